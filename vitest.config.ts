@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],
+    exclude: ['node_modules', 'dist', 'e2e'],
+    restoreMocks: true,
+    testTimeout: 15000,
+  },
+});
