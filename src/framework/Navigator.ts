@@ -110,13 +110,15 @@ type Listener = () => void;
 
 export class NavigatorState {
   private stack: Route<unknown>[] = [];
+  /** An immutable copy of the stack, renewed on every change (views compare it by identity). */
+  private snapshot: readonly Route<unknown>[] = [];
   private listeners = new Set<Listener>();
   routeTable: RouteTable = {};
   /** Called when the back key finds only one route (a device build leaves the app). */
   onExitRequest: () => void = () => {};
 
   get routes(): readonly Route<unknown>[] {
-    return this.stack;
+    return this.snapshot;
   }
 
   get top(): Route<unknown> | undefined {
@@ -129,6 +131,7 @@ export class NavigatorState {
   }
 
   private changed(): void {
+    this.snapshot = [...this.stack];
     for (const fn of [...this.listeners]) fn();
   }
 
