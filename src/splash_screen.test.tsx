@@ -14,8 +14,8 @@ function resetGlobals() {
   Object.assign(GlobelPara, { userId: '', vlId: '', zijiKey: '', uuid: '', isZS: 0, disableMerchant: '', smsCodeTime: 0, nowSFPath: '' });
 }
 
-function useStore(seed: Record<string, string | number | boolean>) {
-  const backend = new MemoryBackend(seed);
+function useStore(seed: Record<string, string | number | boolean | undefined>) {
+  const backend = new MemoryBackend(Object.fromEntries(Object.entries(seed).filter(([, v]) => v !== undefined)) as Record<string, string | number | boolean>);
   overridePlatform({ store: new StoreProvider(() => backend) });
   return backend;
 }
