@@ -33,7 +33,7 @@ export function run(): number {
   paperIsShow(po, shared);
   const times: number[] = [];
   for (let i = 0; i < 30; i++) {
-    po.answer!.answerData![(i * 2) % 400].response = String((i % 3) + 1);
+    po.answer!.answerData![(i * 2) % 400]!.response = String((i % 3) + 1);
     const t0 = performance.now();
     paperIsShow(po, shared);
     times.push(performance.now() - t0);

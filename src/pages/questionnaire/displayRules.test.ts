@@ -9,7 +9,7 @@ beforeEach(() => {
 });
 
 const yesNo = (id: number, response = ''): ItemSpec => ({ id, type: 'radio', options: [[`${id}1`, '1'], [`${id}2`, '2']], response });
-const records = () => PaperMainPage.po!.answer!.answerData!.map((r) => r.isskip);
+const records = () => PaperMainPage.po!.answer!.answerData!.map((r) => r!.isskip);
 
 describe('calOptionSelQingkuang', () => {
   it.each([
@@ -21,7 +21,7 @@ describe('calOptionSelQingkuang', () => {
     { label: 'no such option', response: '1', skip: 0, option: 99, want: '' },
   ])('$label → "$want"', ({ response, skip, option, want }) => {
     const po = buildPaper([[yesNo(1, response)]]);
-    po.answer!.answerData![0].isskip = skip;
+    po.answer!.answerData![0]!.isskip = skip;
     expect(calOptionSelQingkuang(option, po)).toBe(want);
   });
 
@@ -41,7 +41,7 @@ describe('calOptionSelQingkuang', () => {
 describe('paperIsShow', () => {
   it('without rules shows every question and clears every skip mark', () => {
     PaperMainPage.po = buildPaper([[yesNo(1)], [yesNo(2)], [yesNo(3)]]);
-    PaperMainPage.po.answer!.answerData![1].isskip = 1;
+    PaperMainPage.po.answer!.answerData![1]!.isskip = 1;
     paperIsShow();
     expect(PaperMainPage.showPage).toEqual([1, 2, 3]);
     expect(PaperMainPage.unShowPage).toEqual([]);
@@ -53,9 +53,9 @@ describe('paperIsShow', () => {
     paperIsShow();
     expect(PaperMainPage.showPage).toEqual([1]);
     expect(PaperMainPage.unShowPage).toEqual([2]);
-    expect(PaperMainPage.po.paper!.paperData![1].cango).toBe(false);
+    expect(PaperMainPage.po.paper!.paperData![1]!.cango).toBe(false);
     expect(PaperMainPage.po.answer!.answerData![1]).toMatchObject({ isskip: 1, response: 'kept' });
-    PaperMainPage.po.answer!.answerData![0].response = '2';
+    PaperMainPage.po.answer!.answerData![0]!.response = '2';
     paperIsShow();
     expect(PaperMainPage.showPage).toEqual([1, 2]);
   });
@@ -128,8 +128,8 @@ describe('paperIsShow', () => {
     );
     paperIsShow();
     expect(PaperMainPage.showPage).toEqual([1, 2]);
-    PaperMainPage.po.answer!.answerData![1].response = '1,2';
-    PaperMainPage.po.answer!.answerData![0].response = '2';
+    PaperMainPage.po.answer!.answerData![1]!.response = '1,2';
+    PaperMainPage.po.answer!.answerData![0]!.response = '2';
     paperIsShow();
     expect(PaperMainPage.showPage).toEqual([1, 2, 3, 4]);
   });
@@ -137,7 +137,7 @@ describe('paperIsShow', () => {
   it('setAnsSkipInfo marks every record of the question and tolerates a questionnaire without answers', () => {
     const po = buildPaper([[yesNo(1), yesNo(2)], [yesNo(3)]]);
     setAnsSkipInfo(101, 1, po);
-    expect(po.answer!.answerData!.map((r) => r.isskip)).toEqual([1, 1, 0]);
+    expect(po.answer!.answerData!.map((r) => r!.isskip)).toEqual([1, 1, 0]);
     po.answer = null;
     expect(() => setAnsSkipInfo(101, 1, po)).not.toThrow();
   });

@@ -5,7 +5,7 @@ import { buildPaper, type ItemSpec } from './testPaper';
 function check(items: ItemSpec[][], showPage = items.map((_, i) => i + 1)) {
   const po = buildPaper(items);
   const message = checkPaper(po, showPage);
-  return { message, q: po.paper!.paperData!.map((q) => ({ srState: q.srState, canSub: q.canSub })) };
+  return { message, q: po.paper!.paperData!.map((q) => ({ srState: q!.srState, canSub: q!.canSub })) };
 }
 
 describe('checkPaper, one item per kind', () => {
