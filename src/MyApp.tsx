@@ -1,0 +1,97 @@
+// The app root: the navigator with its global handle, the named routes, the first screen and the
+// wrapper around every page (fixed text size, focus release on drags and taps).
+import { useEffect, useState, type PointerEvent, type MouseEvent } from 'react';
+import { NavigatorState, pageRoute, type RouteTable } from './framework/Navigator';
+import { NavigatorView } from './framework/NavigatorView';
+import { installBackKey } from './framework/backKey';
+import { navigatorKey } from './framework/navigatorKey';
+import { GlobelPara } from './data/GlobelPara';
+import { platform } from './platform';
+import { startLocation, startSharedMedia } from './startup/services';
+import { SplashScreen } from './splash_screen';
+import { XieguanPage } from './pages/XieguanPage';
+import { MeRivoMain } from './pages/MeRivoMain';
+import { AddNewCardPage } from './pages/AddNewCardPage';
+import { TrainPaperPage } from './pages/TrainPaperPage';
+import { WebViewPage } from './pages/WebViewPage';
+
+/** Adds the worker id to a web-page address as "uuid" (the worker id, not the login token). */
+function chuliurl(url: string): string {
+  return url.includes('?') ? `${url}&uuid=${GlobelPara.userId}` : `${url}?uuid=${GlobelPara.userId}`;
+}
+
+/** "pxpage": the training's detail page with the button that opens its questionnaire. */
+function TrainingDetailBottomBar() {
+  const open = () => {
+    const trainId = String(GlobelPara.trainId);
+    void navigatorKey.currentState.push(pageRoute(() => <TrainPaperPage trainId={trainId} />));
+  };
+  return (
+    <div className="px-bottom-bar">
+      <button type="button" className="px-bottom-button" onClick={open}>
+        进入培训问卷
+      </button>
+    </div>
+  );
+}
+
+function routeTable(): RouteTable {
+  return {
+    main: () => <XieguanPage />,
+    xieguanmain: () => <XieguanPage />,
+    index: () => <MeRivoMain />,
+    addcard: () => <AddNewCardPage />,
+    webpage: () => <WebViewPage url={chuliurl(GlobelPara.webpageUrl)} title={GlobelPara.webPageTitle} />,
+    pxpage: () => <WebViewPage url={GlobelPara.webpageUrl} title="任务详情" bottomBar={<TrainingDetailBottomBar />} />,
+  };
+}
+
+/** Puts the first screen on the navigator: empty while a share launch is being handled, else the splash. */
+function firstRoute(nav: NavigatorState): void {
+  if (nav.routes.length) return;
+  nav.push(pageRoute(() => (GlobelPara.needMainLanjie !== 0 ? <div className="empty-page" /> : <SplashScreen />), { transition: 'none' }));
+}
+
+function isTextField(el: Element | null): el is HTMLElement {
+  if (!el || !(el instanceof HTMLElement)) return false;
+  return el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.tagName === 'SELECT' || el.isContentEditable;
+}
+
+export function MyApp() {
+  // The share intake and the location service start once per process, not on every draw.
+  startSharedMedia();
+  startLocation();
+
+  const [nav] = useState(() => {
+    const n = navigatorKey.currentState;
+    n.routeTable = routeTable();
+    n.onExitRequest = () => void platform.app.exitApp();
+    firstRoute(n);
+    return n;
+  });
+  useEffect(() => installBackKey(nav), [nav]);
+
+  // A drag anywhere, or a tap outside a text field, takes the focus away (the keyboard closes).
+  const onPointerMove = (e: PointerEvent) => {
+    if (e.buttons === 0) return;
+    const active = document.activeElement;
+    if (isTextField(active)) active.blur();
+  };
+  const onClick = (e: MouseEvent) => {
+    const active = document.activeElement;
+    if (!isTextField(active)) return;
+    const target = e.target as Element | null;
+    if (target && (isTextField(target) || target.closest('input,textarea,select,[contenteditable=true],label'))) return;
+    active.blur();
+  };
+
+  return (
+    <div className="app-root" lang="zh-CN" onPointerMove={onPointerMove} onClick={onClick}>
+      <NavigatorView navigator={nav} />
+    </div>
+  );
+}
+
+MyApp.navigatorKey = navigatorKey;
+MyApp.chuliurl = chuliurl;
+MyApp.title = '青禾巡店';

@@ -1,0 +1,125 @@
+// The app's one shared mutable state: static fields only. Values that must survive a restart are
+// written by their owners under the store keys below and read back by the splash screen and login.
+import type { Size } from '../framework/screen';
+import type { KeyValueStore } from '../platform/store';
+import { settings } from '../settings';
+
+/** A location result: BD-09 position with address, city and the service's other values. */
+export interface LocationResult {
+  latitude?: number | null;
+  longitude?: number | null;
+  address?: string | null;
+  city?: string | null;
+  [key: string]: unknown;
+}
+
+/** A file shared into the app by another app. */
+export interface SharedMediaFile {
+  path: string;
+  [key: string]: unknown;
+}
+
+export class GlobelPara {
+  private constructor() {}
+
+  // ---- login values of the current worker
+  /** The worker id; empty = nobody logged in. */
+  static userId = '';
+  /** The worker id again, always set together with `userId`. */
+  static vlId = '';
+  /** The server's login token. */
+  static uuid = '';
+  /** The per-login key (16 decimal digits). */
+  static zijiKey = '';
+  static g_cellphone = '';
+  /** 1 = senior assessor, 0 = ordinary. */
+  static isZS = 0;
+  /** Merchant ids the task lists hide, separated by ","; "ALL" hides every merchant. */
+  static disableMerchant = '';
+  /** Time of the last SMS-code request. */
+  static smsCodeTime = 0;
+  static loginClick = '';
+  static userNum = '';
+
+  // ---- screen and location
+  static GWsize: Size | null = null;
+  static gWidth = 0.0;
+  static gHeith = 0.0;
+  static g_baiduLocation: LocationResult | null = null;
+  static g_address: string | null = null;
+  static g_city: string | null = null;
+  static latitude = '';
+  static longitude = '';
+
+  // ---- constants
+  /** Theme accent of buttons, links and toasts (ARGB). */
+  static readonly appThemeColor = 0xffee4b37;
+  /** Accent of the date and time pickers (ARGB). */
+  static readonly datetimeColor = 0xffd15348;
+  static readonly g_contentType = 'application/json; charset=utf-8';
+  static readonly versionCode = 108;
+
+  // ---- hand-offs between pages
+  static webpageUrl = '';
+  static webPageTitle = '';
+  static webTitle = '';
+  static trainId = '';
+  static trainDescUrl = '';
+  static PaperDetailTaskid = 0;
+  static shopNameAddress = '';
+  static task_case_id_forBaoming = '';
+  static TaskTabIndex = 0;
+  static main_selIndex = 0;
+  static g_apptype = '1';
+  static isRequestNotice = 0;
+  static isShowTip = 0;
+
+  // ---- shared service objects
+  static sp: KeyValueStore | null = null;
+  /** The push-service client, once the push layer has made it. */
+  static Globel_jpush: unknown = null;
+
+  // ---- shared-file intake
+  /** 1 once the query for the share that launched the app has answered. */
+  static needMainLanjie = 0;
+  /** Path of the shared file being imported; non-empty while an import is pending. */
+  static nowSFPath = '';
+  static sharedFiles: SharedMediaFile[] | null = null;
+
+  /** Writes the screen size (the builds of the splash screen, login page and main tab page). */
+  static setScreenSize(size: Size): void {
+    GlobelPara.GWsize = size;
+    GlobelPara.gWidth = size.width;
+    GlobelPara.gHeith = size.height;
+  }
+}
+
+/** Keys of the key-value store that several parts of the app share. */
+export const StoreKeys = {
+  USERID: 'USERID',
+  UUID: 'UUID',
+  ZIJIKEY: 'ZIJIKEY',
+  isZS: 'isZS',
+  CELLPHONE: 'CELLPHONE',
+  KSC: 'KSC',
+  SMSLASTTIME: 'SMSLASTTIME',
+  disableMerchant: 'disableMerchant',
+  isHK: 'isHK',
+} as const;
+
+/** Operation names of the general task API used by more than one page. */
+export class VlmaApiTask {
+  private constructor() {}
+  static readonly ACCOUNT_OFF = 'CheckCanZhuXiao';
+}
+
+/** Credentials of the ID-card recognition service: settings, read where they are sent. */
+export class APPApiKey {
+  private constructor() {}
+  static get Face_api_key(): string {
+    return settings.idCardOcrApiKey;
+  }
+  static get Face_api_secret(): string {
+    return settings.idCardOcrApiSecret;
+  }
+}

@@ -1,0 +1,23 @@
+// Entry point: process-wide settings before the first frame, then the app root.
+import { createRoot, type Root } from 'react-dom/client';
+import { unstableSetRender } from 'antd-mobile';
+import { MyApp } from './MyApp';
+import { setSystemBars } from './platform/systemBars';
+import './styles.css';
+
+// antd-mobile's imperative APIs (Toast, Dialog) render through this on React 19.
+unstableSetRender((node, container) => {
+  const c = container as (Element | DocumentFragment) & { _reactRoot?: Root };
+  c._reactRoot ??= createRoot(c);
+  const root = c._reactRoot;
+  root.render(node);
+  return async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    root.unmount();
+    delete c._reactRoot;
+  };
+});
+
+void setSystemBars();
+
+createRoot(document.getElementById('root')!).render(<MyApp />);

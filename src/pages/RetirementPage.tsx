@@ -1,0 +1,6 @@
+import { PlaceholderPage } from './PlaceholderPage';
+
+/** Account deletion. */
+export function RetirementPage() {
+  return <PlaceholderPage title="注销账号" />;
+}

@@ -1,0 +1,163 @@
+// The first screen: shows the start picture for 3150 ms while it loads the stored login values and
+// asks the server for the lowest version that may still run; then blocks with the update dialog,
+// opens the main tab page for a stored login, or opens the login page over itself.
+import { State, useViewState } from './framework/State';
+import { dialogRoute, pageRoute } from './framework/Navigator';
+import { AlertDialogView } from './framework/AlertDialogView';
+import { useScreenSize } from './framework/screen';
+import { GlobelPara, StoreKeys } from './data/GlobelPara';
+import { platform } from './platform';
+import { settings, buildUrl } from './settings';
+import { httpRequest } from './util/http';
+import { XieguanPage } from './pages/XieguanPage';
+import { SplashPicture } from './splash_picture';
+
+/** How long the start picture shows before the decision (ms). */
+export const SPLASH_DELAY_MS = 3150;
+
+/** What the end of the delay leads to. */
+export type SplashDecision = 'wait-for-share' | 'update' | 'index' | 'login';
+
+export function decideSplash(v: { nowSFPath: string; versionCode: number; versionCodeMin: number; vlId: string; zijiKey: string }): SplashDecision {
+  if (v.nowSFPath !== '') return 'wait-for-share';
+  if (v.versionCode < v.versionCodeMin) return 'update';
+  if (v.vlId !== '' && v.zijiKey !== '') return 'index';
+  return 'login';
+}
+
+function parseIntText(text: string): number {
+  if (!/^[+-]?\d+$/.test(text.trim())) throw new TypeError(`not an integer: ${JSON.stringify(text)}`);
+  return Number.parseInt(text, 10);
+}
+
+export class _SplashScreenState extends State {
+  versionCodeMin = 0;
+  appUrl = '';
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Set once the delay has ended: the decision never repeats and late replies change nothing. */
+  decided: SplashDecision | null = null;
+
+  override initState(): void {
+    void this.getData();
+    void this.getVersionCode();
+    this.timer = setTimeout(() => this.onDelayEnd(), SPLASH_DELAY_MS);
+  }
+
+  /** Store → global state. A value of the wrong kind ends the load at that step. */
+  async getData(): Promise<void> {
+    try {
+      const sp = await platform.store.instance();
+      const sms = sp.getInt(StoreKeys.SMSLASTTIME);
+      if (sms !== null) GlobelPara.smsCodeTime = sms;
+
+      const userId = sp.getString(StoreKeys.USERID);
+      if (userId === null) GlobelPara.vlId = '';
+      else {
+        GlobelPara.vlId = userId;
+        GlobelPara.userId = userId;
+      }
+
+      if (sp.getString(StoreKeys.disableMerchant) === null) await sp.setString(StoreKeys.disableMerchant, '');
+      GlobelPara.disableMerchant = sp.getString(StoreKeys.disableMerchant) ?? '';
+
+      const isZS = sp.getString(StoreKeys.isZS);
+      GlobelPara.isZS = isZS === null || isZS === '' ? 0 : parseIntText(isZS);
+
+      GlobelPara.zijiKey = sp.getString(StoreKeys.ZIJIKEY) ?? '';
+      GlobelPara.uuid = sp.getString(StoreKeys.UUID) ?? '';
+    } catch (e) {
+      console.warn('stored login values not read:', e instanceof Error ? e.message : e);
+    }
+  }
+
+  /** Asks the interface server for the minimum version. Any failure lets the app through. */
+  async getVersionCode(): Promise<void> {
+    try {
+      const res = await httpRequest({
+        method: 'POST',
+        url: buildUrl(settings.interfaceBase, 'velmoraApp/mine/confirmVersion', { id: GlobelPara.userId }),
+        headers: { 'Content-Type': GlobelPara.g_contentType },
+      });
+      const json = JSON.parse(res.text) as { data?: Record<string, unknown> };
+      const data = json.data;
+      if (!data || typeof data !== 'object') return;
+      const min = data.versionCodeMin;
+      const max = data.versionCodeMax;
+      if (typeof min !== 'number' || !Number.isInteger(min)) return;
+      if (max !== undefined && max !== null && (typeof max !== 'number' || !Number.isInteger(max))) return;
+      const appUrl = typeof data.appUrl === 'string' ? data.appUrl : '';
+      if (!this.mounted || this.decided) return;
+      this.setState(() => {
+        this.versionCodeMin = min;
+        this.appUrl = appUrl;
+      });
+    } catch {
+      // No network or an unreadable reply: the gate stays open.
+    }
+  }
+
+  onDelayEnd(): void {
+    this.timer = null;
+    if (this.decided || !this.mounted) return;
+    const d = decideSplash({
+      nowSFPath: GlobelPara.nowSFPath,
+      versionCode: GlobelPara.versionCode,
+      versionCodeMin: this.versionCodeMin,
+      vlId: GlobelPara.vlId,
+      zijiKey: GlobelPara.zijiKey,
+    });
+    this.decided = d;
+    switch (d) {
+      case 'wait-for-share':
+        return;
+      case 'update':
+        this.showAlertDialog();
+        return;
+      case 'index':
+        void this.navigator.pushNamedAndRemoveUntil('index', () => false);
+        return;
+      case 'login':
+        void this.navigator.push(pageRoute(() => <XieguanPage />));
+        return;
+    }
+  }
+
+  /** The update dialog: a tap outside does not close it, and "前往更新" leaves it open. */
+  showAlertDialog(): void {
+    void this.navigator.push(
+      dialogRoute(
+        () => (
+          <AlertDialogView
+            title="提示"
+            content="当前版本过低，需要更新应用才能正常使用。"
+            actions={[{ label: '前往更新', onPress: () => void this._launchURL() }]}
+          />
+        ),
+        { barrierDismissible: false, name: 'update-dialog' },
+      ),
+    );
+  }
+
+  /** Android: the download link, only when it is a web address; elsewhere the store page. */
+  async _launchURL(): Promise<void> {
+    const url = platform.os === 'android' ? this.appUrl : settings.appStoreUrl;
+    if (!/^https?:\/\//i.test(url)) return;
+    if (await platform.launcher.canOpenUrl(url)) await platform.launcher.openUrl(url);
+  }
+
+  override dispose(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+export function SplashScreen() {
+  const size = useScreenSize();
+  GlobelPara.setScreenSize(size);
+  useViewState(() => new _SplashScreenState(undefined));
+  return (
+    <div className="splash" data-testid="splash" style={{ width: size.width, height: size.height }}>
+      <SplashPicture />
+    </div>
+  );
+}
