@@ -32,8 +32,6 @@ export function TipDialog(props: TipDialogProps) {
   return (
     <div
       className="tip-dialog"
-      role="dialog"
-      aria-label={props.title || undefined}
       style={{ width: 0.95 * size.width, height: 0.75 * size.height }}
       onClick={() => s.close()}
     >

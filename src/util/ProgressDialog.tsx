@@ -152,7 +152,7 @@ function ProgressDialogView() {
     };
   }, []);
   return (
-    <div className="progress-dialog" role="dialog" aria-label={_dialogMessage} aria-busy="true">
+    <div className="progress-dialog" aria-busy="true">
       {_customBody ?? <StandardBody />}
     </div>
   );
