@@ -6,6 +6,7 @@ import { Capacitor } from '@capacitor/core';
 import { CapacitorLauncher, type UrlLauncher } from './launcher';
 import { StoreProvider } from './store';
 import { PreferencesBackend } from './store/web';
+import { WebSystemToast, type SystemToast } from './toast';
 
 export type OsName = 'android' | 'ios';
 
@@ -25,6 +26,8 @@ export interface Platform {
   store: StoreProvider;
   launcher: UrlLauncher;
   app: AppControl;
+  /** The short toast at the centre of the screen. */
+  toast: SystemToast;
 }
 
 const capacitorApp: AppControl = {
@@ -45,6 +48,7 @@ function defaults(): Platform {
     store: new StoreProvider(() => new PreferencesBackend()),
     launcher: new CapacitorLauncher(),
     app: capacitorApp,
+    toast: new WebSystemToast(),
   };
 }
 
