@@ -7,6 +7,9 @@ import { CapacitorLauncher, type UrlLauncher } from './launcher';
 import { StoreProvider } from './store';
 import { PreferencesBackend } from './store/web';
 import { WebSystemToast, type SystemToast } from './toast';
+import { WebCameraService, type CameraService } from './camera';
+import { FaceApiDetector, type FaceDetector } from './faceDetector';
+import { CanvasImageCompressor, type ImageCompressor } from './imageCompressor';
 
 export type OsName = 'android' | 'ios';
 
@@ -28,6 +31,12 @@ export interface Platform {
   app: AppControl;
   /** The short toast at the centre of the screen. */
   toast: SystemToast;
+  /** The device's cameras. */
+  camera: CameraService;
+  /** On-device face detection (loaded on first use). */
+  faceDetector: FaceDetector;
+  /** Photo compression to JPEG. */
+  imageCompressor: ImageCompressor;
 }
 
 const capacitorApp: AppControl = {
@@ -49,6 +58,9 @@ function defaults(): Platform {
     launcher: new CapacitorLauncher(),
     app: capacitorApp,
     toast: new WebSystemToast(),
+    camera: new WebCameraService(),
+    faceDetector: new FaceApiDetector(),
+    imageCompressor: new CanvasImageCompressor(),
   };
 }
 
