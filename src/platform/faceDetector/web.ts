@@ -26,7 +26,6 @@ export class FaceApiDetector implements FaceDetector {
     if (!this.loading) {
       this.loading = (async () => {
         const faceapi = await import('@vladmandic/face-api');
-        await faceapi.tf.ready();
         await faceapi.nets.tinyFaceDetector.loadFromUri(this.modelUrl);
         return faceapi;
       })();
