@@ -9,7 +9,6 @@ import { useState, type CSSProperties } from 'react';
 import { State, useViewState } from '../../framework/State';
 import { dialogRoute, pageRoute, type NavigatorState, type Route } from '../../framework/Navigator';
 import { navigatorKey } from '../../framework/navigatorKey';
-import { useWillPop } from '../../framework/hooks';
 import { AppBar, Scaffold } from '../../framework/widgets';
 import { argb } from '../../framework/color';
 import { screenSize, useScreenSize } from '../../framework/screen';
@@ -63,8 +62,10 @@ export class _FaceCheckState extends State<void> {
   private loopId = 0;
   /** Generation of the camera: an opening that a release or a newer opening overtook gives up. */
   private cameraId = 0;
+  private removeWillPop: (() => void) | null = null;
 
   override initState(): void {
+    this.removeWillPop = this.route?.addWillPop(() => this.onWillPop()) ?? null;
     this.initMyController();
     this.initAni();
     // The detector's code and weights load now, while the worker reads the consent view.
@@ -315,6 +316,7 @@ export class _FaceCheckState extends State<void> {
   }
 
   override dispose(): void {
+    this.removeWillPop?.();
     this.stopLoop();
     this.scanController?.dispose();
     this.cameraId += 1;
@@ -328,9 +330,8 @@ export function FaceCheckPage() {
   const s = useViewState(() => new _FaceCheckState(undefined));
   const screen = useScreenSize();
   const W = GlobelPara.gWidth || screen.width;
-  useWillPop(() => s.onWillPop());
   return (
-    <Scaffold appBar={<AppBar title="人脸识别" color={RED} onBack={() => s.onBackArrow()} />} background={s.stage === 0 ? 0xffeeeeee : 0xff000000}>
+    <Scaffold appBar={<AppBar title="人脸识别" color={RED} onBack={() => s.onBackArrow()} />} background={s.stage === 0 ? 0xffeeeeee : 0xff000000} bodyStyle={{ position: 'relative' }}>
       {s.stage === 0 ? <ConsentView s={s} W={W} /> : <CaptureView s={s} W={W} />}
     </Scaffold>
   );
