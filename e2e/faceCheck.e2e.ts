@@ -95,7 +95,9 @@ test('a face in front of the camera passes the check: one upload, one comparison
     await page.screenshot({ path: testInfo.outputPath('capture.png') });
 
     // The first detection warms the detector up (several seconds in a headless browser).
-    await expect(page.getByTestId('result')).toHaveText('结果：true', { timeout: 60_000 });
+    await expect(page.getByText('身份验证成功！')).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByTestId('result')).toHaveText('结果：true');
+    await page.screenshot({ path: testInfo.outputPath('passed.png') });
 
     const uploads = await sandbox.log({ path: '/MediaManager/media/otherfile' });
     expect(uploads).toHaveLength(1);
