@@ -7,6 +7,7 @@ import { CapacitorClipboard, type TextClipboard } from './clipboard';
 import { CapacitorLauncher, type UrlLauncher } from './launcher';
 import { StoreProvider } from './store';
 import { PreferencesBackend } from './store/web';
+import { WebSystemToast, type SystemToast } from './toast';
 
 export type OsName = 'android' | 'ios';
 
@@ -27,6 +28,8 @@ export interface Platform {
   launcher: UrlLauncher;
   app: AppControl;
   clipboard: TextClipboard;
+  /** The short toast at the centre of the screen. */
+  toast: SystemToast;
 }
 
 const capacitorApp: AppControl = {
@@ -48,6 +51,7 @@ function defaults(): Platform {
     launcher: new CapacitorLauncher(),
     app: capacitorApp,
     clipboard: new CapacitorClipboard(),
+    toast: new WebSystemToast(),
   };
 }
 
