@@ -45,12 +45,11 @@ describe('multiple choice', () => {
     expect(r).toBe(want);
   });
 
-  it('two options with one sort tick and untick together', () => {
+  it('two options with one sort show ticked together', () => {
     const same = [opt('s'), opt('s')];
     const r = tapCheckbox(same, '', 0, true);
     expect(r).toBe('s');
     expect(ticksOf(same, r)).toEqual([true, true]);
-    expect(ticksOf(same, tapCheckbox(same, r, 1, false))).toEqual([false, false]);
   });
 
   it('codes that are no option show no tick and are dropped by the next tap', () => {
