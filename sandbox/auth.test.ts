@@ -4,7 +4,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { rsaEncrypt } from '../src/util/rsa';
-import { createSession, decryptParam, rsaDecrypt, sessions, EXPIRED_MSG } from './auth';
+import { createSession, decryptParam, rsaDecrypt, sessions, EXPIRED_MSG, type Session } from './auth';
+import { DEMO_SESSION } from './demo';
 import { envelope, type Endpoint, type Sandbox } from './core';
 import { buildSandbox, type SandboxServer } from './server';
 
@@ -185,11 +186,35 @@ describe('the header check of a header-carrying call', () => {
       expect(JSON.parse((await post('/velmoraApp/t/optional', { userid: '10087' }, headersOf(K, `10086_${token}`))).body).code).toBe(1004);
     });
 
-    it('forgets every session on reset', () => {
-      expect(server.sb.stateSnapshot('sessions').sessions).toEqual([expect.objectContaining({ userId: '10086', token, key: K, ended: false })]);
+    it('shows the sessions in the state, and a reset leaves only the demo session', () => {
+      const shown = server.sb.stateSnapshot('sessions').sessions as Session[];
+      expect(shown.map((s) => [s.userId, s.token, s.key, s.ended])).toEqual([
+        [DEMO_SESSION.userId, DEMO_SESSION.token, DEMO_SESSION.key, false],
+        ['10086', token, K, false],
+      ]);
       server.sb.reset();
-      expect(sessions(server.sb)).toEqual([]);
+      expect(sessions(server.sb).map((s) => s.token)).toEqual([DEMO_SESSION.token]);
     });
+  });
+
+  it('accepts the stored login of the end-to-end tests from the start, and sessions added as fixtures', async () => {
+    const demo = await post('/velmoraApp/t/encrypted', { id: '10086' }, headersOf(DEMO_SESSION.key, `10086_${DEMO_SESSION.token}`));
+    expect(JSON.parse(ecb('dec', demo.body, DEMO_SESSION.key)).code).toBe(0);
+
+    const senior = { userId: '10087', token: 'cd'.repeat(16), key: '5555555555555555' };
+    const headers = headersOf(senior.key, `10087_${senior.token}`);
+    expect(JSON.parse(ecb('dec', (await post('/velmoraApp/t/encrypted', { id: '10087' }, headers)).body, senior.key)).code).toBe(1004);
+    const added = await server.app.inject({ method: 'POST', url: '/__sandbox/fixtures', payload: { sessions: [senior] } });
+    expect(added.statusCode).toBe(200);
+    expect(JSON.parse(ecb('dec', (await post('/velmoraApp/t/encrypted', { id: '10087' }, headers)).body, senior.key)).code).toBe(0);
+    // Merged by token: the same token again replaces the entry (here: ended).
+    await server.app.inject({ method: 'POST', url: '/__sandbox/fixtures', payload: { sessions: [{ ...senior, ended: true }] } });
+    expect(sessions(server.sb).filter((s) => s.token === senior.token)).toHaveLength(1);
+    expect(JSON.parse(ecb('dec', (await post('/velmoraApp/t/encrypted', { id: '10087' }, headers)).body, senior.key)).code).toBe(1004);
+    expect(lastLog().decrypted.session).toBe('expired');
+
+    const bad = await server.app.inject({ method: 'POST', url: '/__sandbox/fixtures', payload: { sessions: [{ userId: 10087 }] } });
+    expect(bad.statusCode).toBeGreaterThanOrEqual(400);
   });
 
   it('marks a call without headers as "none"', async () => {
@@ -215,7 +240,8 @@ describe('the two logins', () => {
   ])('answer code 1 "登录参数错误" (encrypted with the new key) for $label', async ({ headers }) => {
     const res = await post('/velmoraApp//t/login', {}, headers);
     expect(JSON.parse(ecb('dec', res.body))).toEqual({ code: 1, msg: '登录参数错误' });
-    expect(sessions(server.sb)).toEqual([]);
+    // The handler did not run: no session beside the demo one.
+    expect(sessions(server.sb).map((s) => s.token)).toEqual([DEMO_SESSION.token]);
   });
 });
 

@@ -11,7 +11,8 @@ import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { envelope, isoLocal, rawStatus, type AuthLayer, type Endpoint, type HandlerResult, type Sandbox, type SbRequest } from './core';
+import { DEMO_SESSION } from './demo';
+import { envelope, isoLocal, isPlainObject, rawStatus, type AuthLayer, type Endpoint, type HandlerResult, type Sandbox, type SbRequest } from './core';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -34,9 +35,30 @@ export interface Session {
   ended: boolean;
 }
 
-/** The live list of sessions (reset empties it; GET /__sandbox/state shows it as "sessions"). */
+/**
+ * The live list of sessions; a reset leaves only the demo worker's stored-login session. GET
+ * /__sandbox/state shows it as "sessions".
+ */
 export function sessions(sb: Sandbox): Session[] {
-  return sb.defineState<Session[]>('sessions', () => [])();
+  return sb.defineState<Session[]>('sessions', (now) => [{ ...DEMO_SESSION, created: isoLocal(now), ended: false }])();
+}
+
+/**
+ * POST /__sandbox/fixtures {"sessions": [{userId, token, key, ended?}]}: sessions for stored logins
+ * that a test seeds, merged by token.
+ */
+function sessionFixture(patch: unknown, sb: Sandbox): void {
+  if (!Array.isArray(patch)) throw new Error('sessions: a list expected');
+  const all = sessions(sb);
+  for (const p of patch) {
+    if (!isPlainObject(p) || typeof p.userId !== 'string' || typeof p.token !== 'string' || typeof p.key !== 'string') {
+      throw new Error('sessions: each entry needs userId, token and key texts');
+    }
+    const s: Session = { userId: p.userId, token: p.token, key: p.key, created: isoLocal(sb.now()), ended: p.ended === true };
+    const i = all.findIndex((x) => x.token === s.token);
+    if (i >= 0) all[i] = s;
+    else all.push(s);
+  }
 }
 
 /**
@@ -112,6 +134,7 @@ const expired = () => envelope(1004, EXPIRED_MSG, null);
 /** The auth layer of `buildSandbox`. */
 export function createAuthLayer(sb: Sandbox): AuthLayer {
   sessions(sb);
+  sb.defineFixture('sessions', sessionFixture);
   return {
     before(req: SbRequest, ep: Endpoint): HandlerResult | null {
       const d = req.decrypted;
