@@ -3,9 +3,11 @@
 // each service's folder holds its interface, web implementation and fake.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { CapacitorClipboard, type TextClipboard } from './clipboard';
 import { CapacitorLauncher, type UrlLauncher } from './launcher';
 import { StoreProvider } from './store';
 import { PreferencesBackend } from './store/web';
+import { WebSystemToast, type SystemToast } from './toast';
 
 export type OsName = 'android' | 'ios';
 
@@ -25,6 +27,9 @@ export interface Platform {
   store: StoreProvider;
   launcher: UrlLauncher;
   app: AppControl;
+  clipboard: TextClipboard;
+  /** The short toast at the centre of the screen. */
+  toast: SystemToast;
 }
 
 const capacitorApp: AppControl = {
@@ -45,6 +50,8 @@ function defaults(): Platform {
     store: new StoreProvider(() => new PreferencesBackend()),
     launcher: new CapacitorLauncher(),
     app: capacitorApp,
+    clipboard: new CapacitorClipboard(),
+    toast: new WebSystemToast(),
   };
 }
 
