@@ -4,9 +4,11 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { CapacitorHaptics, type HapticFeedback } from './haptics';
+import { CapacitorClipboard, type TextClipboard } from './clipboard';
 import { CapacitorLauncher, type UrlLauncher } from './launcher';
 import { StoreProvider } from './store';
 import { PreferencesBackend } from './store/web';
+import { WebSystemToast, type SystemToast } from './toast';
 
 export type OsName = 'android' | 'ios';
 
@@ -27,6 +29,9 @@ export interface Platform {
   launcher: UrlLauncher;
   app: AppControl;
   haptics: HapticFeedback;
+  clipboard: TextClipboard;
+  /** The short toast at the centre of the screen. */
+  toast: SystemToast;
 }
 
 const capacitorApp: AppControl = {
@@ -48,6 +53,8 @@ function defaults(): Platform {
     launcher: new CapacitorLauncher(),
     app: capacitorApp,
     haptics: new CapacitorHaptics(),
+    clipboard: new CapacitorClipboard(),
+    toast: new WebSystemToast(),
   };
 }
 

@@ -2,13 +2,13 @@
 // the typed text matches the picture's text (letter case ignored); a wrong or empty answer draws a
 // new picture and shows "图形验证码错误", keeping what was typed. "取消" closes it with false; the
 // back key closes it with no result, which callers treat as false.
-import { AlertDialogView } from '../framework/AlertDialogView';
 import { argb } from '../framework/color';
 import { GlobalKey } from '../framework/GlobalKey';
-import { dialogRoute, type NavigatorState, type Route } from '../framework/Navigator';
-import { navigatorKey } from '../framework/navigatorKey';
+import { dialogRoute, type Route } from '../framework/Navigator';
 import { useScreenSize } from '../framework/screen';
 import { State, useViewState } from '../framework/State';
+import { closeRoute } from '../data/dialogSupport';
+import { ToastHelper } from '../data/ToastHelper';
 import { CodeReview, CodeReviewState, randomCaptchaText } from './code_review';
 import { defaultRandom, type RandomSource } from './random';
 import './TXYZMDialog.css';
@@ -22,19 +22,6 @@ export interface TXYZMDialogProps {
 /** Whether a typed answer matches the captcha text: compared in lower case, nothing trimmed. */
 export function captchaMatches(typed: string, code: string): boolean {
   return typed.toLowerCase() === code.toLowerCase();
-}
-
-/**
- * The one-button alert ("提示", "确认", a tap outside closes it), the same frame and texts as
- * `ToastHelper.showAlertDialog(context, message)`, which replaces it once that is available.
- */
-export function showCaptchaAlert(context: NavigatorState | null, message: string): void {
-  const nav = context ?? navigatorKey.currentState;
-  const route: Route<unknown> = dialogRoute<unknown>(
-    () => <AlertDialogView title="提示" content={message} actions={[{ label: '确认', onPress: () => void nav.removeRoute(route) }]} />,
-    { barrierDismissible: true },
-  );
-  void nav.push(route);
 }
 
 export class _TXYZMDialogState extends State<TXYZMDialogProps> {
@@ -66,20 +53,15 @@ export class _TXYZMDialogState extends State<TXYZMDialogProps> {
 
   confirm(): void {
     if (captchaMatches(this.inputController, this.code)) {
-      this.close(true);
+      closeRoute(this.route, true);
       return;
     }
     this.codeKey.currentState?.changeCode();
-    showCaptchaAlert(this.navigator, '图形验证码错误');
+    ToastHelper.showAlertDialog(this.navigator, '图形验证码错误');
   }
 
   cancel(): void {
-    this.close(false);
-  }
-
-  private close(result: boolean): void {
-    const route = this.route;
-    if (route?.navigator) route.navigator.removeRoute(route, result);
+    closeRoute(this.route, false);
   }
 }
 

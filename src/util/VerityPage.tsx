@@ -2,6 +2,7 @@
 // the app's logo disc into a ring placed at random; a drag released inside closes the page with
 // "done". The cancel button and the back key close it with no result. Nothing leaves the device.
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { closeRoute } from '../data/dialogSupport';
 import { AnimationController, Cubic, Curves, type FrameScheduler } from '../framework/animation';
 import { argb } from '../framework/color';
 import { bottomSafeInset } from '../framework/screen';
@@ -143,17 +144,12 @@ export class _DemoVerityState extends State<DemoVerityProps> {
   onDragEnd(): void {
     if (!this.inside) this.returnController.forward();
     this.widget.onDragEnd(this.inside);
-    if (this.inside) this.close('done');
+    if (this.inside) closeRoute(this.route, 'done');
   }
 
   /** The cancel button: closes the page with no result. */
   cancel(): void {
-    this.close(undefined);
-  }
-
-  private close(result: 'done' | undefined): void {
-    const route = this.route;
-    if (route?.navigator) route.navigator.removeRoute(route, result);
+    closeRoute(this.route);
   }
 
   dispose(): void {
