@@ -4,6 +4,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { CapacitorLauncher, type UrlLauncher } from './launcher';
+import { CapacitorLocationService, type LocationService } from './location';
 import { StoreProvider } from './store';
 import { PreferencesBackend } from './store/web';
 
@@ -25,6 +26,8 @@ export interface Platform {
   store: StoreProvider;
   launcher: UrlLauncher;
   app: AppControl;
+  /** Positioning (`GlobelPara.blocationPlugin` is its one client) and the location permission. */
+  location: LocationService;
 }
 
 const capacitorApp: AppControl = {
@@ -45,6 +48,7 @@ function defaults(): Platform {
     store: new StoreProvider(() => new PreferencesBackend()),
     launcher: new CapacitorLauncher(),
     app: capacitorApp,
+    location: new CapacitorLocationService(undefined, () => platform.os),
   };
 }
 
