@@ -28,7 +28,7 @@ describe('face-check queries of the general task API', () => {
     { label: 'take-task, due', switches: { faceCheckDue: { takeTask: true } }, query: 'task=checkIsNeedJieDanFaceIn&userid=10086&taskid=7008&caseId=70085001', data: 'jianyan' },
   ])('$label', async ({ switches, query, data }) => {
     const { app, sb } = await sandbox();
-    sb.mergeScenario({ switches });
+    sb.mergeScenario({ switches: switches as Record<string, unknown> });
     const r = await app.inject({ method: 'GET', url: api(query) });
     expect(r.statusCode).toBe(200);
     // The callers decode the text themselves: the JSON goes out labelled as text.
@@ -53,7 +53,7 @@ describe('face-check queries of the general task API', () => {
   it('a scenario override replaces the reply (as JSON), and a reset clears the switches', async () => {
     const { app, sb } = await sandbox();
     sb.mergeScenario({
-      switches: { faceCheckDue: { login: true } },
+      switches: { faceCheckDue: { login: true } } as Record<string, unknown>,
       overrides: [{ match: { method: 'GET', path: '/kqvp/vlmaTyApi.aspx', task: 'checkIsNeedCheckInFaceIn' }, reply: { code: '500', msg: '系统繁忙' }, times: 1 }],
     });
     const shaped = await app.inject({ method: 'GET', url: api('task=checkIsNeedCheckInFaceIn&userid=10086&usercaseid=9001') });

@@ -195,7 +195,7 @@ describe('face-check queries', () => {
       reply: { code: '0', data: 'jianyan' },
     },
   ])('$label: the decoded reply of the text the server sends', async ({ switches, ask, query, reply }) => {
-    sb.mergeScenario({ switches });
+    sb.mergeScenario({ switches: switches as Record<string, unknown> });
     expect(await ask()).toMatchObject(reply);
     expect(lastRequest().query).toEqual(query);
     expect(lastRequest().reply?.contentType).toBe(TEXT_TYPE);
