@@ -1,7 +1,7 @@
 // The location start against a fake location service and the sandbox's reverse geocoder over
 // real HTTP.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildSandbox } from '../../sandbox/server';
+import { listenSandbox, type ListeningSandbox } from '../../sandbox/listen';
 import type { Override, Sandbox } from '../../sandbox/core';
 import geocode from '../../sandbox/endpoints/geocode';
 import { GlobelPara } from '../data/GlobelPara';
@@ -13,16 +13,12 @@ import { resetStartedServices, startLocation } from './services';
 
 let sb: Sandbox;
 let base: string;
-let closeServer: () => Promise<void>;
+let server: ListeningSandbox;
 beforeAll(async () => {
-  const built = await buildSandbox({ modules: [{ default: geocode }], distDir: '/nonexistent' });
-  await built.app.listen({ port: 0, host: '127.0.0.1' });
-  const addr = built.app.server.address();
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
-  sb = built.sb;
-  closeServer = () => built.app.close();
+  server = await listenSandbox([{ default: geocode }]);
+  ({ sb, origin: base } = server);
 });
-afterAll(async () => closeServer());
+afterAll(() => server.close());
 
 let service: FakeLocationService;
 let restore: () => void;

@@ -2,7 +2,7 @@
 // assertions see what went on the wire: query, headers, and what came back.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer } from 'node:net';
-import { buildSandbox } from '../../sandbox/server';
+import { listenSandbox, type ListeningSandbox } from '../../sandbox/listen';
 import { rawText, JSON_TYPE, TEXT_TYPE, type Endpoint, type Sandbox } from '../../sandbox/core';
 import facecheck from '../../sandbox/endpoints/facecheck';
 import { GlobelPara } from '../data/GlobelPara';
@@ -25,17 +25,12 @@ const probe = (_sb: Sandbox): Endpoint[] => [
 
 let sb: Sandbox;
 let base: string;
-let closeServer: () => Promise<void>;
-
+let server: ListeningSandbox;
 beforeAll(async () => {
-  const built = await buildSandbox({ modules: [{ default: facecheck }, { default: probe }], distDir: '/nonexistent' });
-  await built.app.listen({ port: 0, host: '127.0.0.1' });
-  const addr = built.app.server.address();
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
-  sb = built.sb;
-  closeServer = () => built.app.close();
+  server = await listenSandbox([{ default: facecheck }, { default: probe }]);
+  ({ sb, origin: base } = server);
 });
-afterAll(async () => closeServer());
+afterAll(() => server.close());
 
 let toasts: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
