@@ -22,7 +22,7 @@ async function harnessScript(): Promise<string> {
     build: {
       write: false,
       minify: false,
-      lib: { entry: join(root, 'e2e/harness/services.ts'), formats: ['iife'], name: 'qhHarness', fileName: () => 'harness.js' },
+      lib: { entry: join(root, 'e2e/harness/services/main.ts'), formats: ['iife'], name: 'qhHarness', fileName: () => 'harness.js' },
     },
   });
   const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; code?: string }[] }[];
@@ -97,9 +97,25 @@ test.describe('background services in the browser', () => {
     await context.clearPermissions();
     await open(page);
     expect(await call(page, 'requestPermission')).toBe(false);
+    await expect(page.getByRole('status')).toHaveText('请打开定位权限');
+    await page.screenshot({ path: 'test-results/location-permission-toast.png' });
     await call(page, 'locate');
     await page.waitForTimeout(1000);
     expect(await call(page, 'place')).toEqual({ location: null, address: null, city: null });
     expect(await sandbox.log({ path: '/reverse_geocoding/v3/' })).toHaveLength(0);
+  });
+
+  test('a failed general task request shows "加载失败，请检查网络" and the face-check query fails', async ({ page, sandbox }) => {
+    await sandbox.scenario({ overrides: [{ match: { method: 'GET', path: '/kqvp/vlmaTyApi.aspx', task: 'checkIsNeedLoginFaceIn' }, status: 500 }] });
+    await open(page);
+    const outcome = await page.evaluate(() =>
+      (window as unknown as { qhServices: Services }).qhServices.loginFaceCheck('10086').then(
+        () => 'answered',
+        () => 'failed',
+      ),
+    );
+    expect(outcome).toBe('failed');
+    await expect(page.getByRole('status')).toHaveText('加载失败，请检查网络');
+    await page.screenshot({ path: 'test-results/general-task-failed-toast.png' });
   });
 });

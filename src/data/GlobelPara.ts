@@ -5,6 +5,7 @@ import { platform } from '../platform';
 import type { LocationClient } from '../platform/location';
 import type { KeyValueStore } from '../platform/store';
 import { settings } from '../settings';
+import { rsaEncrypt } from '../util/rsa';
 
 /** A location result: BD-09 position with address, city and the service's other values. */
 export interface LocationResult {
@@ -96,6 +97,15 @@ export class GlobelPara {
   /** Path of the shared file being imported; non-empty while an import is pending. */
   static nowSFPath = '';
   static sharedFiles: SharedMediaFile[] | null = null;
+
+  /**
+   * base64 of the RSA encryption (PKCS #1 v1.5) of the text's UTF-8 bytes with the public key
+   * whose base64 body is given (the public-key setting by default): 172 characters, different on
+   * every call; an error above 117 bytes.
+   */
+  static encryptString(content: string, publicKeyBody: string = settings.rsaPublicKey): string {
+    return rsaEncrypt(content, publicKeyBody);
+  }
 
   /** Writes the screen size (the builds of the splash screen, login page and main tab page). */
   static setScreenSize(size: Size): void {

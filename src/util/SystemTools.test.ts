@@ -8,6 +8,7 @@ import facecheck from '../../sandbox/endpoints/facecheck';
 import { GlobelPara } from '../data/GlobelPara';
 import { overridePlatform } from '../platform';
 import { FakeLocationService, type LocationPermission } from '../platform/location';
+import { FakeSystemToast } from '../platform/toast/fake';
 import { settings } from '../settings';
 import { SystemTools } from './SystemTools';
 
@@ -32,15 +33,18 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-let toasts: ReturnType<typeof vi.spyOn>;
+let toast: FakeSystemToast;
+let restoreToast: () => void;
 beforeEach(() => {
   sb.reset();
   vi.spyOn(settings, 'operationsBase', 'get').mockReturnValue(`${base}/op`);
-  toasts = vi.spyOn(SystemTools, 'showUiAlert').mockImplementation(() => {});
+  toast = new FakeSystemToast();
+  restoreToast = overridePlatform({ toast });
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   GlobelPara.userId = '10086';
 });
 afterEach(() => {
+  restoreToast();
   vi.useRealTimers();
   GlobelPara.userId = '';
 });
@@ -95,7 +99,7 @@ describe('commonNetGetRequest: the request', () => {
   ])('gives the reply body as the server labels it — $label', async ({ as, body }) => {
     const got = await SystemTools.commonNetGetRequest(SystemTools.generalTaskApi, { task: 'probe', as });
     expect(got).toEqual(body);
-    expect(toasts).not.toHaveBeenCalled();
+    expect(toast.messages).toEqual([]);
   });
 
   it('commonNetLoadGetRequest adds the map to an address that has a query of its own', async () => {
@@ -116,18 +120,16 @@ describe('general task request failures: one toast, a null result, no error', ()
   it.each(shapes)('$label', async ({ override }) => {
     sb.mergeScenario({ overrides: [{ match: { path: '/kqvp/vlmaTyApi.aspx', task: 'probe' }, ...override }] });
     for (const request of [SystemTools.commonNetGetRequest, SystemTools.commonNetLoadGetRequest]) {
-      toasts.mockClear();
+      toast.shown.length = 0;
       await expect(request(SystemTools.generalTaskApi, { task: 'probe' })).resolves.toBeNull();
-      expect(toasts).toHaveBeenCalledTimes(1);
-      expect(toasts).toHaveBeenCalledWith('加载失败，请检查网络');
+      expect(toast.messages).toEqual(['加载失败，请检查网络']);
     }
   });
 
   it('the sandbox down', async () => {
     const port = await closedPort();
     await expect(SystemTools.commonNetGetRequest(`http://127.0.0.1:${port}/op/kqvp/vlmaTyApi.aspx`, { task: 'probe' })).resolves.toBeNull();
-    expect(toasts).toHaveBeenCalledTimes(1);
-    expect(toasts).toHaveBeenCalledWith('加载失败，请检查网络');
+    expect(toast.messages).toEqual(['加载失败，请检查网络']);
   });
 
   it('only the "Load" variant prints the error, and never the address', async () => {
@@ -204,8 +206,7 @@ describe('face-check queries', () => {
   it('fails after the toast when the request fails', async () => {
     sb.mergeScenario({ overrides: [{ match: { path: '/kqvp/vlmaTyApi.aspx', task: 'checkIsNeedCheckInFaceIn' }, status: 502 }] });
     await expect(SystemTools.isNeedFaceCheckForSignIn(9001)).rejects.toThrow();
-    expect(toasts).toHaveBeenCalledTimes(1);
-    expect(toasts).toHaveBeenCalledWith('加载失败，请检查网络');
+    expect(toast.messages).toEqual(['加载失败，请检查网络']);
   });
 
   it.each([
@@ -214,7 +215,7 @@ describe('face-check queries', () => {
   ])('fails without a toast on $label', async ({ rawBody }) => {
     sb.mergeScenario({ overrides: [{ match: { path: '/kqvp/vlmaTyApi.aspx', task: 'checkIsNeedJieDanFaceIn' }, rawBody }] });
     await expect(SystemTools.isNeedFaceCheckForJD(1, 2)).rejects.toThrow();
-    expect(toasts).not.toHaveBeenCalled();
+    expect(toast.messages).toEqual([]);
   });
 });
 
@@ -228,15 +229,14 @@ describe('requestPermission', () => {
   };
 
   it.each([
-    { label: 'granted at the first request: no second question', status: 'prompt', answers: ['granted'], ok: true, calls: ['request', 'check'], toast: false },
-    { label: 'already granted', status: 'granted', answers: [], ok: true, calls: ['request', 'check'], toast: false },
-    { label: 'granted at the second request', status: 'prompt', answers: ['prompt', 'granted'], ok: true, calls: ['request', 'check', 'request'], toast: false },
-    { label: 'refused twice', status: 'prompt', answers: ['denied'], ok: false, calls: ['request', 'check', 'request'], toast: true },
-  ] as const)('$label', async ({ status, answers, ok, calls, toast }) => {
+    { label: 'granted at the first request: no second question', status: 'prompt', answers: ['granted'], ok: true, calls: ['request', 'check'], toasted: false },
+    { label: 'already granted', status: 'granted', answers: [], ok: true, calls: ['request', 'check'], toasted: false },
+    { label: 'granted at the second request', status: 'prompt', answers: ['prompt', 'granted'], ok: true, calls: ['request', 'check', 'request'], toasted: false },
+    { label: 'refused twice', status: 'prompt', answers: ['denied'], ok: false, calls: ['request', 'check', 'request'], toasted: true },
+  ] as const)('$label', async ({ status, answers, ok, calls, toasted }) => {
     const loc = use(status, [...answers]);
     expect(await SystemTools.requestPermission()).toBe(ok);
     expect(loc.calls).toEqual(calls);
-    if (toast) expect(toasts.mock.calls).toEqual([['请打开定位权限']]);
-    else expect(toasts).not.toHaveBeenCalled();
+    expect(toast.messages).toEqual(toasted ? ['请打开定位权限'] : []);
   });
 });

@@ -1,6 +1,6 @@
-// SystemTools: static helpers that pages without a common base share: the operations server's
-// general task requests, the three face-check queries and the location-permission request.
-// Keep it a plain class of static methods.
+// SystemTools: static helpers that pages without a common base share: the centred system toast,
+// the operations server's general task requests, the three face-check queries and the
+// location-permission request. Keep it a plain class of static methods.
 import { GlobelPara } from '../data/GlobelPara';
 import { platform } from '../platform';
 import { joinUrl, queryString, settings } from '../settings';
@@ -132,8 +132,8 @@ export class SystemTools {
     return false;
   }
 
-  // ---- Stand-in until the toasts land on main: the centred system toast (replace with the real one).
+  /** The system toast at the centre of the screen: white text of size 16 on 0xFFF14B4B. */
   static showUiAlert(message: string): void {
-    console.warn('[toast]', message);
+    platform.toast.show({ message, backgroundColor: 0xfff14b4b, textColor: 0xffffffff, fontSize: 16 });
   }
 }
