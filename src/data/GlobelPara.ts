@@ -5,7 +5,6 @@ import { platform } from '../platform';
 import type { LocationClient } from '../platform/location';
 import type { KeyValueStore } from '../platform/store';
 import { settings } from '../settings';
-import { rsaEncrypt } from '../util/rsa';
 
 /** A location result: BD-09 position with address, city and the service's other values. */
 export interface LocationResult {
@@ -104,7 +103,8 @@ export class GlobelPara {
    * every call; an error above 117 bytes.
    */
   static encryptString(content: string, publicKeyBody: string = settings.rsaPublicKey): string {
-    return rsaEncrypt(content, publicKeyBody);
+    if (!rsaEncryptor) throw new Error('RSA is not loaded: import src/util/rsa first');
+    return rsaEncryptor(content, publicKeyBody);
   }
 
   /** Writes the screen size (the builds of the splash screen, login page and main tab page). */
@@ -113,6 +113,15 @@ export class GlobelPara {
     GlobelPara.gWidth = size.width;
     GlobelPara.gHeith = size.height;
   }
+}
+
+// The RSA code (node-forge) is installed by src/util/rsa.ts when the request helpers load it, so the
+// global state, which the first screen needs, does not carry it.
+let rsaEncryptor: ((content: string, publicKeyBody: string) => string) | null = null;
+
+/** Installs the RSA encryption behind `GlobelPara.encryptString`. */
+export function setRsaEncryptor(fn: (content: string, publicKeyBody: string) => string): void {
+  rsaEncryptor = fn;
 }
 
 /** Keys of the key-value store that several parts of the app share. */

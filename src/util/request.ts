@@ -8,6 +8,7 @@
 import { GlobelPara } from '../data/GlobelPara';
 import { buildUrl, settings, type queryString } from '../settings';
 import { EnDecrypt } from './EnDecrypt';
+import './rsa';
 import { HttpError, httpRequest, type HttpRequest } from './http';
 
 /** Query parameters in the order they go out; numbers go out as decimal text. */

@@ -7,6 +7,7 @@ import 'node-forge/lib/asn1';
 import 'node-forge/lib/rsa';
 import 'node-forge/lib/util';
 import { decodeBase64 } from './EnDecrypt';
+import { setRsaEncryptor } from '../data/GlobelPara';
 
 /** PKCS #1 v1.5 needs 11 bytes of its own in the modulus-sized block. */
 const PKCS1_OVERHEAD = 11;
@@ -47,3 +48,5 @@ export function rsaEncrypt(plain: string, publicKeyBody: string): string {
   if (bytes.length > room) throw new Error(`RSA: the text is ${bytes.length} bytes, at most ${room} fit`);
   return forge.util.encode64(key.encrypt(bytes, 'RSAES-PKCS1-V1_5'));
 }
+
+setRsaEncryptor(rsaEncrypt);
