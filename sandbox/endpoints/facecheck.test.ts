@@ -50,6 +50,17 @@ describe('face-check queries of the general task API', () => {
     expect(body).toMatchObject({ code: '1', msg });
   });
 
+  it('answers from the live worker records: a fixture changes them, a deleted worker is unknown', async () => {
+    const { app } = await sandbox();
+    const patch = (workers: unknown) => app.inject({ method: 'POST', url: '/__sandbox/fixtures', payload: { workers } });
+    expect((await patch([{ userId: '10088', isZS: '是', banMerIds: '5,12' }])).statusCode).toBe(200);
+    const login = JSON.parse((await app.inject({ method: 'GET', url: api('task=checkIsNeedLoginFaceIn&userid=10088') })).body);
+    expect(login.data).toMatchObject({ isZS: '是', banMerIds: '5,12' });
+    await patch([{ userId: '10088', deleted: true }]);
+    const gone = JSON.parse((await app.inject({ method: 'GET', url: api('task=checkIsNeedLoginFaceIn&userid=10088') })).body);
+    expect(gone).toMatchObject({ code: '1', msg: '用户不存在' });
+  });
+
   it('a scenario override replaces the reply (as JSON), and a reset clears the switches', async () => {
     const { app, sb } = await sandbox();
     sb.mergeScenario({

@@ -3,31 +3,17 @@
 // the JSON as text/plain; the sandbox does the same. Whether a check is due follows the switch
 // "faceCheckDue" ({login, signIn, takeTask}); by default none is.
 import { rawText, type Endpoint, type Sandbox, type SbRequest } from '../core';
+import type { Worker } from '../seed';
+import { world } from '../world';
 
 const PATH = '/kqvp/vlmaTyApi.aspx';
 
-/** What the login query tells about each worker besides NF. */
-export interface FaceCheckProfile {
-  userId: string;
-  isZS: '是' | '否';
-  KSC: number;
-  banMerIds: string;
-  yearNum: number;
-  vStr: string;
-}
-
-export const FACE_CHECK_PROFILES: readonly FaceCheckProfile[] = [
-  { userId: '10086', isZS: '否', KSC: 3, banMerIds: '34', yearNum: 2, vStr: '' },
-  { userId: '10087', isZS: '是', KSC: 5, banMerIds: '', yearNum: 3, vStr: '资深评估员可提前一天领取任务' },
-  { userId: '10088', isZS: '否', KSC: 0, banMerIds: '', yearNum: 0, vStr: '' },
-];
-
 const textJson = (value: unknown) => rawText(JSON.stringify(value));
 
-/** The worker the query names ("userid"), if the sandbox knows it. */
-function worker(req: SbRequest): FaceCheckProfile | undefined {
+/** The worker the query names ("userid"), unless unknown or deleted. */
+function worker(sb: Sandbox, req: SbRequest): Worker | undefined {
   const id = req.q('userid');
-  return FACE_CHECK_PROFILES.find((p) => p.userId === id);
+  return world(sb).workers.find((w) => w.userId === id && !w.deleted);
 }
 
 const unknownWorker = () => textJson({ code: '1', msg: '用户不存在', data: '' });
@@ -35,7 +21,8 @@ const badParameters = () => textJson({ code: '1', msg: '参数错误', data: '' 
 
 const isWholeNumber = (v: string | undefined) => v !== undefined && /^\d+$/.test(v);
 
-export default function register(_sb: Sandbox): Endpoint[] {
+export default function register(sb: Sandbox): Endpoint[] {
+  world(sb);
   return [
     {
       role: 'operations',
@@ -44,10 +31,10 @@ export default function register(_sb: Sandbox): Endpoint[] {
       task: 'checkIsNeedLoginFaceIn',
       reply: 'raw',
       handle: (req, sb) => {
-        const w = worker(req);
+        const w = worker(sb, req);
         if (!w) return unknownWorker();
-        const { userId: _id, ...rest } = w;
-        return textJson({ code: '0', msg: '', data: { NF: sb.switches.faceCheckDue.login ? 'jianyan' : '', ...rest } });
+        const NF = sb.switches.faceCheckDue.login ? 'jianyan' : '';
+        return textJson({ code: '0', msg: '', data: { NF, isZS: w.isZS, KSC: w.KSC, banMerIds: w.banMerIds, yearNum: w.yearNum, vStr: w.vStr } });
       },
     },
     {
@@ -57,7 +44,7 @@ export default function register(_sb: Sandbox): Endpoint[] {
       task: 'checkIsNeedCheckInFaceIn',
       reply: 'raw',
       handle: (req, sb) => {
-        const w = worker(req);
+        const w = worker(sb, req);
         if (!w) return unknownWorker();
         if (!isWholeNumber(req.q('usercaseid'))) return badParameters();
         return textJson({ code: '0', msg: '', data: sb.switches.faceCheckDue.signIn ? 'jianyan' : '' });
@@ -70,7 +57,7 @@ export default function register(_sb: Sandbox): Endpoint[] {
       task: 'checkIsNeedJieDanFaceIn',
       reply: 'raw',
       handle: (req, sb) => {
-        const w = worker(req);
+        const w = worker(sb, req);
         if (!w) return unknownWorker();
         if (!isWholeNumber(req.q('taskid')) || !isWholeNumber(req.q('caseId'))) return badParameters();
         return textJson({ code: '0', msg: '', data: sb.switches.faceCheckDue.takeTask ? 'jianyan' : '' });

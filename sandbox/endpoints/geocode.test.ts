@@ -19,15 +19,15 @@ const url = (location: string, ak = SANDBOX_MAP_AK) =>
 
 describe('reverse geocoding', () => {
   it.each([
-    { label: 'the default location', location: '39.915145,116.404014', address: '北京市东城区东长安街', city: '北京市' },
-    { label: 'next to the Wangfujing shop', location: '39.9159,116.4051', address: '北京市东城区王府井大街', city: '北京市' },
-    { label: 'Yizhuang', location: '39.84,116.5', address: '北京市大兴区荣华中路', city: '北京市' },
-    { label: 'Shanghai, People’s Square', location: '31.2363,121.4802', address: '上海市黄浦区人民大道', city: '上海市' },
-    { label: 'Shanghai, Nanjing Road East', location: '31.2409,121.4908', address: '上海市黄浦区南京东路', city: '上海市' },
-  ])('$label: the nearest landmark', async ({ location, address, city }) => {
+    { label: 'the default location', location: '39.915145,116.404014', address: '北京市东城区东长安街' },
+    { label: 'next to the Wangfujing shop', location: '39.9159,116.4051', address: '北京市东城区王府井大街138号' },
+    { label: 'Yizhuang', location: '39.84,116.5', address: '北京市大兴区荣华中路10号' },
+    { label: 'north-west, by the blocked merchant’s shop', location: '39.96,116.35', address: '北京市西城区德胜门外大街66号' },
+    { label: 'far outside Beijing still answers the nearest landmark', location: '31.2363,121.4802', address: '北京市大兴区荣华中路10号' },
+  ])('$label: the nearest landmark', async ({ location, address }) => {
     const { app } = await sandbox();
     const r = await app.inject({ method: 'GET', url: url(location) });
-    expect(r.json()).toMatchObject({ status: 0, result: { formatted_address: address, addressComponent: { city } } });
+    expect(r.json()).toMatchObject({ status: 0, result: { formatted_address: address, addressComponent: { city: '北京市' } } });
   });
 
   it.each([

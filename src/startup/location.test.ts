@@ -53,6 +53,8 @@ async function started(): Promise<FakeLocationClient> {
 
 const AT_DEFAULT = { latitude: 39.915145, longitude: 116.404014, radius: 15 };
 const IN_SHANGHAI = { latitude: 31.2363, longitude: 121.4802 };
+/** The Yizhuang shop (5008), whose seeded address the geocoder answers. */
+const AT_YIZHUANG = { latitude: 39.838789, longitude: 116.502395 };
 
 describe('initMap', () => {
   it('prepares the one client with the Android and iOS options and follows its fixes', async () => {
@@ -164,16 +166,17 @@ describe('replies out of order: the newest fix wins', () => {
     const client = await started();
     sb.mergeScenario({ overrides: [slowFor('39.915145,116.404014')] });
     client.emit({ ...AT_DEFAULT });
-    client.emit({ ...IN_SHANGHAI });
+    client.emit({ ...AT_YIZHUANG });
     await replies(2);
-    expect([GlobelPara.g_address, GlobelPara.g_city]).toEqual(['上海市黄浦区人民大道', '上海市']);
+    expect(GlobelPara.g_baiduLocation).toMatchObject(AT_YIZHUANG);
+    expect([GlobelPara.g_address, GlobelPara.g_city]).toEqual(['北京市大兴区荣华中路10号', '北京市']);
   });
 
   it('replies in order: each one is taken, the last wins', async () => {
     const client = await started();
-    client.emit({ ...IN_SHANGHAI });
+    client.emit({ ...AT_YIZHUANG });
     await replies(1);
-    expect(GlobelPara.g_city).toBe('上海市');
+    expect(GlobelPara.g_address).toBe('北京市大兴区荣华中路10号');
     client.emit({ ...AT_DEFAULT });
     await replies(2);
     expect([GlobelPara.g_address, GlobelPara.g_city]).toEqual(['北京市东城区东长安街', '北京市']);
