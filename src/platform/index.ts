@@ -6,6 +6,7 @@ import { Capacitor } from '@capacitor/core';
 import { CapacitorHaptics, type HapticFeedback } from './haptics';
 import { CapacitorClipboard, type TextClipboard } from './clipboard';
 import { CapacitorLauncher, type UrlLauncher } from './launcher';
+import { CapacitorLocationService, type LocationService } from './location';
 import { StoreProvider } from './store';
 import { PreferencesBackend } from './store/web';
 import { WebSystemToast, type SystemToast } from './toast';
@@ -32,6 +33,8 @@ export interface Platform {
   clipboard: TextClipboard;
   /** The short toast at the centre of the screen. */
   toast: SystemToast;
+  /** Positioning (`GlobelPara.blocationPlugin` is its one client) and the location permission. */
+  location: LocationService;
 }
 
 const capacitorApp: AppControl = {
@@ -55,6 +58,7 @@ function defaults(): Platform {
     haptics: new CapacitorHaptics(),
     clipboard: new CapacitorClipboard(),
     toast: new WebSystemToast(),
+    location: new CapacitorLocationService(undefined, () => platform.os),
   };
 }
 
