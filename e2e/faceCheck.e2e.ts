@@ -117,8 +117,8 @@ test('a face in front of the camera passes the check: one upload, one comparison
     expect(JSON.parse(comparisons[0].reply!.body)).toEqual({ error_msg: 'SUCCESS', result: { score: 92.5 } });
 
     // The stored photo is the compressed JPEG that went up.
-    const state = (await sandbox.state('uploads')) as { uploads: { media: { type: string; contentType: string; size: number }[] } };
-    expect(state.uploads.media).toEqual([expect.objectContaining({ type: '3', contentType: 'image/jpeg', size: parts[0].size })]);
+    const state = (await sandbox.state('uploads')) as { uploads: { service: string; contentType: string; size: number; url: string }[] };
+    expect(state.uploads).toEqual([expect.objectContaining({ service: 'otherfile', contentType: 'image/jpeg', size: parts[0].size, url: storedUrl })]);
     await context.close();
   } finally {
     await browser?.close();

@@ -100,6 +100,8 @@ export interface Endpoint {
   method: HttpMethod | HttpMethod[];
   /** Path after the role prefix, matched exactly and case-sensitively. */
   path: string;
+  /** The path is a prefix: the endpoint serves every path that starts with it (files). */
+  prefix?: boolean;
   /** For the operations host's "task" services: the operation this handler serves. */
   task?: string;
   /**
@@ -109,9 +111,10 @@ export interface Endpoint {
   reply?: ReplyKind;
   /**
    * Header-carrying calls: 'required' answers 400 without "Auth-head"; 'optional' checks the headers
-   * only when present; absent means the call carries none.
+   * only when present; 'login' (the two logins) takes a new key from "Auth-head" and wants "_" in
+   * "access_token", with no session yet; absent means the call carries none.
    */
-  auth?: 'required' | 'optional';
+  auth?: 'required' | 'optional' | 'login';
   /** Parameter that must equal the session's worker id ("id" or "userid"). */
   idParam?: string;
   handle(req: SbRequest, sb: Sandbox): HandlerResult | Promise<HandlerResult>;
@@ -434,7 +437,7 @@ export interface AuthLayer {
 
 export const NO_AUTH: AuthLayer = {
   before(_req, ep) {
-    return ep.auth === 'required' ? rawStatus(400) : null;
+    return ep.auth === 'required' || ep.auth === 'login' ? rawStatus(400) : null;
   },
   encryptReply() {
     throw new Error('no auth layer: encrypted replies are unavailable');

@@ -4,6 +4,7 @@ import { buildSandbox } from '../server';
 import otherfile from './media-otherfile';
 import facecompare from './facecompare';
 import agreements from './face-agreements';
+import mediaFiles from './media-files';
 
 let close: (() => Promise<void>) | null = null;
 afterEach(async () => {
@@ -12,7 +13,7 @@ afterEach(async () => {
 });
 
 async function sandbox() {
-  const built = await buildSandbox({ modules: [{ default: otherfile }, { default: facecompare }, { default: agreements }], distDir: '/nonexistent' });
+  const built = await buildSandbox({ modules: [{ default: otherfile }, { default: facecompare }, { default: agreements }, { default: mediaFiles }], distDir: '/nonexistent' });
   close = () => built.app.close();
   return built;
 }
@@ -20,7 +21,7 @@ async function sandbox() {
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
 
 /** A multipart body with the given parts (name, file name, bytes). */
-function multipart(parts: { name: string; filename?: string; data: Buffer | string }[]) {
+function multipart(parts: Part[]) {
   const boundary = '----facecheck';
   const chunks: Buffer[] = [];
   for (const p of parts) {
@@ -34,7 +35,8 @@ function multipart(parts: { name: string; filename?: string; data: Buffer | stri
 }
 
 type Built = Awaited<ReturnType<typeof sandbox>>;
-const upload = (b: Built, query: string, parts = [{ name: 'file', filename: '1714526415123.jpg', data: JPEG }]) =>
+type Part = { name: string; filename?: string; data: Buffer | string };
+const upload = (b: Built, query: string, parts: Part[] = [{ name: 'file', filename: '1714526415123.jpg', data: JPEG }]) =>
   b.app.inject({ method: 'POST', url: `/media8080/MediaManager/media/otherfile?${query}`, ...multipart(parts) });
 const compare = (b: Built, purl: string, userid = '10086') =>
   b.app.inject({ method: 'GET', url: `/op/kqvp/vlmaTyApi.aspx?${new URLSearchParams({ task: 'getBDFace', userid, purl })}` });
@@ -46,13 +48,14 @@ describe('otherfile upload', () => {
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-type']).toBe('text/plain; charset=utf-8');
     const [url] = JSON.parse(r.body) as string[];
-    expect(url).toMatch(/^\/media\/files\/media-1-\d+\.jpg$/);
+    expect(url).toMatch(/^\/media\/uploads\/\d+\/1714526415123\.jpg$/);
     const state = (await b.app.inject({ method: 'GET', url: '/__sandbox/state?part=uploads' })).json();
-    expect(state.uploads.media).toEqual([
-      expect.objectContaining({ url, fileName: '1714526415123.jpg', userId: '10086', type: '3', size: JPEG.length, contentType: 'image/jpeg', path: '/MediaManager/media/otherfile' }),
+    expect(state.uploads).toEqual([
+      expect.objectContaining({ url, service: 'otherfile', name: '1714526415123.jpg', userId: '10086', size: JPEG.length, contentType: 'image/jpeg' }),
     ]);
-    // The bytes stay out of the state's JSON.
-    expect(JSON.stringify(state)).not.toContain('"data"');
+    // Served back under its address.
+    const back = await b.app.inject({ method: 'GET', url });
+    expect([back.statusCode, back.headers['content-type'], back.rawPayload.equals(JPEG)]).toEqual([200, 'image/jpeg', true]);
   });
 
   it.each([
@@ -64,7 +67,7 @@ describe('otherfile upload', () => {
     const b = await sandbox();
     const r = await upload(b, 'userid=10086&type=3', parts);
     expect([r.statusCode, r.body]).toEqual([200, '']);
-    expect((await b.app.inject({ method: 'GET', url: '/__sandbox/state?part=uploads' })).json().uploads.media).toEqual([]);
+    expect((await b.app.inject({ method: 'GET', url: '/__sandbox/state?part=uploads' })).json().uploads ?? []).toEqual([]);
   });
 });
 
@@ -84,7 +87,7 @@ describe('getBDFace', () => {
   });
 
   it.each([
-    { label: 'an address the media host never gave out', purl: async () => '/media/files/media-9-1.jpg' },
+    { label: 'an address the media host never gave out', purl: async () => '/media/uploads/9/1.jpg' },
     { label: 'an ID-card photo (type 1)', purl: async (b: Built) => JSON.parse((await upload(b, 'userid=10086&type=1')).body)[0] },
     { label: 'no address at all', purl: async () => '' },
   ])('$label: "pic not found"', async ({ purl }) => {

@@ -2,14 +2,18 @@
 // the media host stored scores the "faceScore" switch (92.5 unless a scenario moves it); any other
 // address is a picture the comparison cannot find. The reply is JSON as text, as the caller
 // decodes it itself.
-import { rawText, type Endpoint, type Sandbox } from '../core';
-import { uploadsState } from './media-otherfile';
+import { rawText, TEXT_TYPE, type Endpoint, type Sandbox } from '../core';
+import { facePhotos } from './media-otherfile';
 
-/** The stored face photo an address names (by its "/files/<name>" part), or undefined. */
-export function facePhotoOf(sb: Sandbox, purl: string) {
-  const m = /\/files\/([^/?#]+)/.exec(purl);
-  if (!m) return undefined;
-  return uploadsState(sb).media.find((u) => u.name === m[1] && u.type === '3');
+/** Whether `purl` names a face photo the media host stored: by its same-origin path, whatever the host before it. */
+export function isStoredFacePhoto(sb: Sandbox, purl: string): boolean {
+  let path = purl;
+  try {
+    path = new URL(purl, 'http://sandbox.invalid').pathname;
+  } catch {
+    return false;
+  }
+  return facePhotos(sb).has(path);
 }
 
 export default function register(_sb: Sandbox): Endpoint[] {
@@ -21,11 +25,10 @@ export default function register(_sb: Sandbox): Endpoint[] {
       task: 'getBDFace',
       reply: 'raw',
       handle: (req, sb) => {
-        const photo = facePhotoOf(sb, req.q('purl') ?? '');
-        const reply = photo
+        const reply = isStoredFacePhoto(sb, req.q('purl') ?? '')
           ? { error_msg: 'SUCCESS', result: { score: sb.switches.faceScore } }
           : { error_msg: 'pic not found', result: null };
-        return rawText(JSON.stringify(reply));
+        return rawText(JSON.stringify(reply), TEXT_TYPE);
       },
     },
   ];

@@ -43,7 +43,7 @@ import { FaceApiDetector } from './web';
 beforeEach(() => {
   Object.assign(lib, { loadFails: 0, loadedFrom: [], running: 0, maxRunning: 0, faces: [] });
   vi.stubGlobal('createImageBitmap', async () => ({ width: 64, height: 48, close: () => {} }));
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ drawImage: () => {} } as unknown as CanvasRenderingContext2D);
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ drawImage: () => {} } as never);
 });
 afterEach(() => {
   vi.unstubAllGlobals();

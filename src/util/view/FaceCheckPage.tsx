@@ -20,7 +20,7 @@ import { CameraPreview } from '../../platform/camera/CameraPreview';
 import { WebViewPage } from '../../pages/WebViewPage';
 import { buildUrl, settings } from '../../settings';
 import { firstUrlOf, uploadOtherFile } from '../otherFileUpload';
-import { commonNetLoadGetRequest } from './generalTaskRequest';
+import { SystemTools } from '../SystemTools';
 import {
   CAPTURE_PERIOD_MS,
   FACE_PHOTO_MIN_HEIGHT,
@@ -242,8 +242,11 @@ export class _FaceCheckState extends State<void> {
     // An empty or unreadable answer ends the attempt quietly; the back arrow still leaves.
     const url = firstUrlOf(replyText);
     if (url === null) return;
-    const reply = await commonNetLoadGetRequest(
-      buildUrl(settings.operationsBase, 'kqvp/vlmaTyApi.aspx', { task: 'getBDFace', userid: GlobelPara.userId, purl: url }),
+    // Both values go into the address as encoded query components, so a photo address holding
+    // "&", "?" or "#" arrives whole.
+    const reply = await SystemTools.commonNetLoadGetRequest(
+      buildUrl(SystemTools.generalTaskApi, '', { task: 'getBDFace', userid: GlobelPara.userId, purl: url }),
+      {},
     );
     if (!this.mounted) return;
     const verdict = judgeComparison(reply);
