@@ -2,47 +2,28 @@
 // a painted face in front of the camera passes the check end to end; the fake camera's own
 // pattern (no face) brings the reminder toast and the page never closes by itself. The page runs
 // under a small caller page of its own (e2e/harness/faceCheck), built here from the app's sources.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
+import config from '../playwright.config';
 import { faceModels } from '../scripts/vite-face-models.ts';
-import { chromiumPath } from './chromium';
 import { paintedFaceJpeg } from './faceFixture';
+import { buildHarness, openHarnessPage, type BuiltHarness } from './harnessPages';
 import { test, expect } from './fixtures';
 
-const harnessRoot = join(dirname(fileURLToPath(import.meta.url)), 'harness/faceCheck');
-let workDir = '';
-let outDir = '';
+let harness: BuiltHarness | null = null;
 
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  workDir = mkdtempSync(join(tmpdir(), 'facecheck-e2e-'));
-  outDir = join(workDir, 'app');
-  await build({
-    configFile: false,
-    root: harnessRoot,
-    base: '/__harness/',
-    plugins: [react(), faceModels()],
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 2000 },
-  });
+  // The detector's weights go into the harness as into the app.
+  harness = await buildHarness('faceCheck', [faceModels()]);
 });
 
-test.afterAll(() => {
-  if (workDir) rmSync(workDir, { recursive: true, force: true });
-});
+test.afterAll(() => harness?.remove());
 
 async function openCaller(page: Page) {
-  await page.route('**/__harness/**', (route) => {
-    const path = new URL(route.request().url()).pathname.replace(/^\/__harness\//, '') || 'index.html';
-    return route.fulfill({ path: join(outDir, path) });
-  });
-  await page.goto('/__harness/index.html');
+  await openHarnessPage(page, harness!);
   await page.getByRole('button', { name: '开始人脸识别' }).click();
   await expect(page.getByRole('heading', { name: '人脸识别' })).toBeVisible();
 }
@@ -57,31 +38,18 @@ async function startCapture(page: Page) {
   await expect(page.getByTestId('scan-line')).toBeVisible();
 }
 
-test('a face in front of the camera passes the check: one upload, one comparison, the route completes with true', async ({ sandbox, baseURL }, testInfo) => {
+test('a face in front of the camera passes the check: one upload, one comparison, the route completes with true', async ({ page: painter, sandbox, baseURL }, testInfo) => {
   test.setTimeout(120_000);
   // The painted face becomes the fake camera's picture in a browser of its own.
   let browser: Browser | null = null;
   try {
-    const painter = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-    const face = await paintedFaceJpeg(await painter.newPage());
-    await painter.close();
-    const video = join(workDir, 'face.mjpeg');
+    const face = await paintedFaceJpeg(painter);
+    const video = join(harness!.workDir, 'face.mjpeg');
     writeFileSync(video, face);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`, '--disable-gpu'],
-    });
-    const context = await browser.newContext({
-      baseURL,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-      permissions: ['camera'],
-    });
+    const use = config.use!;
+    browser = await chromium.launch({ ...use.launchOptions, args: [...(use.launchOptions?.args ?? []), `--use-file-for-fake-video-capture=${video}`] });
+    const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, userAgent } = use;
+    const context = await browser.newContext({ baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, userAgent, permissions: ['camera'] });
     const page = await context.newPage();
     await openCaller(page);
 

@@ -1,16 +1,11 @@
 // A caller of the real face check on the real navigator: a button opens it for the demo worker and
 // the page shows the result its route completed with. Built and served by e2e/faceCheck.e2e.ts only.
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { NavigatorState, pageRoute } from '../../../src/framework/Navigator';
-import { NavigatorView } from '../../../src/framework/NavigatorView';
-import { installBackKey } from '../../../src/framework/backKey';
 import { useNavigator } from '../../../src/framework/hooks';
 import { useScreenSize } from '../../../src/framework/screen';
 import { GlobelPara } from '../../../src/data/GlobelPara';
-import { ToastHost } from '../../../src/data/ToastHost';
 import { faceCheckRoute } from '../../../src/util/view/FaceCheckPage';
-import '../../../src/styles.css';
+import { mountHarness } from '../mount';
 
 GlobelPara.userId = '10086';
 
@@ -32,12 +27,4 @@ function CallerPage() {
   );
 }
 
-const nav = new NavigatorState();
-nav.push(pageRoute(() => <CallerPage />, { name: 'caller', transition: 'none' }));
-installBackKey(nav);
-createRoot(document.getElementById('root')!).render(
-  <div className="app-root">
-    <NavigatorView navigator={nav} />
-    <ToastHost navigator={nav} />
-  </div>,
-);
+mountHarness('caller', () => <CallerPage />);
