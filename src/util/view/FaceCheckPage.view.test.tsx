@@ -100,8 +100,9 @@ describe('consent view', () => {
 });
 
 describe('failure dialogs', () => {
-  it('a low score: dialog B, which a tap outside closes alone; the page stays with the scan stopped', async () => {
-    serverAnswers('["http://files.example/files/a.jpg"]', '{"error_msg":"SUCCESS","result":{"score":84.9}}');
+  /** The first picture holds a face; the comparison answers `comparison`; then a tap outside the dialog. */
+  async function failAndTapOutside(comparison: string) {
+    serverAnswers('["http://files.example/files/a.jpg"]', comparison);
     const t = showFaceCheck([1]);
     await agreeAndStart();
     await tick(2000);
@@ -110,19 +111,18 @@ describe('failure dialogs', () => {
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
     const barriers = screen.getAllByTestId('barrier');
     fireEvent.click(barriers[barriers.length - 1]);
+    return t;
+  }
+
+  it('a low score: dialog B, which a tap outside closes alone; the page stays with the scan stopped', async () => {
+    const t = await failAndTapOutside('{"error_msg":"SUCCESS","result":{"score":84.9}}');
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(t.route.isActive).toBe(true);
     expect(screen.getByTestId('scan-line').dataset.running).toBe('false');
   });
 
   it('no successful comparison: dialog A stays on a tap outside; "返回" closes it and the page with false', async () => {
-    serverAnswers('["http://files.example/files/a.jpg"]', '{"error_msg":"pic not found","result":null}');
-    const t = showFaceCheck([1]);
-    await agreeAndStart();
-    await tick(2000);
-    await tick(0);
-    const barriers = screen.getAllByTestId('barrier');
-    fireEvent.click(barriers[barriers.length - 1]);
+    const t = await failAndTapOutside('{"error_msg":"pic not found","result":null}');
     expect(screen.getByRole('alertdialog', { name: '身份验证失败' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(await t.result).toBe(false);
