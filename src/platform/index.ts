@@ -4,6 +4,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { CapacitorLauncher, type UrlLauncher } from './launcher';
+import { BrowserPermissions, CapacitorPermissions, type Permissions } from './permissions';
 import { StoreProvider } from './store';
 import { PreferencesBackend } from './store/web';
 
@@ -25,6 +26,8 @@ export interface Platform {
   store: StoreProvider;
   launcher: UrlLauncher;
   app: AppControl;
+  /** Status and request of the location, camera, photos and notification permissions. */
+  permissions: Permissions;
 }
 
 const capacitorApp: AppControl = {
@@ -45,6 +48,7 @@ function defaults(): Platform {
     store: new StoreProvider(() => new PreferencesBackend()),
     launcher: new CapacitorLauncher(),
     app: capacitorApp,
+    permissions: Capacitor.isNativePlatform() ? new CapacitorPermissions() : new BrowserPermissions(),
   };
 }
 
