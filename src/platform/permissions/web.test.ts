@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { BrowserPermissions, type BrowserEnv } from './web';
+
+/** A browser whose Permissions API answers `states` (a missing name is unknown to it). */
+function env(states: Record<string, string>, more: Partial<BrowserEnv> = {}): BrowserEnv {
+  return {
+    permissions: {
+      async query({ name }) {
+        if (!(name in states)) throw new TypeError(`unknown permission ${name}`);
+        return { state: states[name] };
+      },
+    },
+    ...more,
+  };
+}
+
+function camera(outcome: 'stream' | string) {
+  const stopped: string[] = [];
+  return {
+    stopped,
+    mediaDevices: {
+      async getUserMedia() {
+        if (outcome !== 'stream') throw Object.assign(new Error(outcome), { name: outcome });
+        return { getTracks: () => [{ stop: () => stopped.push('video') }] };
+      },
+    },
+  };
+}
+
+function geolocation(outcome: 'fix' | number) {
+  return {
+    getCurrentPosition(ok: () => void, fail: (e: { code: number }) => void) {
+      setTimeout(() => (outcome === 'fix' ? ok() : fail({ code: outcome })), 0);
+    },
+  };
+}
+
+describe('BrowserPermissions.status', () => {
+  it.each([
+    ['camera granted', 'camera', { camera: 'granted' }, 'granted'],
+    ['camera not asked yet', 'camera', { camera: 'prompt' }, 'prompt'],
+    ['camera refused', 'camera', { camera: 'denied' }, 'denied'],
+    ['location by its browser name', 'location', { geolocation: 'granted' }, 'granted'],
+    ['a name the browser does not know', 'camera', {}, 'unknown'],
+    ['photos need no permission', 'photos', {}, 'granted'],
+  ] as const)('%s', async (_label, kind, states, expected) => {
+    expect(await new BrowserPermissions(env(states)).status(kind)).toBe(expected);
+  });
+
+  it('reads notifications from the Notification object, "default" meaning not asked yet', async () => {
+    const p = new BrowserPermissions(env({}, { notification: { permission: 'default', requestPermission: async () => 'granted' } }));
+    expect(await p.status('notification')).toBe('prompt');
+  });
+
+  it('is unknown without a Permissions API', async () => {
+    expect(await new BrowserPermissions({}).status('location')).toBe('unknown');
+  });
+});
+
+describe('BrowserPermissions.request', () => {
+  it('asks for the camera by opening a stream, which it closes at once', async () => {
+    const cam = camera('stream');
+    expect(await new BrowserPermissions(env({ camera: 'prompt' }, { mediaDevices: cam.mediaDevices })).request('camera')).toBe('granted');
+    expect(cam.stopped).toEqual(['video']);
+  });
+
+  it.each([
+    ['refused by the worker', 'NotAllowedError', { camera: 'granted' }, 'denied'],
+    ['no camera, permission granted', 'NotFoundError', { camera: 'granted' }, 'granted'],
+    ['no camera, nothing decided', 'NotFoundError', { camera: 'prompt' }, 'denied'],
+  ] as const)('camera %s', async (_label, error, states, expected) => {
+    const p = new BrowserPermissions(env(states, { mediaDevices: camera(error).mediaDevices }));
+    expect(await p.request('camera')).toBe(expected);
+  });
+
+  it.each([
+    ['a fix', 'fix', { geolocation: 'prompt' }, 'granted'],
+    ['refused (code 1)', 1, { geolocation: 'granted' }, 'denied'],
+    ['no fix in time, permission granted', 3, { geolocation: 'granted' }, 'granted'],
+    ['no fix in time, nothing decided', 3, { geolocation: 'prompt' }, 'denied'],
+  ] as const)('location: %s', async (_label, outcome, states, expected) => {
+    const p = new BrowserPermissions(env(states, { geolocation: geolocation(outcome) }));
+    expect(await p.request('location')).toBe(expected);
+  });
+
+  it('asks for notifications with the browser question', async () => {
+    const p = new BrowserPermissions(env({}, { notification: { permission: 'default', requestPermission: async () => 'denied' } }));
+    expect(await p.request('notification')).toBe('denied');
+  });
+
+  it('reports denied where the browser lacks the feature', async () => {
+    const p = new BrowserPermissions({});
+    expect(await Promise.all([p.request('camera'), p.request('location'), p.request('notification')])).toEqual(['denied', 'denied', 'denied']);
+  });
+});
