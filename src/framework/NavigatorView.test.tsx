@@ -1,0 +1,81 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { NavigatorState, dialogRoute, pageRoute } from './Navigator';
+import { NavigatorView } from './NavigatorView';
+import { State, useViewState } from './State';
+
+class CounterState extends State<{ label: string }> {
+  count = 0;
+  disposed = false;
+  override initState() {
+    this.count = 1;
+  }
+  bump() {
+    this.setState(() => this.count++);
+  }
+  override dispose() {
+    this.disposed = true;
+    states.push(this);
+  }
+}
+const states: CounterState[] = [];
+
+function Counter({ label }: { label: string }) {
+  const s = useViewState(() => new CounterState({ label }));
+  return (
+    <button type="button" onClick={() => s.bump()}>
+      {label}:{s.count}
+    </button>
+  );
+}
+
+afterEach(cleanup);
+
+describe('NavigatorView with screen states', () => {
+  it('keeps the page below mounted with its state, and disposes a page when it is popped', async () => {
+    const nav = new NavigatorState();
+    nav.push(pageRoute(() => <Counter label="a" />));
+    render(<NavigatorView navigator={nav} />);
+    fireEvent.click(screen.getByText('a:1'));
+    expect(screen.getByText('a:2')).toBeTruthy();
+
+    act(() => void nav.push(pageRoute(() => <Counter label="b" />)));
+    expect(screen.getByText('b:1')).toBeTruthy();
+    // The page below is hidden but keeps its state.
+    expect(screen.getByText('a:2').closest('[aria-hidden]')).toBeTruthy();
+
+    act(() => void nav.pop());
+    expect(screen.queryByText('b:1')).toBeNull();
+    expect(states.at(-1)?.widget.label).toBe('b');
+    expect(states.at(-1)?.mounted).toBe(false);
+    expect(screen.getByText('a:2')).toBeTruthy();
+  });
+
+  it('closes a dialog on a barrier tap only when its barrier is dismissible', async () => {
+    const nav = new NavigatorState();
+    nav.push(pageRoute(() => <p>page</p>));
+    render(<NavigatorView navigator={nav} />);
+    const open = (barrierDismissible: boolean) =>
+      act(() => void nav.push(dialogRoute(() => <p>dialog</p>, { barrierDismissible })));
+
+    open(false);
+    fireEvent.click(screen.getByTestId('barrier'));
+    expect(screen.getByText('dialog')).toBeTruthy();
+    act(() => void nav.pop());
+
+    open(true);
+    fireEvent.click(screen.getByTestId('barrier'));
+    expect(screen.queryByText('dialog')).toBeNull();
+  });
+
+  it('a late setState after the page is gone changes fields but draws nothing', () => {
+    const s = new CounterState({ label: 'x' });
+    s.attach(new NavigatorState(), null);
+    s.initState();
+    s.unmount();
+    s.bump();
+    expect(s.count).toBe(2);
+    expect(s.disposed).toBe(true);
+  });
+});
