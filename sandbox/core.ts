@@ -271,6 +271,7 @@ export class Sandbox {
   private seq = 0;
   private slots = new Map<string, StateSlot<unknown>>();
   private fixtures = new Map<string, FixtureHandler>();
+  private views = new Map<string, () => unknown>();
   private resetHooks: (() => void)[] = [];
 
   /** The sandbox's clock in ms; the "clock" switch moves it. */
@@ -292,6 +293,11 @@ export class Sandbox {
     }
     const s = slot;
     return () => s.value;
+  }
+
+  /** A named part of GET /__sandbox/state computed from other state (e.g. one field of the seed). */
+  defineView(name: string, read: () => unknown): void {
+    this.views.set(name, read);
   }
 
   /** Registers the handler of one key of POST /__sandbox/fixtures. */
@@ -321,6 +327,10 @@ export class Sandbox {
       if (slot.hidden) continue;
       if (part && slot.name !== part) continue;
       out[slot.name] = slot.value;
+    }
+    for (const [name, read] of this.views) {
+      if (part && name !== part) continue;
+      out[name] = read();
     }
     return out;
   }

@@ -6,6 +6,7 @@ import { NavigatorView } from './framework/NavigatorView';
 import { installBackKey } from './framework/backKey';
 import { navigatorKey } from './framework/navigatorKey';
 import { GlobelPara } from './data/GlobelPara';
+import { ToastHost } from './data/ToastHost';
 import { platform } from './platform';
 import { startLocation, startSharedMedia } from './startup/services';
 import { SplashScreen } from './splash_screen';
@@ -88,6 +89,7 @@ export function MyApp() {
   return (
     <div className="app-root" lang="zh-CN" onPointerMove={onPointerMove} onClick={onClick}>
       <NavigatorView navigator={nav} />
+      <ToastHost navigator={nav} />
     </div>
   );
 }

@@ -31,7 +31,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
 
 function RouteView({ route, hidden, isTop, navigator }: { route: Route<unknown>; hidden: boolean; isTop: boolean; navigator: NavigatorState }) {
   const anim: CSSProperties =
-    route.transition === 'none' ? {} : { animation: `nav-${route.transition}-in ${route.transitionMs}ms ease-out both` };
+    route.transition === 'none' ? {} : { animation: `nav-${route.transition}-in ${route.transitionMs}ms ${route.curve} both` };
   const common = {
     'data-route-id': route.id,
     'data-route-name': route.name,

@@ -95,7 +95,7 @@ describe('camera button', () => {
     const press = s.onCameraPressed();
     await flush();
     const top = nav.top!;
-    expect(top.name === 'camera-permission-dialog').toBe(dialog);
+    expect(top.name === 'alert').toBe(dialog);
     if (dialog) {
       // Nothing is requested while the explanation shows.
       expect(permissions.calls).toEqual(['status:camera', 'status:location']);

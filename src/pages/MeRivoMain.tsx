@@ -6,13 +6,13 @@
 // tab closes its page and coming back starts it anew (its start-up loads run again). A tap on the
 // item already selected keeps the page as it is.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { AlertDialogView } from '../framework/AlertDialogView';
-import { dialogRoute, pageRoute } from '../framework/Navigator';
+import { pageRoute } from '../framework/Navigator';
 import { State, useViewState } from '../framework/State';
 import { argb } from '../framework/color';
 import type { EventSubscription } from '../framework/eventBus';
 import { useScreenSize } from '../framework/screen';
 import { GlobelPara } from '../data/GlobelPara';
+import { ToastHelper } from '../data/ToastHelper';
 import { platform } from '../platform';
 import { isGranted } from '../platform/permissions';
 import { FujinMenu } from './FujinMenu';
@@ -115,7 +115,7 @@ export class _MeRivoMainState extends State<MeRivoMainProps> {
     let camera = await permissions.status('camera');
     let location = await permissions.status('location');
     if (platform.os === 'android' && !isGranted(camera)) {
-      await this.showCameraPermissionDialog();
+      await ToastHelper.showAlertDialog(this.navigator, CAMERA_PERMISSION_TEXT).result;
       camera = await permissions.request('camera');
       location = await permissions.request('location');
     }
@@ -124,15 +124,6 @@ export class _MeRivoMainState extends State<MeRivoMainProps> {
     if ((isGranted(camera) && isGranted(location)) || platform.os === 'ios') {
       void this.navigator.push(pageRoute(() => <WatermarkPhoto />));
     }
-  }
-
-  /** "提示" with the reason for the permissions; completes when the dialog has closed. */
-  private showCameraPermissionDialog(): Promise<unknown> {
-    const route = dialogRoute(
-      () => <AlertDialogView title="提示" content={CAMERA_PERMISSION_TEXT} actions={[{ label: '确认', onPress: () => route.navigator?.removeRoute(route) }]} />,
-      { name: 'camera-permission-dialog' },
-    );
-    return this.navigator.push(route);
   }
 
   override dispose(): void {

@@ -3,10 +3,12 @@
 // each service's folder holds its interface, web implementation and fake.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { CapacitorClipboard, type TextClipboard } from './clipboard';
 import { CapacitorLauncher, type UrlLauncher } from './launcher';
 import { BrowserPermissions, CapacitorPermissions, type Permissions } from './permissions';
 import { StoreProvider } from './store';
 import { PreferencesBackend } from './store/web';
+import { WebSystemToast, type SystemToast } from './toast';
 
 export type OsName = 'android' | 'ios';
 
@@ -26,6 +28,9 @@ export interface Platform {
   store: StoreProvider;
   launcher: UrlLauncher;
   app: AppControl;
+  clipboard: TextClipboard;
+  /** The short toast at the centre of the screen. */
+  toast: SystemToast;
   /** Status and request of the location, camera, photos and notification permissions. */
   permissions: Permissions;
 }
@@ -48,6 +53,8 @@ function defaults(): Platform {
     store: new StoreProvider(() => new PreferencesBackend()),
     launcher: new CapacitorLauncher(),
     app: capacitorApp,
+    clipboard: new CapacitorClipboard(),
+    toast: new WebSystemToast(),
     permissions: Capacitor.isNativePlatform() ? new CapacitorPermissions() : new BrowserPermissions(),
   };
 }

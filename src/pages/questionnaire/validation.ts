@@ -20,7 +20,8 @@ function limit(textValue: string | null, fallback: number): number {
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : fallback;
 }
 
-function realNumber(t: string): number | null {
+/** `t` read as a real number (blanks around allowed), or null. */
+export function realNumber(t: string): number | null {
   return /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(t) ? Number(t) : null;
 }
 

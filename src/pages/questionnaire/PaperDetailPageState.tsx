@@ -1,0 +1,386 @@
+// The answering page's rules: loading and resuming the questionnaire, the question shown, the moves
+// between questions, the answers of the kinds the page draws itself, saving, and leaving. The view
+// (PaperDetailPage.tsx) only draws these fields and calls these methods.
+import { GlobelPara } from '../../data/GlobelPara';
+import { paperObj, type answerDataObj, type bodyObj, type paperdataObj } from '../../data/paperObj';
+import { State } from '../../framework/State';
+import { dialogRoute, pageRoute } from '../../framework/Navigator';
+import { platform } from '../../platform';
+import { buildUrl, settings } from '../../settings';
+import { httpRequest } from '../../util/http';
+import { ProgressDialog } from '../../util/ProgressDialog';
+import { SystemTools } from '../../util/SystemTools';
+import { showCenterToast } from '../../data/ToastHelper';
+import { AlertDialogView } from '../../framework/AlertDialogView';
+import { MeRivoMain } from '../MeRivoMain';
+import { ExitDialog } from './ExitDialog';
+import { paperIsShow } from './displayRules';
+import { PaperMainPage } from './PaperMainPage';
+import { realNumber } from './validation';
+
+export interface PaperDetailPageArgs {
+  /** The question to show first; absent: resume, or start at the first question. */
+  question?: paperdataObj | null;
+  /** The user-case id (the worker's taken task) as decimal text; "0": nothing to load. */
+  ucaid: string;
+}
+
+/** The resume key: the sort of the question the worker saw last on this task. */
+export const resumeKey = (ucaid: string) => `uca_page_${ucaid}`;
+
+/** The exit dialog's answer: leave, or stay. */
+export type ExitChoice = 'stay' | 'leave';
+
+export class PaperDetailPageState extends State<PaperDetailPageArgs> {
+  /** The task id as decimal text, filled while loading. */
+  taskid = '';
+  currentQuestion: paperdataObj | null = null;
+  currentSort = 0;
+  questions: (paperdataObj | null)[] | null = null;
+  paperIdText = '';
+  taskIdText = '';
+  hkFlag = 0;
+  needSign = 0;
+  resumeSort: number | null = 1;
+  signedOut = false;
+  allDone = true;
+  checkMessage = '';
+  auditNotes = '';
+  phoneTitle = '';
+  phoneText = '';
+  playingUrl = '';
+  progressDialog: ProgressDialog | null = null;
+  /** A leave through the exit dialog is under way (its save has not answered yet). */
+  leaving = false;
+
+  override initState(): void {
+    // Eight loads side by side, in this order; each writes its own fields and redraws.
+    void this.checkLocation();
+    void this._getpaperInfo();
+    void this.loadSignTimes();
+    void this.loadTaskTips();
+    void this.loadTaskAuditNote();
+    void this.loadQuestionAuditNotes();
+    void this.loadEmergencyPhones();
+    void this.resumePendingUploads();
+  }
+
+  // ---- start-up loads that the sign-out, information-panel and upload code fill in
+
+  /** The location-permission check and position fix of the sign-out. */
+  async checkLocation(): Promise<void> {}
+  /** The sign-in and sign-out times of the header. */
+  async loadSignTimes(): Promise<void> {}
+  /** The task tips. */
+  async loadTaskTips(): Promise<void> {}
+  /** The audit note of the task. */
+  async loadTaskAuditNote(): Promise<void> {}
+  /** The audit notes per question. */
+  async loadQuestionAuditNotes(): Promise<void> {}
+  /** The emergency telephone numbers. */
+  async loadEmergencyPhones(): Promise<void> {}
+  /** The pending resumable uploads. */
+  async resumePendingUploads(): Promise<void> {}
+
+  // ---- actions that the text-entry, sign-out, submission and overview code fill in
+
+  /** Opens the text-entry dialog for a text item. */
+  openTextEntry(_item: bodyObj, _index: number, _text: string, _title: string): void {}
+  /** "签出". */
+  signOut(): void {}
+  /** "提交". */
+  submit(): void {}
+  showPhoneDialog(): void {}
+  showAuditNoteDialog(): void {}
+  /** Stops the page's audio player. */
+  stopAudio(): void {
+    this.playingUrl = '';
+  }
+
+  // ---- loading
+
+  async _getpaperInfo(): Promise<void> {
+    const sp = await platform.store.instance();
+    GlobelPara.sp = sp;
+    try {
+      if (sp.containsKey('isHK') && sp.getBool('isHK') === true) this.hkFlag = 1;
+    } catch {
+      // "isHK" of another kind: not the HK route.
+    }
+    try {
+      const stored = sp.getInt(resumeKey(this.widget.ucaid));
+      if (stored !== null) this.resumeSort = stored;
+    } catch {
+      // A resume value of another kind: start as if none were stored.
+    }
+    const ucaid = this.widget.ucaid;
+    if (ucaid === '0') return;
+
+    if (PaperMainPage.po) {
+      // Taken over from the overview or an earlier visit: no request, rules as they were left.
+      this.takeQuestionnaire(PaperMainPage.po);
+    } else {
+      let text: string;
+      try {
+        const res =
+          this.hkFlag === 1
+            ? await httpRequest({ method: 'GET', url: buildUrl(settings.operationsBase, 'merapp/api/merop/selpapernew', { usercaseid: ucaid }) })
+            : await httpRequest({
+                method: 'POST',
+                url: buildUrl(settings.interfaceBase, 'velmoraApp/paper/selPaperNew', { usercaseId: ucaid }),
+                headers: { 'Content-Type': GlobelPara.g_contentType },
+              });
+        text = res.text;
+      } catch {
+        return; // The loading notice stays; the exit dialog still leads out.
+      }
+      if (!this.mounted) return;
+      if (text.trim() === '') {
+        PaperMainPage.po = null;
+        SystemTools.showUiAlert('问卷下载失败，请检查网络链接。');
+        void this.navigator.pushAndRemoveUntil(pageRoute(() => <MeRivoMain index={2} />), () => false);
+        void this.askSignature();
+        return;
+      }
+      let po: paperObj | null;
+      try {
+        po = paperObj.from(text);
+      } catch (e) {
+        console.warn('questionnaire reply not read:', e instanceof Error ? e.message : e);
+        return;
+      }
+      PaperMainPage.po = po;
+      if (!po?.paper) return;
+      this.takeQuestionnaire(po);
+      this.taskid = String(GlobelPara.PaperDetailTaskid);
+      paperIsShow(po);
+    }
+    this.chooseFirstQuestion();
+    void this.askSignature();
+  }
+
+  private takeQuestionnaire(po: paperObj): void {
+    this.questions = po.paper?.paperData ?? [];
+    this.paperIdText = po.paper?.paperId != null ? String(po.paper.paperId) : '';
+    this.taskIdText = po.paper?.taskId != null ? String(po.paper.taskId) : '';
+    this.taskid = this.taskIdText;
+  }
+
+  /** The resume rule: a stored question that is shown wins; else the argument, else the first. */
+  chooseFirstQuestion(): void {
+    const questions = this.questions ?? [];
+    let q = this.widget.question ?? questions[0] ?? null;
+    const r = this.resumeSort;
+    if (r !== null && r !== 1 && PaperMainPage.showPage.includes(r) && questions[r - 1]) q = questions[r - 1];
+    this.draw(q);
+  }
+
+  /** Does this questionnaire need a signature before submission? */
+  async askSignature(): Promise<void> {
+    try {
+      const res = await httpRequest({
+        method: 'POST',
+        url: buildUrl(settings.operationsBase, 'lsgov/appService/lsRTService.aspx', { task: 'getIsNeedQianZiInfoByUcaid', ucaid: this.widget.ucaid }),
+        headers: { 'Content-Type': GlobelPara.g_contentType },
+      });
+      if (res.text.trim() === '') return;
+      const json = JSON.parse(res.text) as { data?: unknown };
+      const data = json?.data;
+      this.needSign = data !== undefined && data !== null && String(data) === '1' ? 1 : 0;
+    } catch {
+      // needSign stays 0.
+    }
+  }
+
+  // ---- drawing and moves
+
+  /** Shows `q` (or redraws the current question): records its sort under the resume key. */
+  draw(q: paperdataObj | null = this.currentQuestion): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.currentQuestion = q;
+      if (q && PaperMainPage.po) {
+        this.currentSort = Number.parseInt(q.sort ?? '', 10) || 0;
+        void GlobelPara.sp?.setInt(resumeKey(this.widget.ucaid), this.currentSort);
+      }
+    });
+  }
+
+  /** "n/N": the current question's sort over the number of questions. */
+  get counterText(): string {
+    return `${this.currentSort}/${PaperMainPage.showPage.length + PaperMainPage.unShowPage.length}`;
+  }
+
+  private moveTo(delta: 1 | -1): void {
+    const shown = PaperMainPage.showPage;
+    if (!shown.length || !this.questions) return;
+    const k = shown.indexOf(this.currentSort);
+    const next = delta === 1 ? Math.min(k + 1, shown.length - 1) : Math.max(k - 1, 0);
+    this.draw(this.questions[shown[next] - 1] ?? this.currentQuestion);
+  }
+
+  /** "下题": saves silently, then the next shown question (the same one at the end). */
+  nextQuestion(): void {
+    if (!PaperMainPage.showPage.length) return;
+    this.stopAudio();
+    void this.savePaperAnswer(false);
+    this.moveTo(1);
+  }
+
+  /** "上题": the previous shown question, without saving. */
+  previousQuestion(): void {
+    if (!PaperMainPage.showPage.length) return;
+    this.stopAudio();
+    this.moveTo(-1);
+  }
+
+  // ---- answers
+
+  /** The index of the first answer record of `item`, or -1 when it has none (the item is inert). */
+  answerIndex(item: bodyObj): number {
+    const records = PaperMainPage.po?.answer?.answerData ?? [];
+    return records.findIndex((r) => r != null && r.bodyId === item.id);
+  }
+
+  record(index: number): answerDataObj | null {
+    if (index < 0) return null;
+    return PaperMainPage.po?.answer?.answerData?.[index] ?? null;
+  }
+
+  /** A star item stores "1" when it is first drawn without an answer. */
+  ensureStarDefault(index: number): void {
+    const rec = this.record(index);
+    if (rec && (rec.response ?? '') === '') rec.response = '1';
+  }
+
+  setStar(index: number, value: number): void {
+    const rec = this.record(index);
+    if (!rec) return;
+    rec.response = String(Math.floor(value));
+    this.answerChanged();
+  }
+
+  /** A number field changed: text that is no decimal number clears the answer. */
+  setNumber(index: number, textValue: string): void {
+    const rec = this.record(index);
+    if (!rec) return;
+    let value = textValue;
+    if (realNumber(textValue) === null) {
+      showCenterToast('请输入数字!');
+      value = '';
+    }
+    rec.response = value;
+    this.answerChanged();
+  }
+
+  /** An answer a display rule can read changed: the rules run again and the page redraws. */
+  answerChanged(): void {
+    paperIsShow(PaperMainPage.po);
+    this.draw();
+  }
+
+  /** Long press on the header: the shop's name and address to the clipboard. */
+  async copyShopAddress(): Promise<void> {
+    await platform.clipboard.write(GlobelPara.shopNameAddress);
+    SystemTools.showUiAlert('地址已复制');
+  }
+
+  async copyText(textValue: string): Promise<void> {
+    await platform.clipboard.write(textValue);
+    SystemTools.showUiAlert('文字已复制');
+  }
+
+  // ---- saving
+
+  /** The answer body: the answers as they stand now, printed and decoded again. */
+  answerBody(): unknown {
+    const answer = PaperMainPage.po?.answer;
+    if (!answer?.answerData) return null;
+    return JSON.parse(answer.toString());
+  }
+
+  /**
+   * Sends the answers (`body`, or the answers as they stand). Visible: with "保存中..." and the
+   * server's message. Resolves true when the server answered (whatever it said), false when nothing
+   * was sent or the request failed ("连接超时，请重新提交").
+   */
+  async savePaperAnswer(visible: boolean, body: unknown = undefined): Promise<boolean> {
+    if (body === undefined && !PaperMainPage.po?.answer?.answerData) return false;
+    if (visible) {
+      this.progressDialog = new ProgressDialog(this.navigator);
+      this.progressDialog.style('保存中...');
+      await this.progressDialog.show();
+    }
+    const sent = body === undefined ? this.answerBody() : body;
+    let text: string;
+    try {
+      const res = await httpRequest({
+        method: 'POST',
+        url: buildUrl(settings.interfaceBase, 'velmoraApp/paper/saveUserSurveyAnswer'),
+        headers: { 'Content-Type': GlobelPara.g_contentType },
+        data: JSON.stringify(sent),
+        timeoutMs: 10000,
+      });
+      text = res.text;
+    } catch {
+      await this.progressDialog?.hide();
+      SystemTools.showUiAlert('连接超时，请重新提交');
+      return false;
+    }
+    if (visible) {
+      await this.progressDialog?.hide();
+      let msg = '';
+      try {
+        const m = (JSON.parse(text) as { msg?: unknown }).msg;
+        msg = typeof m === 'string' ? m : m == null ? '' : String(m);
+      } catch {
+        msg = '';
+      }
+      this.showAlertDialog(msg);
+    }
+    return true;
+  }
+
+  /** The page's alert: "提示", the text and "OK"; a tap outside also closes it. */
+  showAlertDialog(textValue: string): void {
+    const route = dialogRoute(() => <AlertDialogView title="提示" content={textValue} actions={[{ label: 'OK', onPress: () => void route.navigator?.removeRoute(route) }]} />, {
+      barrierDismissible: true,
+    });
+    void this.navigator.push(route);
+  }
+
+  // ---- leaving
+
+  /** The exit dialog of the back key and the app-bar arrow. */
+  async requestExit(fromArrow: boolean): Promise<void> {
+    const choice = await this.navigator.push(
+      dialogRoute<ExitChoice>(() => <ExitDialog />, { name: 'paper-exit', barrierDismissible: true }),
+    );
+    if (choice === 'leave') await this.leave(fromArrow);
+  }
+
+  /**
+   * "是": saves the answers and replaces the stack with the main tabs on the tasks tab. The save
+   * takes its copy of the answers before anything is cleared, and a failed save keeps the worker
+   * here with the answers. From the arrow the questionnaire is dropped so the next visit reloads it.
+   */
+  async leave(fromArrow: boolean): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
+    try {
+      const body = this.answerBody();
+      if (body !== null) {
+        const ok = await this.savePaperAnswer(false, body);
+        if (!ok) return;
+      }
+      if (fromArrow) PaperMainPage.po = null;
+      void this.navigator.pushAndRemoveUntil(pageRoute(() => <MeRivoMain index={2} />), () => false);
+    } finally {
+      this.leaving = false;
+    }
+  }
+
+  override dispose(): void {
+    this.stopAudio();
+  }
+}
