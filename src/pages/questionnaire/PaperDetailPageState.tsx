@@ -14,6 +14,9 @@ import { showCenterToast } from '../../data/ToastHelper';
 import { AlertDialogView } from '../../framework/AlertDialogView';
 import { MeRivoMain } from '../MeRivoMain';
 import { ExitDialog } from './ExitDialog';
+import { TextEntryDialog } from './TextEntryDialog';
+import { TipsDialog } from './TipsDialog';
+import { createPhoneList, fetchAuditNote, fetchPhones, fetchQuestionNotes, fetchSignInfo, fetchTaskTips, headerLines, launchTel } from './taskInfo';
 import { paperIsShow } from './displayRules';
 import { PaperMainPage } from './PaperMainPage';
 import { realNumber } from './validation';
@@ -50,6 +53,10 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
   phoneText = '';
   playingUrl = '';
   progressDialog: ProgressDialog | null = null;
+  signInDate: unknown = undefined;
+  shopMinutes: unknown = undefined;
+  checkInfo: unknown = undefined;
+  checkContentData: unknown = undefined;
   /** A leave through the exit dialog is under way (its save has not answered yet). */
   leaving = false;
 
@@ -57,11 +64,11 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     // Eight loads side by side, in this order; each writes its own fields and redraws.
     void this.checkLocation();
     void this._getpaperInfo();
-    void this.loadSignTimes();
-    void this.loadTaskTips();
-    void this.loadTaskAuditNote();
-    void this.loadQuestionAuditNotes();
-    void this.loadEmergencyPhones();
+    void this.getSignInfo();
+    void this.getTaskTips();
+    void this.getPiZhu();
+    void this.getPiZhuV2();
+    void this.getTaskPhoneInfo();
     void this.resumePendingUploads();
   }
 
@@ -70,28 +77,114 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
   /** The location-permission check and position fix of the sign-out. */
   async checkLocation(): Promise<void> {}
   /** The sign-in and sign-out times of the header. */
-  async loadSignTimes(): Promise<void> {}
-  /** The task tips. */
-  async loadTaskTips(): Promise<void> {}
-  /** The audit note of the task. */
-  async loadTaskAuditNote(): Promise<void> {}
-  /** The audit notes per question. */
-  async loadQuestionAuditNotes(): Promise<void> {}
-  /** The emergency telephone numbers. */
-  async loadEmergencyPhones(): Promise<void> {}
+  async getSignInfo(): Promise<void> {
+    const reply = await fetchSignInfo(this.widget.ucaid);
+    const data = reply?.data as Record<string, unknown> | null | undefined;
+    if (!data || typeof data !== 'object') return;
+    this.signInDate = data.signInDate;
+    this.shopMinutes = data.require_shop_time;
+    const lines = headerLines(data);
+    this.setState(() => {
+      if (lines.signedOut) this.signedOut = true;
+      PaperMainPage.signInStr = lines.signIn;
+      if (lines.signOut !== null) PaperMainPage.signOutStr = lines.signOut;
+    });
+  }
+
+  /** The task tips, once per task-page visit, in the "重要提示" dialog. */
+  async getTaskTips(): Promise<void> {
+    if (GlobelPara.isShowTip === 1) return;
+    GlobelPara.isShowTip = 1;
+    const tips = await fetchTaskTips(this.widget.ucaid);
+    if (tips === '' || !this.mounted) return;
+    void this.navigator.push(dialogRoute(() => <TipsDialog tips={tips} />, { barrierDismissible: false, name: 'task-tips' }));
+  }
+
+  /** The audit note of the task, behind "审核批注". */
+  async getPiZhu(): Promise<void> {
+    if (!this.widget.ucaid) return;
+    const note = await fetchAuditNote(this.widget.ucaid);
+    if (!note || !this.mounted) return;
+    this.setState(() => {
+      this.checkInfo = note.checkInfo;
+      if (note.checkInfo) this.auditNotes += note.content;
+    });
+  }
+
+  /** The audit notes per question, for the overview page. */
+  async getPiZhuV2(): Promise<void> {
+    if (!this.widget.ucaid) return;
+    this.checkContentData = await fetchQuestionNotes(this.widget.ucaid);
+  }
+
+  /** The emergency telephone numbers, behind "紧急电话". */
+  async getTaskPhoneInfo(): Promise<void> {
+    this.phoneTitle = '';
+    this.phoneText = '';
+    const phones = await fetchPhones(this.widget.ucaid);
+    if (!phones || !this.mounted) return;
+    this.setState(() => {
+      this.phoneTitle = phones.title;
+      this.phoneText = phones.phone;
+    });
+  }
   /** The pending resumable uploads. */
   async resumePendingUploads(): Promise<void> {}
 
   // ---- actions that the text-entry, sign-out, submission and overview code fill in
 
-  /** Opens the text-entry dialog for a text item. */
-  openTextEntry(_item: bodyObj, _index: number, _text: string, _title: string): void {}
+  /** "填写文字描述" for a text item: "确定" writes the answer and applies the rules again. */
+  openTextEntry(item: bodyObj, index: number, text: string, title: string): void {
+    this.buildMsgDialog(item.max, item.min, index, text, title);
+  }
+
+  buildMsgDialog(max: string | null, min: string | null, index: number, text: string, title: string): void {
+    const confirm = (value: string) => {
+      const rec = this.record(index);
+      if (!rec) return;
+      rec.response = value;
+      this.answerChanged();
+    };
+    void this.navigator.push(
+      dialogRoute(() => <TextEntryDialog max={max} min={min} text={text} title={title} onConfirm={confirm} />, {
+        barrierDismissible: false,
+        barrierColor: 'rgba(0,0,0,0.5)',
+        align: 'none',
+        transitionMs: 300,
+        name: 'text-entry',
+      }),
+    );
+  }
   /** "签出". */
   signOut(): void {}
   /** "提交". */
   submit(): void {}
-  showPhoneDialog(): void {}
-  showAuditNoteDialog(): void {}
+  /** The emergency-telephone dialog: one tappable line per number. */
+  showPhoneDialog(): void {
+    this.showAlertDialogPhone(this.phoneTitle, this.phoneText);
+  }
+
+  showAlertDialogPhone(title: string, phone: string): void {
+    const route = dialogRoute(
+      () => (
+        <AlertDialogView
+          title={title}
+          content={createPhoneList(phone).map((n, i) => (
+            <button key={i} type="button" className="phone-line" onClick={() => void launchTel(n)}>
+              {n}
+            </button>
+          ))}
+          actions={[{ label: 'OK', onPress: () => void route.navigator?.removeRoute(route) }]}
+        />
+      ),
+      { barrierDismissible: true, name: 'phones' },
+    );
+    void this.navigator.push(route);
+  }
+
+  showAuditNoteDialog(): void {
+    this.showAlertDialog(this.auditNotes);
+  }
   /** Stops the page's audio player. */
   stopAudio(): void {
     this.playingUrl = '';
@@ -300,45 +393,82 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
   }
 
   /**
-   * Sends the answers (`body`, or the answers as they stand). Visible: with "保存中..." and the
-   * server's message. Resolves true when the server answered (whatever it said), false when nothing
-   * was sent or the request failed ("连接超时，请重新提交").
+   * Sends the answers (`body`, or the answers as they stand when the request leaves). Visible: with
+   * "保存中..." and the server's message. Resolves true when the server answered (whatever it said),
+   * false when nothing was sent or the request failed ("连接超时，请重新提交").
    */
   async savePaperAnswer(visible: boolean, body: unknown = undefined): Promise<boolean> {
     if (body === undefined && !PaperMainPage.po?.answer?.answerData) return false;
+    let own: ProgressDialog | null = null;
     if (visible) {
-      this.progressDialog = new ProgressDialog(this.navigator);
-      this.progressDialog.style('保存中...');
-      await this.progressDialog.show();
+      own = new ProgressDialog(this.navigator);
+      this.progressDialog = own;
+      own.style('保存中...');
+      await own.show();
     }
-    const sent = body === undefined ? this.answerBody() : body;
-    let text: string;
-    try {
-      const res = await httpRequest({
-        method: 'POST',
-        url: buildUrl(settings.interfaceBase, 'velmoraApp/paper/saveUserSurveyAnswer'),
-        headers: { 'Content-Type': GlobelPara.g_contentType },
-        data: JSON.stringify(sent),
-        timeoutMs: 10000,
-      });
-      text = res.text;
-    } catch {
-      await this.progressDialog?.hide();
+    const text = await this.sendOrdered(body === undefined ? () => this.answerBody() : () => body);
+    if (text === null) {
+      // Only a dialog this save showed itself is closed.
+      if (own) await own.hide();
       SystemTools.showUiAlert('连接超时，请重新提交');
       return false;
     }
-    if (visible) {
-      await this.progressDialog?.hide();
+    if (own) {
+      await own.hide();
       let msg = '';
       try {
         const m = (JSON.parse(text) as { msg?: unknown }).msg;
-        msg = typeof m === 'string' ? m : m == null ? '' : String(m);
+        msg = m == null ? '' : String(m);
       } catch {
         msg = '';
       }
       this.showAlertDialog(msg);
     }
     return true;
+  }
+
+  private inFlight: Promise<string | null> | null = null;
+  private waiting: { bodyOf: () => unknown; promise: Promise<string | null> } | null = null;
+
+  /**
+   * Saves one at a time: while one is in flight only the newest request waits (earlier waiting ones
+   * join it), and its body is built when it leaves, so an older body never follows a newer one.
+   */
+  private sendOrdered(bodyOf: () => unknown): Promise<string | null> {
+    if (!this.inFlight) {
+      const run = this.sendBody(bodyOf()).finally(() => {
+        if (this.inFlight === run) this.inFlight = null;
+      });
+      this.inFlight = run;
+      return run;
+    }
+    if (this.waiting) {
+      this.waiting.bodyOf = bodyOf;
+      return this.waiting.promise;
+    }
+    const waiting = { bodyOf, promise: Promise.resolve<string | null>(null) };
+    waiting.promise = this.inFlight.then(() => {
+      this.waiting = null;
+      return this.sendOrdered(waiting.bodyOf);
+    });
+    this.waiting = waiting;
+    return waiting.promise;
+  }
+
+  /** One save request; the reply text, or null when the request failed. */
+  private async sendBody(body: unknown): Promise<string | null> {
+    try {
+      const res = await httpRequest({
+        method: 'POST',
+        url: buildUrl(settings.interfaceBase, 'velmoraApp/paper/saveUserSurveyAnswer'),
+        headers: { 'Content-Type': GlobelPara.g_contentType },
+        data: JSON.stringify(body),
+        timeoutMs: 10000,
+      });
+      return res.text;
+    } catch {
+      return null;
+    }
   }
 
   /** The page's alert: "提示", the text and "OK"; a tap outside also closes it. */
