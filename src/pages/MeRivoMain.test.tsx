@@ -7,6 +7,11 @@ import { NavigatorView } from '../framework/NavigatorView';
 import { GlobelPara } from '../data/GlobelPara';
 import { overridePlatform, resetPlatform, type OsName } from '../platform';
 import { FakePermissions, type PermissionStatus } from '../platform/permissions';
+import { StoreProvider } from '../platform/store';
+import { MemoryBackend } from '../platform/store/fake';
+import { installBackKey } from '../framework/backKey';
+import { handleExpiredLogin } from '../util/expiredLogin';
+import { XieguanPage } from './XieguanPage';
 import { CAMERA_PERMISSION_TEXT, MeRivoMain, NAV_ITEMS, _MeRivoMainState } from './MeRivoMain';
 import { EventParam, mainEventBus } from './main/eventBus';
 import { WatermarkPhoto } from './WatermarkPhoto';
@@ -235,5 +240,57 @@ describe('MeRivoMain view', () => {
     await flush();
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe('an expired login over the tab page', () => {
+  let nav: NavigatorState;
+  let exitRequests: number;
+  let uninstallBackKey: () => void;
+  beforeEach(() => {
+    overridePlatform({
+      os: 'android',
+      store: new StoreProvider(() => new MemoryBackend({ USERID: '10086', UUID: 'ab'.repeat(16), ZIJIKEY: '4829103847561029', isZS: '1' })),
+      permissions: new FakePermissions({ camera: 'prompt' }, { camera: 'granted' }),
+    });
+    nav = new NavigatorState();
+    nav.routeTable = { main: () => <XieguanPage /> };
+    exitRequests = 0;
+    nav.onExitRequest = () => exitRequests++;
+    act(() => void nav.push(pageRoute(() => <MeRivoMain />, { name: 'index' })));
+    render(<NavigatorView navigator={nav} />);
+    uninstallBackKey = installBackKey(nav);
+  });
+  afterEach(() => uninstallBackKey());
+
+  const pressBack = () =>
+    act(async () => {
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      window.dispatchEvent(new PopStateEvent('popstate'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+
+  it('"重新登录" closes the tab page with its tab and its bus subscription; the back key does not bring it back', async () => {
+    fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+    await act(() => handleExpiredLogin(nav));
+    await pressBack();
+    expect(screen.getByRole('alertdialog', { name: '请重新登录' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '重新登录' }));
+    expect(nav.routes.map((r) => r.name)).toEqual(['main']);
+    expect(screen.queryByTestId('main-tabs')).toBeNull();
+    expect(mainEventBus.listenerCount).toBe(0);
+    await pressBack();
+    expect(nav.routes.map((r) => r.name)).toEqual(['main']);
+    expect(screen.getByRole('heading', { name: '登录' })).toBeTruthy();
+    expect(exitRequests).toBe(2);
+  });
+
+  it('a camera press waiting on its explanation opens nothing over the login page', async () => {
+    fireEvent.click(screen.getByRole('button', { name: '水印相机' }));
+    await flush();
+    await act(() => handleExpiredLogin(nav));
+    fireEvent.click(screen.getByRole('button', { name: '重新登录' }));
+    await flush();
+    expect(nav.routes.map((r) => r.name)).toEqual(['main']);
   });
 });
