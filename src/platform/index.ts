@@ -3,8 +3,10 @@
 // each service's folder holds its interface, web implementation and fake.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { CapacitorHaptics, type HapticFeedback } from './haptics';
 import { CapacitorClipboard, type TextClipboard } from './clipboard';
 import { CapacitorLauncher, type UrlLauncher } from './launcher';
+import { CapacitorLocationService, type LocationService } from './location';
 import { BrowserPermissions, CapacitorPermissions, type Permissions } from './permissions';
 import { StoreProvider } from './store';
 import { PreferencesBackend } from './store/web';
@@ -28,9 +30,12 @@ export interface Platform {
   store: StoreProvider;
   launcher: UrlLauncher;
   app: AppControl;
+  haptics: HapticFeedback;
   clipboard: TextClipboard;
   /** The short toast at the centre of the screen. */
   toast: SystemToast;
+  /** Positioning (`GlobelPara.blocationPlugin` is its one client) and the location permission. */
+  location: LocationService;
   /** Status and request of the location, camera, photos and notification permissions. */
   permissions: Permissions;
 }
@@ -53,9 +58,13 @@ function defaults(): Platform {
     store: new StoreProvider(() => new PreferencesBackend()),
     launcher: new CapacitorLauncher(),
     app: capacitorApp,
+    haptics: new CapacitorHaptics(),
     clipboard: new CapacitorClipboard(),
     toast: new WebSystemToast(),
-    permissions: Capacitor.isNativePlatform() ? new CapacitorPermissions() : new BrowserPermissions(),
+    location: new CapacitorLocationService(undefined, () => platform.os),
+    // The location permission is the location service's own; read through `platform` so a test's
+    // location fake answers it.
+    permissions: Capacitor.isNativePlatform() ? new CapacitorPermissions(() => platform.location) : new BrowserPermissions(() => platform.location),
   };
 }
 

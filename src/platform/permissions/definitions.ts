@@ -20,6 +20,12 @@ export interface Permissions {
   request(kind: PermissionKind): Promise<PermissionStatus>;
 }
 
+/** Where the location permission is read and asked: the location service (`platform.location`). */
+export type LocationPermissionSource = () => {
+  checkPermission(): Promise<'granted' | 'denied' | 'prompt'>;
+  requestPermission(): Promise<'granted' | 'denied' | 'prompt'>;
+};
+
 export function isGranted(status: PermissionStatus): boolean {
   return status === 'granted';
 }

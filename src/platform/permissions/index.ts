@@ -1,4 +1,4 @@
-export type { PermissionKind, PermissionStatus, Permissions } from './definitions';
+export type { LocationPermissionSource, PermissionKind, PermissionStatus, Permissions } from './definitions';
 export { isGranted } from './definitions';
 export { BrowserPermissions, browserEnv, type BrowserEnv } from './web';
 export { CapacitorPermissions } from './native';

@@ -1,10 +1,10 @@
-// Permissions inside the native shell: location and notifications through their Capacitor
-// plugins; the camera through the web view, whose camera requests the shell turns into the
-// system's camera question; photos need none, because picking goes through the system picker.
+// Permissions inside the native shell: notifications through their Capacitor plugin; location
+// through the location service; the camera through the web view, whose camera requests the shell
+// turns into the system's camera question; photos need none, because picking goes through the
+// system picker.
 import type { PermissionState } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
-import type { PermissionKind, PermissionStatus, Permissions } from './definitions';
+import type { LocationPermissionSource, PermissionKind, PermissionStatus, Permissions } from './definitions';
 import { BrowserPermissions } from './web';
 
 function fromCapacitor(state: PermissionState): PermissionStatus {
@@ -19,26 +19,27 @@ function fromCapacitor(state: PermissionState): PermissionStatus {
 }
 
 export class CapacitorPermissions implements Permissions {
-  private readonly web = new BrowserPermissions();
+  private readonly web: BrowserPermissions;
+
+  constructor(location: LocationPermissionSource) {
+    this.web = new BrowserPermissions(location);
+  }
 
   async status(kind: PermissionKind): Promise<PermissionStatus> {
+    if (kind !== 'notification') return this.web.status(kind);
     try {
-      if (kind === 'location') return fromCapacitor((await Geolocation.checkPermissions()).location);
-      if (kind === 'notification') return fromCapacitor((await LocalNotifications.checkPermissions()).display);
+      return fromCapacitor((await LocalNotifications.checkPermissions()).display);
     } catch {
-      // The location plugin throws while the location service is off.
-      return 'denied';
+      return 'unknown';
     }
-    return this.web.status(kind);
   }
 
   async request(kind: PermissionKind): Promise<PermissionStatus> {
+    if (kind !== 'notification') return this.web.request(kind);
     try {
-      if (kind === 'location') return fromCapacitor((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
-      if (kind === 'notification') return fromCapacitor((await LocalNotifications.requestPermissions()).display);
+      return fromCapacitor((await LocalNotifications.requestPermissions()).display);
     } catch {
       return 'denied';
     }
-    return this.web.request(kind);
   }
 }

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { FakeLocationService } from '../location';
 import { BrowserPermissions, type BrowserEnv } from './web';
+
+const noLocation = () => new FakeLocationService('denied');
+const browser = (e: BrowserEnv) => new BrowserPermissions(noLocation, e);
 
 /** A browser whose Permissions API answers `states` (a missing name is unknown to it). */
 function env(states: Record<string, string>, more: Partial<BrowserEnv> = {}): BrowserEnv {
@@ -27,40 +31,31 @@ function camera(outcome: 'stream' | string) {
   };
 }
 
-function geolocation(outcome: 'fix' | number) {
-  return {
-    getCurrentPosition(ok: () => void, fail: (e: { code: number }) => void) {
-      setTimeout(() => (outcome === 'fix' ? ok() : fail({ code: outcome })), 0);
-    },
-  };
-}
-
 describe('BrowserPermissions.status', () => {
   it.each([
     ['camera granted', 'camera', { camera: 'granted' }, 'granted'],
     ['camera not asked yet', 'camera', { camera: 'prompt' }, 'prompt'],
     ['camera refused', 'camera', { camera: 'denied' }, 'denied'],
-    ['location by its browser name', 'location', { geolocation: 'granted' }, 'granted'],
     ['a name the browser does not know', 'camera', {}, 'unknown'],
     ['photos need no permission', 'photos', {}, 'granted'],
   ] as const)('%s', async (_label, kind, states, expected) => {
-    expect(await new BrowserPermissions(env(states)).status(kind)).toBe(expected);
+    expect(await browser(env(states)).status(kind)).toBe(expected);
   });
 
   it('reads notifications from the Notification object, "default" meaning not asked yet', async () => {
-    const p = new BrowserPermissions(env({}, { notification: { permission: 'default', requestPermission: async () => 'granted' } }));
+    const p = browser(env({}, { notification: { permission: 'default', requestPermission: async () => 'granted' } }));
     expect(await p.status('notification')).toBe('prompt');
   });
 
   it('is unknown without a Permissions API', async () => {
-    expect(await new BrowserPermissions({}).status('location')).toBe('unknown');
+    expect(await browser({}).status('camera')).toBe('unknown');
   });
 });
 
 describe('BrowserPermissions.request', () => {
   it('asks for the camera by opening a stream, which it closes at once', async () => {
     const cam = camera('stream');
-    expect(await new BrowserPermissions(env({ camera: 'prompt' }, { mediaDevices: cam.mediaDevices })).request('camera')).toBe('granted');
+    expect(await browser(env({ camera: 'prompt' }, { mediaDevices: cam.mediaDevices })).request('camera')).toBe('granted');
     expect(cam.stopped).toEqual(['video']);
   });
 
@@ -69,27 +64,24 @@ describe('BrowserPermissions.request', () => {
     ['no camera, permission granted', 'NotFoundError', { camera: 'granted' }, 'granted'],
     ['no camera, nothing decided', 'NotFoundError', { camera: 'prompt' }, 'denied'],
   ] as const)('camera %s', async (_label, error, states, expected) => {
-    const p = new BrowserPermissions(env(states, { mediaDevices: camera(error).mediaDevices }));
+    const p = browser(env(states, { mediaDevices: camera(error).mediaDevices }));
     expect(await p.request('camera')).toBe(expected);
   });
 
-  it.each([
-    ['a fix', 'fix', { geolocation: 'prompt' }, 'granted'],
-    ['refused (code 1)', 1, { geolocation: 'granted' }, 'denied'],
-    ['no fix in time, permission granted', 3, { geolocation: 'granted' }, 'granted'],
-    ['no fix in time, nothing decided', 3, { geolocation: 'prompt' }, 'denied'],
-  ] as const)('location: %s', async (_label, outcome, states, expected) => {
-    const p = new BrowserPermissions(env(states, { geolocation: geolocation(outcome) }));
-    expect(await p.request('location')).toBe(expected);
-  });
-
   it('asks for notifications with the browser question', async () => {
-    const p = new BrowserPermissions(env({}, { notification: { permission: 'default', requestPermission: async () => 'denied' } }));
+    const p = browser(env({}, { notification: { permission: 'default', requestPermission: async () => 'denied' } }));
     expect(await p.request('notification')).toBe('denied');
   });
 
   it('reports denied where the browser lacks the feature', async () => {
-    const p = new BrowserPermissions({});
-    expect(await Promise.all([p.request('camera'), p.request('location'), p.request('notification')])).toEqual(['denied', 'denied', 'denied']);
+    const p = browser({});
+    expect(await Promise.all([p.request('camera'), p.request('notification')])).toEqual(['denied', 'denied']);
+  });
+
+  it('leaves the location permission to the location service it is given', async () => {
+    const location = new FakeLocationService('prompt', ['granted']);
+    const p = new BrowserPermissions(() => location, {});
+    expect([await p.status('location'), await p.request('location'), await p.status('location')]).toEqual(['prompt', 'granted', 'granted']);
+    expect(location.calls).toEqual(['check', 'request', 'check']);
   });
 });

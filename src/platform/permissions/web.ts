@@ -1,15 +1,13 @@
 // Permissions in a browser (and in the native shell's web view for the camera): the Permissions
-// API for the status; the request is the feature's own first use (a camera stream, a position,
-// the notification question), which is what makes the browser ask.
-import type { PermissionKind, PermissionStatus, Permissions } from './definitions';
+// API for the status; the request is the feature's own first use (a camera stream, the
+// notification question), which is what makes the browser ask. The location permission belongs
+// to the location service, which answers it.
+import type { LocationPermissionSource, PermissionKind, PermissionStatus, Permissions } from './definitions';
 
 /** The browser objects the web permissions use; injectable so tests can stand them in. */
 export interface BrowserEnv {
   permissions?: { query(desc: { name: string }): Promise<{ state: string }> };
   mediaDevices?: { getUserMedia(c: { video: boolean }): Promise<{ getTracks(): { stop(): void }[] }> };
-  geolocation?: {
-    getCurrentPosition(ok: () => void, fail: (e: { code: number }) => void, opts?: { timeout?: number; maximumAge?: number }): void;
-  };
   notification?: { readonly permission: string; requestPermission(): Promise<string> };
 }
 
@@ -19,22 +17,12 @@ export function browserEnv(): BrowserEnv {
   return {
     permissions: nav?.permissions as BrowserEnv['permissions'],
     mediaDevices: nav?.mediaDevices as BrowserEnv['mediaDevices'],
-    geolocation: nav?.geolocation as BrowserEnv['geolocation'],
     notification: N as BrowserEnv['notification'],
   };
 }
 
-/** The Permissions API's names for our kinds (photos have none: the file picker needs no permission). */
-const QUERY_NAME: Record<Exclude<PermissionKind, 'photos'>, string> = {
-  location: 'geolocation',
-  camera: 'camera',
-  notification: 'notifications',
-};
-
-/** A position request's PERMISSION_DENIED code. */
-const GEO_PERMISSION_DENIED = 1;
-/** How long a position request may take when it is only there to ask for the permission. */
-const GEO_REQUEST_TIMEOUT_MS = 10_000;
+/** The Permissions API's names (photos have none: the file picker needs no permission). */
+const QUERY_NAME = { camera: 'camera', notification: 'notifications' } as const;
 
 function fromState(state: string | undefined): PermissionStatus {
   switch (state) {
@@ -51,9 +39,13 @@ function fromState(state: string | undefined): PermissionStatus {
 }
 
 export class BrowserPermissions implements Permissions {
-  constructor(private readonly env: BrowserEnv = browserEnv()) {}
+  constructor(
+    private readonly location: LocationPermissionSource,
+    private readonly env: BrowserEnv = browserEnv(),
+  ) {}
 
   async status(kind: PermissionKind): Promise<PermissionStatus> {
+    if (kind === 'location') return this.location().checkPermission();
     if (kind === 'photos') return 'granted';
     if (kind === 'notification' && this.env.notification) return fromState(this.env.notification.permission);
     if (!this.env.permissions) return 'unknown';
@@ -72,7 +64,7 @@ export class BrowserPermissions implements Permissions {
       case 'camera':
         return this.requestCamera();
       case 'location':
-        return this.requestLocation();
+        return this.location().requestPermission();
       case 'notification':
         return this.requestNotification();
     }
@@ -91,22 +83,6 @@ export class BrowserPermissions implements Permissions {
       const s = await this.status('camera');
       return s === 'granted' ? s : 'denied';
     }
-  }
-
-  private requestLocation(): Promise<PermissionStatus> {
-    const geo = this.env.geolocation;
-    if (!geo) return Promise.resolve('denied');
-    return new Promise((resolve) => {
-      geo.getCurrentPosition(
-        () => resolve('granted'),
-        (e) => {
-          if (e.code === GEO_PERMISSION_DENIED) resolve('denied');
-          // No fix in time or no position source: the permission may still be granted.
-          else void this.status('location').then((s) => resolve(s === 'granted' ? s : 'denied'));
-        },
-        { timeout: GEO_REQUEST_TIMEOUT_MS, maximumAge: Number.POSITIVE_INFINITY },
-      );
-    });
   }
 
   private async requestNotification(): Promise<PermissionStatus> {
