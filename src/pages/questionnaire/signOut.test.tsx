@@ -154,7 +154,7 @@ describe('the whole-file upload', () => {
   const png = new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0])], { type: 'image/png' });
 
   it.each([
-    { label: '"isHK" absent', seed: {}, role: 'media8080' },
+    { label: '"isHK" absent', seed: {} as Record<string, boolean>, role: 'media8080' },
     { label: '"isHK" false', seed: { isHK: false }, role: 'media8080' },
     { label: '"isHK" true', seed: { isHK: true }, role: 'hk' },
   ])('$label → $role', async ({ seed, role }) => {
