@@ -1,7 +1,7 @@
 // The media host's whole-file upload "MediaManager/media/otherfile": one multipart part "file",
 // the worker and the photo's kind in the query ("1" ID-card photo, "3" face photo). The host
 // answers a JSON list as text whose first element is the stored picture's address; an empty body
-// means the upload failed.
+// means the upload failed (`uploadedUrl` of mediaUpload reads the reply).
 import { GlobelPara } from '../data/GlobelPara';
 import { buildUrl, settings } from '../settings';
 import { httpRequest } from './http';
@@ -21,17 +21,4 @@ export async function uploadOtherFile(file: Blob, fileName: string, type: OtherF
     data: form,
   });
   return res.text;
-}
-
-/** The stored picture's address from an upload reply, or null when the reply is not such a list. */
-export function firstUrlOf(replyText: string): string | null {
-  if (replyText.trim() === '') return null;
-  let list: unknown;
-  try {
-    list = JSON.parse(replyText);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(list) || typeof list[0] !== 'string' || list[0] === '') return null;
-  return list[0];
 }

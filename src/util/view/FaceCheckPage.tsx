@@ -19,7 +19,8 @@ import type { CameraController, CameraDescription, PictureFile } from '../../pla
 import { CameraPreview } from '../../platform/camera/CameraPreview';
 import { WebViewPage } from '../../pages/WebViewPage';
 import { buildUrl, settings } from '../../settings';
-import { firstUrlOf, uploadOtherFile } from '../otherFileUpload';
+import { uploadOtherFile } from '../otherFileUpload';
+import { uploadedUrl } from '../mediaUpload';
 import { SystemTools } from '../SystemTools';
 import {
   CAPTURE_PERIOD_MS,
@@ -240,7 +241,7 @@ export class _FaceCheckState extends State<void> {
     }
     if (!this.mounted) return;
     // An empty or unreadable answer ends the attempt quietly; the back arrow still leaves.
-    const url = firstUrlOf(replyText);
+    const url = uploadedUrl(replyText);
     if (url === null) return;
     // Both values go into the address as encoded query components, so a photo address holding
     // "&", "?" or "#" arrives whole.
