@@ -6,6 +6,8 @@ import { Capacitor } from '@capacitor/core';
 import { CapacitorLauncher, type UrlLauncher } from './launcher';
 import { StoreProvider } from './store';
 import { PreferencesBackend } from './store/web';
+import { CapacitorHapticsService, type Haptics } from './haptics';
+import { LiveRegionAnnouncer, type Announcer } from './announcer';
 
 export type OsName = 'android' | 'ios';
 
@@ -25,6 +27,10 @@ export interface Platform {
   store: StoreProvider;
   launcher: UrlLauncher;
   app: AppControl;
+  /** Haptic feedback (the pickers' vibration). */
+  haptics: Haptics;
+  /** Screen-reader announcements. */
+  announcer: Announcer;
 }
 
 const capacitorApp: AppControl = {
@@ -45,6 +51,8 @@ function defaults(): Platform {
     store: new StoreProvider(() => new PreferencesBackend()),
     launcher: new CapacitorLauncher(),
     app: capacitorApp,
+    haptics: new CapacitorHapticsService(),
+    announcer: new LiveRegionAnnouncer(),
   };
 }
 

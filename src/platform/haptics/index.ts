@@ -1,0 +1,2 @@
+export type { Haptics } from './definitions';
+export { CapacitorHapticsService } from './web';
