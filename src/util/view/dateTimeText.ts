@@ -50,16 +50,12 @@ function dayjsToken(letter: string, count: number): string | null {
       return count >= 2 ? 'DD' : 'D';
     case 'H':
       return count >= 2 ? 'HH' : 'H';
-    case 'h':
-      return count >= 2 ? 'hh' : 'h';
     case 'm':
       return count >= 2 ? 'mm' : 'm';
     case 's':
       return count >= 2 ? 'ss' : 's';
     case 'S':
       return 'SSS';
-    case 'a':
-      return 'A';
     case 'E':
       return count >= 4 ? 'dddd' : 'ddd';
     default:
@@ -68,8 +64,8 @@ function dayjsToken(letter: string, count: number): string | null {
 }
 
 /**
- * `date` written with a pattern of the usual date-pattern letters (y, M, d, H, h, m, s, S, a, E;
- * text in single quotes is copied, '' is a quote), names in the language `languageCode`.
+ * `date` written with a pattern of the usual date-pattern letters (y, M, d, H, m, s, S, E; other
+ * characters and text in single quotes are copied, '' is a quote), names in the language `languageCode`.
  */
 export function formatDatePattern(date: Date, pattern: string, languageCode = 'zh'): string {
   let format = '';
