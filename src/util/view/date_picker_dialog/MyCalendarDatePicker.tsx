@@ -105,38 +105,26 @@ function MonthPicker(props: MonthPickerWidget) {
     s._handleGridFocusChange(false);
   };
 
-  const first = s.isDisplayingFirstMonth;
-  const last = s.isDisplayingLastMonth;
   return (
     <div className="cdp-month">
       <div className="cdp-subheader" style={{ height: calendarLayout.subHeaderHeight }}>
         <div style={{ flex: 1 }} />
-        <button
-          type="button"
-          className="cdp-chevron"
-          disabled={first}
-          title={first ? undefined : `${l.previousMonthTooltip} ${l.formatMonthYear(s.previousMonth)}`}
-          aria-label={first ? l.previousMonthTooltip : `${l.previousMonthTooltip} ${l.formatMonthYear(s.previousMonth)}`}
-          onClick={() => s._handlePreviousMonth()}
-          data-testid="previous-month"
-        >
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path d="M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z" fill="currentColor" />
-          </svg>
-        </button>
-        <button
-          type="button"
-          className="cdp-chevron"
-          disabled={last}
-          title={last ? undefined : `${l.nextMonthTooltip} ${l.formatMonthYear(s.nextMonth)}`}
-          aria-label={last ? l.nextMonthTooltip : `${l.nextMonthTooltip} ${l.formatMonthYear(s.nextMonth)}`}
-          onClick={() => s._handleNextMonth()}
-          data-testid="next-month"
-        >
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" fill="currentColor" />
-          </svg>
-        </button>
+        <MonthChevron
+          disabled={s.isDisplayingFirstMonth}
+          tooltip={`${l.previousMonthTooltip} ${l.formatMonthYear(s.previousMonth)}`}
+          label={l.previousMonthTooltip}
+          path="M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z"
+          onPressed={() => s._handlePreviousMonth()}
+          testId="previous-month"
+        />
+        <MonthChevron
+          disabled={s.isDisplayingLastMonth}
+          tooltip={`${l.nextMonthTooltip} ${l.formatMonthYear(s.nextMonth)}`}
+          label={l.nextMonthTooltip}
+          path="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z"
+          onPressed={() => s._handleNextMonth()}
+          testId="next-month"
+        />
       </div>
       <div
         ref={gridRef}
@@ -152,6 +140,17 @@ function MonthPicker(props: MonthPickerWidget) {
         <MonthPageView state={s} />
       </div>
     </div>
+  );
+}
+
+/** A month arrow; at the first or last month it is disabled and has no tooltip. */
+function MonthChevron({ disabled, tooltip, label, path, onPressed, testId }: { disabled: boolean; tooltip: string; label: string; path: string; onPressed: () => void; testId: string }) {
+  return (
+    <button type="button" className="cdp-chevron" disabled={disabled} title={disabled ? undefined : tooltip} aria-label={disabled ? label : tooltip} onClick={onPressed} data-testid={testId}>
+      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+        <path d={path} fill="currentColor" />
+      </svg>
+    </button>
   );
 }
 

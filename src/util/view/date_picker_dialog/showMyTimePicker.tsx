@@ -43,42 +43,11 @@ export function _TimePickerDialog(props: TimePickerDialogWidget) {
         <div className="tpd-input">
           <div className="tpd-help">{l.timePickerInputHelpText}</div>
           <div className="tpd-row">
-            <div className="tpd-col">
-              <div className="tpd-gap" />
-              <HourMinuteTextField
-                isHour
-                text={input.hourText}
-                hint={input.formattedHour()}
-                focused={input.hourFocused}
-                error={input.hourHasError}
-                label={l.timePickerHourLabel}
-                onChange={(t) => s.handleFieldChanged(true, t)}
-                onFocusChange={(f) => s.handleFieldFocus(true, f)}
-                onSubmitted={() => s.handleFieldSubmitted(true)}
-              />
-              <div className="tpd-gap" />
-              {!input.hasError && <div className="tpd-caption">{l.timePickerHourLabel}</div>}
-            </div>
+            <TimeColumn s={s} isHour />
             <div className="tpd-sep" style={{ color: accent }} aria-hidden="true">
               {separator}
             </div>
-            <div className="tpd-col">
-              <div className="tpd-gap" />
-              <HourMinuteTextField
-                isHour={false}
-                inputRef={minuteRef}
-                text={input.minuteText}
-                hint={input.formattedMinute()}
-                focused={input.minuteFocused}
-                error={input.minuteHasError}
-                label={l.timePickerMinuteLabel}
-                onChange={(t) => s.handleFieldChanged(false, t)}
-                onFocusChange={(f) => s.handleFieldFocus(false, f)}
-                onSubmitted={() => s.handleFieldSubmitted(false)}
-              />
-              <div className="tpd-gap" />
-              {!input.hasError && <div className="tpd-caption">{l.timePickerMinuteLabel}</div>}
-            </div>
+            <TimeColumn s={s} isHour={false} inputRef={minuteRef} />
           </div>
           {input.hasError ? (
             <div className="tpd-error" role="alert">
@@ -99,6 +68,32 @@ export function _TimePickerDialog(props: TimePickerDialogWidget) {
           </div>
         </div>
       </form>
+    </div>
+  );
+}
+
+/** A field with its caption below it; the caption gives way to the invalid-time line. */
+function TimeColumn({ s, isHour, inputRef }: { s: _TimePickerDialogState; isHour: boolean; inputRef?: Ref<HTMLInputElement> }) {
+  const input = s.input;
+  const l = s.localizations!;
+  const label = isHour ? l.timePickerHourLabel : l.timePickerMinuteLabel;
+  return (
+    <div className="tpd-col">
+      <div className="tpd-gap" />
+      <HourMinuteTextField
+        isHour={isHour}
+        inputRef={inputRef}
+        text={isHour ? input.hourText : input.minuteText}
+        hint={isHour ? input.formattedHour() : input.formattedMinute()}
+        focused={isHour ? input.hourFocused : input.minuteFocused}
+        error={isHour ? input.hourHasError : input.minuteHasError}
+        label={label}
+        onChange={(t) => s.handleFieldChanged(isHour, t)}
+        onFocusChange={(f) => s.handleFieldFocus(isHour, f)}
+        onSubmitted={() => s.handleFieldSubmitted(isHour)}
+      />
+      <div className="tpd-gap" />
+      {!input.hasError && <div className="tpd-caption">{label}</div>}
     </div>
   );
 }
