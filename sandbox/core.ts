@@ -100,6 +100,8 @@ export interface Endpoint {
   method: HttpMethod | HttpMethod[];
   /** Path after the role prefix, matched exactly and case-sensitively. */
   path: string;
+  /** The path is a prefix: the endpoint serves every path that starts with it (files). */
+  prefix?: boolean;
   /** For the operations host's "task" services: the operation this handler serves. */
   task?: string;
   /**
@@ -109,9 +111,10 @@ export interface Endpoint {
   reply?: ReplyKind;
   /**
    * Header-carrying calls: 'required' answers 400 without "Auth-head"; 'optional' checks the headers
-   * only when present; absent means the call carries none.
+   * only when present; 'login' (the two logins) takes a new key from "Auth-head" and wants "_" in
+   * "access_token", with no session yet; absent means the call carries none.
    */
-  auth?: 'required' | 'optional';
+  auth?: 'required' | 'optional' | 'login';
   /** Parameter that must equal the session's worker id ("id" or "userid"). */
   idParam?: string;
   handle(req: SbRequest, sb: Sandbox): HandlerResult | Promise<HandlerResult>;
@@ -271,6 +274,7 @@ export class Sandbox {
   private seq = 0;
   private slots = new Map<string, StateSlot<unknown>>();
   private fixtures = new Map<string, FixtureHandler>();
+  private views = new Map<string, () => unknown>();
   private resetHooks: (() => void)[] = [];
 
   /** The sandbox's clock in ms; the "clock" switch moves it. */
@@ -292,6 +296,11 @@ export class Sandbox {
     }
     const s = slot;
     return () => s.value;
+  }
+
+  /** A named part of GET /__sandbox/state computed from other state (e.g. one field of the seed). */
+  defineView(name: string, read: () => unknown): void {
+    this.views.set(name, read);
   }
 
   /** Registers the handler of one key of POST /__sandbox/fixtures. */
@@ -321,6 +330,10 @@ export class Sandbox {
       if (slot.hidden) continue;
       if (part && slot.name !== part) continue;
       out[slot.name] = slot.value;
+    }
+    for (const [name, read] of this.views) {
+      if (part && name !== part) continue;
+      out[name] = read();
     }
     return out;
   }
@@ -424,7 +437,7 @@ export interface AuthLayer {
 
 export const NO_AUTH: AuthLayer = {
   before(_req, ep) {
-    return ep.auth === 'required' ? rawStatus(400) : null;
+    return ep.auth === 'required' || ep.auth === 'login' ? rawStatus(400) : null;
   },
   encryptReply() {
     throw new Error('no auth layer: encrypted replies are unavailable');

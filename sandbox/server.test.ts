@@ -100,7 +100,7 @@ describe('scenario overrides', () => {
       return [{ role: 'interface', method: 'POST', path: '/inc', handle: () => envelope(0, '', ++counter().n) }];
     });
     await app.inject({ method: 'POST', url: '/if/inc' });
-    expect((await app.inject({ method: 'GET', url: '/__sandbox/state' })).json()).toEqual({ counter: { n: 1 } });
+    expect((await app.inject({ method: 'GET', url: '/__sandbox/state' })).json()).toMatchObject({ counter: { n: 1 } });
     expect((await app.inject({ method: 'POST', url: '/__sandbox/fixtures', payload: { counter: { n: 40 } } })).statusCode).toBe(200);
     expect((await app.inject({ method: 'POST', url: '/if/inc' })).json().data).toBe(41);
     expect((await app.inject({ method: 'POST', url: '/__sandbox/fixtures', payload: { nope: {} } })).statusCode).toBe(400);
@@ -110,5 +110,21 @@ describe('scenario overrides', () => {
 
   it('breaks text into lines of a width', () => {
     expect(breakLines('abcdefg', 3, '\n')).toBe('abc\ndef\ng');
+  });
+});
+
+describe('the seed world', () => {
+  it('shows each seed part in the state, patches user cases by id and restores them on reset', async () => {
+    const { world } = await import('./world');
+    const { app, sb } = await sandbox((s) => (world(s), []));
+    const state = (await app.inject({ method: 'GET', url: '/__sandbox/state?part=userCases' })).json();
+    expect(state.userCases.find((u: { usercase_id: number }) => u.usercase_id === 9001)).toMatchObject({ uca_state_type: 1 });
+    const patch = { userCases: [{ usercase_id: 9001, uca_state_type: 2 }, { usercase_id: 9010, task_id: 7001, shop_id: 5001 }] };
+    expect((await app.inject({ method: 'POST', url: '/__sandbox/fixtures', payload: patch })).statusCode).toBe(200);
+    expect(world(sb).userCases.find((u) => u.usercase_id === 9001)?.uca_state_type).toBe(2);
+    expect(world(sb).userCases.find((u) => u.usercase_id === 9010)).toMatchObject({ savedHistory: [], album: [], uca_state_type: 1 });
+    sb.reset();
+    expect(world(sb).userCases.find((u) => u.usercase_id === 9001)?.uca_state_type).toBe(1);
+    expect(world(sb).userCases.find((u) => u.usercase_id === 9010)).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-// `npm run bench`: runs every benchmark in scripts/bench/*.mjs and prints each figure with its
+// `npm run bench`: runs every benchmark in scripts/bench/ (*.mjs, *.ts) and prints each figure with its
 // budget. Not part of `npm test`. Each module exports `name`, `budget`, `unit` and `run()`, which
 // returns the measured figure.
 import { readdirSync } from 'node:fs';
@@ -7,7 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const dir = join(dirname(fileURLToPath(import.meta.url)), 'bench');
 let over = 0;
-for (const file of readdirSync(dir).filter((f) => f.endsWith('.mjs')).sort()) {
+for (const file of readdirSync(dir).filter((f) => /\.(mjs|ts)$/.test(f)).sort()) {
   const b = await import(pathToFileURL(join(dir, file)).href);
   const value = await b.run();
   const ok = value <= b.budget;

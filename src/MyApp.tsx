@@ -6,13 +6,11 @@ import { NavigatorView } from './framework/NavigatorView';
 import { installBackKey } from './framework/backKey';
 import { navigatorKey } from './framework/navigatorKey';
 import { GlobelPara } from './data/GlobelPara';
+import { ToastHost } from './data/ToastHost';
 import { platform } from './platform';
 import { startLocation, startSharedMedia } from './startup/services';
 import { SplashScreen } from './splash_screen';
-import { XieguanPage } from './pages/XieguanPage';
-import { MeRivoMain } from './pages/MeRivoMain';
-import { AddNewCardPage } from './pages/AddNewCardPage';
-import { TrainPaperPage } from './pages/TrainPaperPage';
+import { AddNewCardPage, MeRivoMain, TrainPaperPage, XieguanPage } from './pages/lazyPages';
 import { WebViewPage } from './pages/WebViewPage';
 
 /** Adds the worker id to a web-page address as "uuid" (the worker id, not the login token). */
@@ -88,6 +86,7 @@ export function MyApp() {
   return (
     <div className="app-root" lang="zh-CN" onPointerMove={onPointerMove} onClick={onClick}>
       <NavigatorView navigator={nav} />
+      <ToastHost navigator={nav} />
     </div>
   );
 }

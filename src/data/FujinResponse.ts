@@ -40,7 +40,7 @@ export class ShopObj extends jsonRecord(
    * The shop's tasks as the nearby tab unfolds them: starts empty, never read from or printed
    * to JSON; null or empty means folded.
    */
-  taskList: ShopTaskObj[] | null = [];
+  taskList: (ShopTaskObj | null)[] | null = [];
 }
 
 /** Reply `{"code","msg","data": [ShopObj]}`. */

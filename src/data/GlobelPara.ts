@@ -1,6 +1,8 @@
 // The app's one shared mutable state: static fields only. Values that must survive a restart are
 // written by their owners under the store keys below and read back by the splash screen and login.
 import type { Size } from '../framework/screen';
+import { platform } from '../platform';
+import type { LocationClient } from '../platform/location';
 import type { KeyValueStore } from '../platform/store';
 import { settings } from '../settings';
 
@@ -45,6 +47,15 @@ export class GlobelPara {
   static GWsize: Size | null = null;
   static gWidth = 0.0;
   static gHeith = 0.0;
+  private static _blocationPlugin: LocationClient | null = null;
+  /** The one client of the location service, made at its first use and kept for the process. */
+  static get blocationPlugin(): LocationClient {
+    return (GlobelPara._blocationPlugin ??= platform.location.createClient());
+  }
+  /** For tests: forget the client, so the next use makes one from the current platform. */
+  static dropLocationClient(): void {
+    GlobelPara._blocationPlugin = null;
+  }
   static g_baiduLocation: LocationResult | null = null;
   static g_address: string | null = null;
   static g_city: string | null = null;
@@ -86,12 +97,31 @@ export class GlobelPara {
   static nowSFPath = '';
   static sharedFiles: SharedMediaFile[] | null = null;
 
+  /**
+   * base64 of the RSA encryption (PKCS #1 v1.5) of the text's UTF-8 bytes with the public key
+   * whose base64 body is given (the public-key setting by default): 172 characters, different on
+   * every call; an error above 117 bytes.
+   */
+  static encryptString(content: string, publicKeyBody: string = settings.rsaPublicKey): string {
+    if (!rsaEncryptor) throw new Error('RSA is not loaded: import src/util/rsa first');
+    return rsaEncryptor(content, publicKeyBody);
+  }
+
   /** Writes the screen size (the builds of the splash screen, login page and main tab page). */
   static setScreenSize(size: Size): void {
     GlobelPara.GWsize = size;
     GlobelPara.gWidth = size.width;
     GlobelPara.gHeith = size.height;
   }
+}
+
+// The RSA code (node-forge) is installed by src/util/rsa.ts when the request helpers load it, so the
+// global state, which the first screen needs, does not carry it.
+let rsaEncryptor: ((content: string, publicKeyBody: string) => string) | null = null;
+
+/** Installs the RSA encryption behind `GlobelPara.encryptString`. */
+export function setRsaEncryptor(fn: (content: string, publicKeyBody: string) => string): void {
+  rsaEncryptor = fn;
 }
 
 /** Keys of the key-value store that several parts of the app share. */

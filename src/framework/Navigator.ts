@@ -23,6 +23,8 @@ export interface RouteOptions {
   align?: 'center' | 'bottom' | 'none';
   transition?: Transition;
   transitionMs?: number;
+  /** CSS timing function of the opening transition; 'ease-out' by default. */
+  curve?: string;
   /** A back handler fixed at creation (dialogs that must not close on the back key). */
   onWillPop?: WillPop;
 }
@@ -38,6 +40,7 @@ export class Route<T = unknown> {
   readonly align: 'center' | 'bottom' | 'none';
   readonly transition: Transition;
   readonly transitionMs: number;
+  readonly curve: string;
   readonly builder: () => ReactNode;
   /** The navigator that holds the route, once pushed. */
   navigator: NavigatorState | null = null;
@@ -55,6 +58,7 @@ export class Route<T = unknown> {
     this.align = opts.align ?? 'center';
     this.transition = opts.transition ?? (this.kind === 'dialog' ? 'fade' : 'slide');
     this.transitionMs = opts.transitionMs ?? (this.kind === 'dialog' ? 150 : 200);
+    this.curve = opts.curve ?? 'ease-out';
     if (opts.onWillPop) this.willPops.push(opts.onWillPop);
     this.result = new Promise<T | undefined>((r) => (this.resolveResult = r));
   }
@@ -210,12 +214,12 @@ export class NavigatorState {
   }
 
   /** Removes one route wherever it is on the stack; it completes with `value`. */
-  removeRoute(route: Route<unknown>, value?: unknown): boolean {
-    const i = this.stack.indexOf(route);
+  removeRoute<T>(route: Route<T>, value?: T): boolean {
+    const i = this.stack.indexOf(route as Route<unknown>);
     if (i < 0) return false;
     this.stack.splice(i, 1);
     this.changed();
-    this.detach(route, value);
+    this.detach(route as Route<unknown>, value);
     return true;
   }
 

@@ -3,10 +3,14 @@
 // each service's folder holds its interface, web implementation and fake.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { CapacitorHaptics, type HapticFeedback } from './haptics';
+import { CapacitorClipboard, type TextClipboard } from './clipboard';
 import { CapacitorLauncher, type UrlLauncher } from './launcher';
+import { CapacitorLocationService, type LocationService } from './location';
+import { BrowserPermissions, CapacitorPermissions, type Permissions } from './permissions';
 import { StoreProvider } from './store';
 import { PreferencesBackend } from './store/web';
-import { CapacitorHapticsService, type Haptics } from './haptics';
+import { WebSystemToast, type SystemToast } from './toast';
 import { LiveRegionAnnouncer, type Announcer } from './announcer';
 
 export type OsName = 'android' | 'ios';
@@ -27,8 +31,14 @@ export interface Platform {
   store: StoreProvider;
   launcher: UrlLauncher;
   app: AppControl;
-  /** Haptic feedback (the pickers' vibration). */
-  haptics: Haptics;
+  haptics: HapticFeedback;
+  clipboard: TextClipboard;
+  /** The short toast at the centre of the screen. */
+  toast: SystemToast;
+  /** Positioning (`GlobelPara.blocationPlugin` is its one client) and the location permission. */
+  location: LocationService;
+  /** Status and request of the location, camera, photos and notification permissions. */
+  permissions: Permissions;
   /** Screen-reader announcements. */
   announcer: Announcer;
 }
@@ -51,7 +61,13 @@ function defaults(): Platform {
     store: new StoreProvider(() => new PreferencesBackend()),
     launcher: new CapacitorLauncher(),
     app: capacitorApp,
-    haptics: new CapacitorHapticsService(),
+    haptics: new CapacitorHaptics(),
+    clipboard: new CapacitorClipboard(),
+    toast: new WebSystemToast(),
+    location: new CapacitorLocationService(undefined, () => platform.os),
+    // The location permission is the location service's own; read through `platform` so a test's
+    // location fake answers it.
+    permissions: Capacitor.isNativePlatform() ? new CapacitorPermissions(() => platform.location) : new BrowserPermissions(() => platform.location),
     announcer: new LiveRegionAnnouncer(),
   };
 }

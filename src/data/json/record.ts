@@ -146,6 +146,7 @@ function compile<S extends Schema>(fields: S, options: RecordOptions<S> = {}): R
 
 function describe(v: unknown): string {
   if (v === null) return 'null';
+  if (v === undefined) return 'nothing';
   if (Array.isArray(v)) return 'an array';
   if (typeof v === 'number') return Number.isInteger(v) ? 'an integral number' : 'a number with a fraction';
   if (typeof v === 'object') return 'an object';

@@ -1,5 +1,7 @@
-/** Haptic feedback of the device. */
-export interface Haptics {
-  /** One short vibration (the feedback of a pick in the date and time pickers). Never throws. */
-  vibrate(): Promise<void>;
+/** Strength of a haptic impulse. */
+export type ImpactStrength = 'light' | 'medium' | 'heavy';
+
+/** The device's haptic feedback. Devices without it ignore the call. */
+export interface HapticFeedback {
+  impact(strength: ImpactStrength): Promise<void>;
 }

@@ -1,9 +1,9 @@
-import type { Haptics } from './definitions';
+import type { HapticFeedback, ImpactStrength } from './definitions';
 
-/** Counts the vibrations asked for. */
-export class FakeHaptics implements Haptics {
-  count = 0;
-  async vibrate(): Promise<void> {
-    this.count += 1;
+/** Records every impulse, for assertions. */
+export class FakeHaptics implements HapticFeedback {
+  readonly impacts: ImpactStrength[] = [];
+  async impact(strength: ImpactStrength): Promise<void> {
+    this.impacts.push(strength);
   }
 }

@@ -1,2 +1,3 @@
-export type { Haptics } from './definitions';
-export { CapacitorHapticsService } from './web';
+export type { HapticFeedback, ImpactStrength } from './definitions';
+export { CapacitorHaptics } from './web';
+export { FakeHaptics } from './fake';

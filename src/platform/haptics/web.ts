@@ -1,13 +1,19 @@
-import { Haptics as CapacitorHaptics, ImpactStyle } from '@capacitor/haptics';
-import type { Haptics } from './definitions';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import type { HapticFeedback, ImpactStrength } from './definitions';
 
-/** Capacitor's haptics: the native engine on a device, `navigator.vibrate` in a browser. */
-export class CapacitorHapticsService implements Haptics {
-  async vibrate(): Promise<void> {
+const styles: Record<ImpactStrength, ImpactStyle> = {
+  light: ImpactStyle.Light,
+  medium: ImpactStyle.Medium,
+  heavy: ImpactStyle.Heavy,
+};
+
+/** Capacitor's haptics: the vibration API in a browser, the device's engine in the shell. */
+export class CapacitorHaptics implements HapticFeedback {
+  async impact(strength: ImpactStrength): Promise<void> {
     try {
-      await CapacitorHaptics.impact({ style: ImpactStyle.Medium });
+      await Haptics.impact({ style: styles[strength] });
     } catch {
-      // No vibrator, or the browser refuses: feedback is optional.
+      // No vibration hardware or API: feedback is optional.
     }
   }
 }

@@ -45,7 +45,7 @@ describe('MyCalendarDatePickerState', () => {
     s._handleDayChanged(makeDate(2026, 5, 3));
     expect(ymd(s.selectedDate)).toBe('2026-5-3');
     expect(picked.map(ymd)).toEqual(['2026-5-3']);
-    expect(haptics.count).toBe(1);
+    expect(haptics.impacts.length).toBe(1);
   });
 
   it('switching modes announces the month or the year', () => {
@@ -54,7 +54,7 @@ describe('MyCalendarDatePickerState', () => {
     expect(s.mode).toBe('year');
     s.toggleMode();
     expect(announcer.texts.slice(1)).toEqual(['2026年', '2026年5月']);
-    expect(haptics.count).toBe(2);
+    expect(haptics.impacts.length).toBe(2);
   });
 
   it('picking a year shows that year’s month and keeps the selected date', () => {
@@ -89,7 +89,7 @@ describe('MyCalendarDatePickerState', () => {
     s._handleDayChanged(makeDate(2026, 5, 3));
     s.toggleMode();
     s._handleYearChanged(makeDate(2027, 5, 1));
-    expect(haptics.count).toBe(0);
+    expect(haptics.impacts.length).toBe(0);
   });
 });
 

@@ -18,7 +18,7 @@ export type DatePickerMode = 'day' | 'year';
 /** A short vibration on a pick, except on iOS (whose pickers give none). */
 export function pickerVibrate(): void {
   if (platform.os === 'ios') return;
-  void platform.haptics.vibrate();
+  void platform.haptics.impact('medium');
 }
 
 export function announce(text: string, direction: TextDirection): void {

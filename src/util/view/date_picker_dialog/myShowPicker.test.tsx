@@ -45,6 +45,7 @@ describe('myShowPicker', () => {
     expect(route.barrierColor).toBe('rgba(0,0,0,0.45)');
     expect(route.barrierDismissible).toBe(true);
     expect(route.transitionMs).toBe(200);
+    expect(route.curve).toBe('linear');
     expect(nav.routes).toHaveLength(1); // built, not pushed
   });
 

@@ -157,8 +157,10 @@ export function myShowPicker(args: MyShowPickerArgs): Route<void> {
       barrierColor: args.barrierColor ?? 'rgba(0,0,0,0.45)',
       barrierDismissible: args.barrierDismissible ?? true,
       align: 'center',
+      // The veil and the picker fade in linearly while the picker slides up on the ease curve.
       transition: 'fade',
       transitionMs: 200,
+      curve: 'linear',
     },
   );
 }

@@ -133,13 +133,13 @@ describe('_TimePickerDialogState', () => {
     s.handleFieldSubmitted(true);
     type(false, '30');
     s.handleFieldSubmitted(false);
-    expect(haptics.count).toBe(0);
+    expect(haptics.impacts.length).toBe(0);
     vi.advanceTimersByTime(100);
-    expect(haptics.count).toBe(1);
+    expect(haptics.impacts.length).toBe(1);
     s.handleFieldSubmitted(true);
     s.unmount();
     vi.advanceTimersByTime(200);
-    expect(haptics.count).toBe(1);
+    expect(haptics.impacts.length).toBe(1);
   });
 
   it('gives no vibration on iOS', () => {
@@ -148,7 +148,7 @@ describe('_TimePickerDialogState', () => {
     type(true, '10');
     s.handleFieldSubmitted(true);
     vi.advanceTimersByTime(500);
-    expect(haptics.count).toBe(0);
+    expect(haptics.impacts.length).toBe(0);
   });
 
   it('under the 12-hour display a typed hour keeps the day period', async () => {

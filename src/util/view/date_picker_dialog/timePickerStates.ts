@@ -189,7 +189,7 @@ export class _TimePickerDialogState extends State<TimePickerDialogWidget> {
     if (this.vibrateTimer) clearTimeout(this.vibrateTimer);
     this.vibrateTimer = setTimeout(() => {
       this.vibrateTimer = null;
-      void platform.haptics.vibrate();
+      void platform.haptics.impact('medium');
     }, 100);
   }
 

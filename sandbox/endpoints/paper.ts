@@ -1,0 +1,88 @@
+// The questionnaire of a taken task, its saved answers and its signature setting.
+import { envelope, isPlainObject, jsonObject, JSON_TYPE, rawJson, rawText, type Endpoint, type SbRequest, type Sandbox } from '../core';
+import { world } from '../world';
+import { paperReplyFor, taskById, userCaseById } from '../seed/records';
+import type { AnswerBody } from '../seed/paper';
+
+/** The answer body (ids and kinds as the app sends them), or null when it has another shape. */
+export function readAnswerBody(req: SbRequest): AnswerBody | null {
+  if (req.body.kind !== 'json' || !isPlainObject(req.body.value)) return null;
+  const v = req.body.value;
+  const intOrNull = (x: unknown) => x === null || (typeof x === 'number' && Number.isInteger(x));
+  const textOrNull = (x: unknown) => x === null || typeof x === 'string';
+  if (!intOrNull(v.taskPaperId) || !intOrNull(v.userCaseId) || !Array.isArray(v.answerData)) return null;
+  for (const r of v.answerData) {
+    if (r === null) continue;
+    if (!isPlainObject(r) || !intOrNull(r.bodyId) || !intOrNull(r.isskip) || !intOrNull(r.qId) || !textOrNull(r.response) || !textOrNull(r.type)) return null;
+  }
+  return v as unknown as AnswerBody;
+}
+
+export default function register(sb: Sandbox): Endpoint[] {
+  world(sb);
+  const paperFor = (id: string | undefined) => {
+    const w = world(sb);
+    const uc = id !== undefined && /^\d+$/.test(id) ? userCaseById(w, Number(id)) : undefined;
+    // An unknown case has no questionnaire: an empty body, as the operator answers.
+    return uc ? rawJson(paperReplyFor(w, uc)) : rawText('', JSON_TYPE);
+  };
+  return [
+    {
+      role: 'interface',
+      method: 'POST',
+      path: '/velmoraApp/paper/selPaperNew',
+      reply: 'raw',
+      handle: (req) => paperFor(req.q('usercaseId')),
+    },
+    {
+      role: 'operations',
+      method: 'GET',
+      path: '/merapp/api/merop/selpapernew',
+      reply: 'raw',
+      handle: (req) => paperFor(req.q('usercaseid')),
+    },
+    {
+      role: 'interface',
+      method: 'POST',
+      path: '/velmoraApp/paper/saveUserSurveyAnswer',
+      handle: (req) => {
+        const body = readAnswerBody(req);
+        if (!body) return envelope(1, '答案格式错误');
+        const uc = body.userCaseId !== null ? userCaseById(world(sb), body.userCaseId) : undefined;
+        if (!uc) return envelope(1, '任务不存在');
+        uc.savedAnswers = body;
+        uc.savedHistory.push(body);
+        return envelope(0, '保存成功');
+      },
+    },
+    {
+      role: 'operations',
+      method: 'POST',
+      path: '/lsgov/appService/lsRTService.aspx',
+      task: 'getIsNeedQianZiInfoByUcaid',
+      handle: (req) => {
+        const w = world(sb);
+        const id = req.q('ucaid');
+        const uc = id && /^\d+$/.test(id) ? userCaseById(w, Number(id)) : undefined;
+        const forced = sb.switches.needSign;
+        const need = forced !== null ? forced : uc ? !!taskById(w, uc.task_id)?.needSign : false;
+        return jsonObject({ code: 0, msg: '', data: need ? 1 : 0 });
+      },
+    },
+    {
+      role: 'operations',
+      method: 'POST',
+      path: '/lsgov/appService/lsRTService.aspx',
+      task: 'saveQianziImageByUcaid',
+      handle: (req) => {
+        const id = req.q('ucaid');
+        const uc = id && /^\d+$/.test(id) ? userCaseById(world(sb), Number(id)) : undefined;
+        const url = req.q('imgstr') ?? '';
+        if (!uc) return jsonObject({ code: 1, msg: '任务不存在' });
+        if (!url) return jsonObject({ code: 1, msg: '签名图片地址为空' });
+        uc.signatureUrl = url;
+        return jsonObject({ code: 0, msg: '保存成功' });
+      },
+    },
+  ];
+}

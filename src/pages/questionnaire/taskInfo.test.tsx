@@ -1,0 +1,193 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { GlobelPara } from '../../data/GlobelPara';
+import { NavigatorState, pageRoute } from '../../framework/Navigator';
+import { NavigatorView } from '../../framework/NavigatorView';
+import { overridePlatform, resetPlatform } from '../../platform';
+import { FakeClipboard } from '../../platform/clipboard';
+import { FakeLauncher } from '../../platform/launcher';
+import { StoreProvider } from '../../platform/store';
+import { MemoryBackend } from '../../platform/store/fake';
+import { FakeSystemToast } from '../../platform/toast/fake';
+import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
+import { envelope, type Endpoint } from '../../../sandbox/core';
+import paperEndpoints from '../../../sandbox/endpoints/paper';
+import taskInfoEndpoints from '../../../sandbox/endpoints/taskinfo';
+import { PaperDetailPageState } from './PaperDetailPageState';
+import { PaperMainPage } from './PaperMainPage';
+import { earliestSignOut, headerLines, telLink } from './taskInfo';
+
+let sandbox: SandboxHttp;
+let signData: Record<string, unknown> | null;
+const signTimes = (): Endpoint[] => [
+  { role: 'interface', method: 'POST', path: '/velmoraApp/mytask/selUserSignInAndSignOut', handle: () => envelope(0, '', signData ?? undefined) },
+  { role: 'interface', method: 'POST', path: '/velmoraApp/mine/record/selTaskStateInfo', handle: () => envelope(0, '', { checkInfo: { content: '门头照片不清晰，请补拍' } }) },
+];
+
+beforeEach(async () => {
+  PaperMainPage.reset();
+  GlobelPara.isShowTip = 0;
+  GlobelPara.userId = '10086';
+  signData = null;
+  sandbox = await useSandboxHttp([{ default: paperEndpoints }, { default: taskInfoEndpoints }, { default: signTimes }]);
+  overridePlatform({ store: new StoreProvider(() => new MemoryBackend()), toast: new FakeSystemToast(), clipboard: new FakeClipboard(), launcher: new FakeLauncher() });
+});
+afterEach(async () => {
+  cleanup();
+  await sandbox.close();
+  resetPlatform();
+});
+
+function mountPage(ucaid = '9001') {
+  const nav = new NavigatorState();
+  const route = pageRoute(() => null, { name: 'paper' });
+  nav.push(route);
+  render(<NavigatorView navigator={nav} />);
+  const s = new PaperDetailPageState({ ucaid });
+  s.attach(nav, route);
+  return { s, nav };
+}
+
+describe('sign times in the header', () => {
+  it.each([
+    { label: 'signed in, not out', data: { signInDate: '2024-05-01 09:00:00', require_shop_time: 45, signOutDate: '', sign_out_latitude: '', sign_out_longitude: '' }, lines: ['签到时间:2024-05-01 09:00:00', '至少2024-05-01 09:45:00签出'], out: false },
+    { label: 'minutes as text', data: { signInDate: '2024-05-01 23:50:00', require_shop_time: '30', signOutDate: '', sign_out_latitude: '', sign_out_longitude: '' }, lines: ['签到时间:2024-05-01 23:50:00', '至少2024-05-02 00:20:00签出'], out: false },
+    { label: 'signed out', data: { signInDate: '2024-05-01 09:00:00', require_shop_time: 30, signOutDate: '2024-05-01 10:00:00', sign_out_latitude: '39.9', sign_out_longitude: '116.4' }, lines: ['签到时间:2024-05-01 09:00:00', '签出时间:2024-05-01 10:00:00'], out: true },
+    { label: 'a sign-out date without coordinates is no sign-out', data: { signInDate: '2024-05-01 09:00:00', require_shop_time: 30, signOutDate: '2024-05-01 10:00:00', sign_out_latitude: '', sign_out_longitude: '116.4' }, lines: ['签到时间:2024-05-01 09:00:00', '至少2024-05-01 09:30:00签出'], out: false },
+  ])('$label', async ({ data, lines, out }) => {
+    signData = data;
+    const { s } = mountPage();
+    await s.getSignInfo();
+    expect([PaperMainPage.signInStr, PaperMainPage.signOutStr]).toEqual(lines);
+    expect(s.signedOut).toBe(out);
+  });
+
+  it('no data leaves the defaults', async () => {
+    const { s } = mountPage();
+    await s.getSignInfo();
+    expect([PaperMainPage.signInStr, PaperMainPage.signOutStr]).toEqual(['--:--:--', '--:--:--']);
+    expect(earliestSignOut('', 30)).toBeNull();
+    expect(headerLines({ signInDate: '2024-05-01 09:00:00', require_shop_time: 30.5, signOutDate: '', sign_out_latitude: '', sign_out_longitude: '' }).signOut).toBeNull();
+  });
+});
+
+describe('tips', () => {
+  it('shows the server tips once per task-page visit, as Markdown without raw HTML', async () => {
+    const { s } = mountPage();
+    await act(() => s.getTaskTips());
+    await screen.findByRole('alertdialog', { name: '重要提示' });
+    await waitFor(() => expect(screen.getByText('签到', { selector: 'strong' })).toBeTruthy());
+    fireEvent.click(screen.getByText('我已知晓'));
+    expect(screen.queryByRole('alertdialog', { name: '重要提示' })).toBeNull();
+    await act(() => s.getTaskTips());
+    expect(sandbox.sb.log.filter((e) => e.query.some(([k, v]) => k === 'task' && v === 'getTaskTipsByUcaInfo'))).toHaveLength(1);
+  });
+
+  it('accepts only the number 200', async () => {
+    sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/lsgov/appService/lsRTService.aspx', task: 'getTaskTipsByUcaInfo' }, reply: { code: '200', msg: '', data: '<b>x</b>' } }] });
+    const { s } = mountPage();
+    await act(() => s.getTaskTips());
+    expect(screen.queryByRole('alertdialog', { name: '重要提示' })).toBeNull();
+  });
+});
+
+describe('phones and audit notes', () => {
+  it('shows the buttons only with content, and dials only digits, "+" and "-"', async () => {
+    const { s } = mountPage();
+    await act(async () => {
+      await s.getTaskPhoneInfo();
+      await s.getPiZhu();
+    });
+    expect(s.phoneTitle).toBe('紧急联系电话');
+    expect(s.auditNotes).toBe('门头照片不清晰，请补拍');
+    act(() => s.showPhoneDialog());
+    const launcher = new FakeLauncher();
+    overridePlatform({ launcher });
+    fireEvent.click(screen.getByText('010-6512 3456'));
+    await waitFor(() => expect(launcher.opened).toEqual(['tel:010-65123456']));
+    expect(telLink('010-6512 3456')).toBe('tel:010-65123456');
+    expect(telLink('+86 400#1;2')).toBe('tel:+8640012');
+    expect(telLink('abc')).toBeNull();
+  });
+
+  it('keeps the per-question notes for the overview', async () => {
+    const { s } = mountPage('9006');
+    await s.getPiZhuV2();
+    expect(PaperMainPage.checkContent?.map((n) => n.sort)).toEqual(['1', '5']);
+    expect(sandbox.sb.log.at(-1)?.rawPath).toBe('/lsgov/appservice/lsRTService.aspx');
+  });
+});
+
+describe('text entry and saving', () => {
+  it('refuses characters beyond the maximum, pastes over the whole text, and "确定" writes the answer', async () => {
+    const { s } = mountPage();
+    await s._getpaperInfo();
+    const item = s.questions![5]!.body![0]!; // the comment question: min 5, max 200
+    const index = s.answerIndex(item);
+    act(() => s.buildMsgDialog('6', item.min, index, '旧', 'title'));
+    const field = screen.getByPlaceholderText(`请输入描述，至少${item.min}字`) as HTMLTextAreaElement;
+    expect(field.maxLength).toBe(6);
+    fireEvent.change(field, { target: { value: '一二三四五六七' } });
+    expect(field.value).toBe('一二三四五六');
+    const clip = new FakeClipboard();
+    clip.text = '粘贴的内容';
+    overridePlatform({ clipboard: clip });
+    fireEvent.click(screen.getByText(/点击此处向文本框中粘贴内容/));
+    await waitFor(() => expect(field.value).toBe('粘贴的内容'));
+    // The back key does not close it.
+    await act(() => s.navigator.handleBack());
+    expect(screen.getByRole('dialog', { name: '填写文字描述' })).toBeTruthy();
+    fireEvent.click(screen.getByText('确定'));
+    expect(s.record(index)!.response).toBe('粘贴的内容');
+    expect(screen.queryByRole('dialog', { name: '填写文字描述' })).toBeNull();
+  });
+
+  it('sends the body exactly: key order, nulls, escaping and Chinese', async () => {
+    const { s } = mountPage();
+    await s._getpaperInfo();
+    const recs = PaperMainPage.po!.answer!.answerData!;
+    recs[5]!.response = '他说"好"\\ 换行\n结束';
+    recs[6]!.response = null;
+    await s.savePaperAnswer(false);
+    const raw = sandbox.sb.log.filter((e) => e.rawPath === '/velmoraApp/paper/saveUserSurveyAnswer')[0];
+    const text = (raw.body as { value: unknown }).value;
+    const expected = {
+      taskPaperId: PaperMainPage.po!.answer!.taskPaperId,
+      userCaseId: 9001,
+      answerData: recs.map((r) => ({ bodyId: r!.bodyId, isskip: r!.isskip, qId: r!.qId, response: r!.response, type: r!.type })),
+    };
+    expect(JSON.stringify(text)).toBe(JSON.stringify(expected));
+  });
+
+  it('quick saves go one at a time and the last one the server gets holds the final answers', async () => {
+    const { s } = mountPage();
+    await s._getpaperInfo();
+    sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp/paper/saveUserSurveyAnswer' }, delayMs: 30 }] });
+    const rec = PaperMainPage.po!.answer!.answerData![6]!;
+    const saves: Promise<boolean>[] = [];
+    for (const v of ['1', '2', '3', '4']) {
+      rec.response = v;
+      saves.push(s.savePaperAnswer(false));
+    }
+    expect(await Promise.all(saves)).toEqual([true, true, true, true]);
+    const bodies = sandbox.sb.log
+      .filter((e) => e.rawPath === '/velmoraApp/paper/saveUserSurveyAnswer')
+      .map((e) => (e.body as { value: { answerData: { response: string }[] } }).value.answerData[6].response);
+    expect(bodies).toEqual(['1', '4']);
+  });
+
+  it('the visible save shows "保存中..." and then the server\'s message with "OK"', async () => {
+    const { s } = mountPage();
+    await s._getpaperInfo();
+    await act(() => s.savePaperAnswer(true));
+    expect(await screen.findByText('保存成功')).toBeTruthy();
+    expect(screen.getByText('OK')).toBeTruthy();
+  });
+
+  it('sends nothing without answers', async () => {
+    const { s } = mountPage();
+    expect(await s.savePaperAnswer(true)).toBe(false);
+    expect(sandbox.sb.log).toHaveLength(0);
+  });
+});

@@ -1,0 +1,124 @@
+// The task information the answering page loads beside the questionnaire: sign times for the
+// header, the task tips, the audit notes, and the emergency telephone numbers.
+import dayjs from 'dayjs';
+import { GlobelPara } from '../../data/GlobelPara';
+import { platform } from '../../platform';
+import { buildUrl, settings } from '../../settings';
+import { httpRequest } from '../../util/http';
+import { PaperMainPage, type CheckContentItem } from './PaperMainPage';
+
+export interface SignInfo {
+  signInDate: unknown;
+  require_shop_time: unknown;
+  signOutDate: unknown;
+  sign_out_latitude: unknown;
+  sign_out_longitude: unknown;
+}
+
+const form = { 'Content-Type': GlobelPara.g_contentType };
+
+/** POSTs with the parameters in the query and decodes the JSON reply; null on any failure. */
+async function postJson(url: string, stripNewlines = false): Promise<Record<string, unknown> | null> {
+  try {
+    const res = await httpRequest({ method: 'POST', url, headers: form });
+    const text = stripNewlines ? res.text.replace(/\n/g, '') : res.text;
+    const v = JSON.parse(text) as unknown;
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+const lsRT = (params: Record<string, string>) => buildUrl(settings.operationsBase, 'lsgov/appService/lsRTService.aspx', params);
+
+export function fetchSignInfo(ucaid: string): Promise<Record<string, unknown> | null> {
+  return postJson(buildUrl(settings.interfaceBase, 'velmoraApp/mytask/selUserSignInAndSignOut', { userCaseId: ucaid }), true);
+}
+
+/** Signed out: none of the three sign-out values is the empty text. */
+export function isSignedOut(data: Record<string, unknown>): boolean {
+  return data.signOutDate !== '' && data.sign_out_latitude !== '' && data.sign_out_longitude !== '';
+}
+
+/** "yyyy-MM-dd HH:mm:ss" of sign-in + minutes, or null when either does not read. */
+export function earliestSignOut(signInDate: unknown, shopMinutes: unknown): string | null {
+  const minutesText = String(shopMinutes);
+  if (!/^[+-]?\d+$/.test(minutesText) || typeof signInDate !== 'string') return null;
+  const start = dayjs(signInDate.slice(0, 19));
+  if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/.test(signInDate) || !start.isValid()) return null;
+  return start.add(Number.parseInt(minutesText, 10), 'minute').format('YYYY-MM-DD HH:mm:ss');
+}
+
+/** The two header lines of the sign times. */
+export function headerLines(data: Record<string, unknown>): { signIn: string; signOut: string | null; signedOut: boolean } {
+  const signedOut = isSignedOut(data);
+  const signIn = `签到时间:${String(data.signInDate ?? '')}`;
+  if (signedOut) return { signIn, signOut: `签出时间:${String(data.signOutDate ?? '')}`, signedOut };
+  const e = earliestSignOut(data.signInDate, data.require_shop_time);
+  return { signIn, signOut: e === null ? null : `至少${e}签出`, signedOut };
+}
+
+/** The tips text of a task: stored ones first, else the server's (accepted only for the number 200). */
+export async function fetchTaskTips(ucaid: string): Promise<string> {
+  const sp = await platform.store.instance();
+  GlobelPara.sp = sp;
+  if (!sp.containsKey('taskTips')) await sp.setString('taskTips', '[]');
+  try {
+    const stored = JSON.parse(sp.getString('taskTips') ?? '[]') as unknown;
+    const empty = stored === null || (Array.isArray(stored) && stored.length === 0) || (typeof stored === 'object' && Object.keys(stored as object).length === 0);
+    if (!empty) {
+      const entry = (stored as Record<string, unknown>)[ucaid];
+      return entry == null ? '' : String(entry);
+    }
+  } catch {
+    // An unreadable store value: ask the server.
+  }
+  const reply = await postJson(lsRT({ task: 'getTaskTipsByUcaInfo', ucaid, empid: GlobelPara.userId }));
+  if (reply?.code !== 200 || reply.data == null) return '';
+  return String(reply.data);
+}
+
+/** The audit note ("checkInfo" content) of the task, or null. */
+export async function fetchAuditNote(ucaid: string): Promise<{ checkInfo: unknown; content: string } | null> {
+  const reply = await postJson(buildUrl(settings.interfaceBase, 'velmoraApp/mine/record/selTaskStateInfo', { userCaseId: ucaid }), true);
+  if (reply?.code !== 0) return null;
+  const data = reply.data as Record<string, unknown> | null | undefined;
+  const checkInfo = data?.checkInfo ?? null;
+  const content = checkInfo && typeof checkInfo === 'object' ? (checkInfo as Record<string, unknown>).content : null;
+  return { checkInfo, content: content == null ? '' : String(content) };
+}
+
+/** The audit notes per question, for the overview page. */
+export async function fetchQuestionNotes(ucaid: string): Promise<CheckContentItem[] | null> {
+  // This one address is written with a small "s" in "appservice", the query in the address itself.
+  const url = `${buildUrl(settings.operationsBase, 'lsgov/appservice/lsRTService.aspx')}?task=getUcaCheckContentList&ucaid=${encodeURIComponent(ucaid)}`;
+  const reply = await postJson(url, true);
+  if (reply?.code !== 0) return null;
+  const list = Array.isArray(reply.data) ? (reply.data as CheckContentItem[]) : null;
+  PaperMainPage.checkContent = list;
+  return list;
+}
+
+export async function fetchPhones(ucaid: string): Promise<{ title: string; phone: string } | null> {
+  const reply = await postJson(lsRT({ task: 'getTaskPhoneByUcaInfo', ucaid, empid: GlobelPara.userId }));
+  if (reply?.code !== 200) return null;
+  const data = (reply.data ?? {}) as Record<string, unknown>;
+  return { title: data.title == null ? '' : String(data.title), phone: data.phone == null ? '' : String(data.phone) };
+}
+
+/** The lines of the telephone dialog: one per piece of the "," list, empty pieces included. */
+export function createPhoneList(phone: string): string[] {
+  return phone.split(',');
+}
+
+/** "tel:" + the number with only digits, "+" and "-" kept; null when nothing is left. */
+export function telLink(number: string): string | null {
+  const clean = number.replace(/[^0-9+-]/g, '');
+  return clean ? `tel:${clean}` : null;
+}
+
+export async function launchTel(number: string): Promise<void> {
+  const link = telLink(number);
+  if (!link) return;
+  if (await platform.launcher.canOpenUrl(link)) await platform.launcher.openUrl(link);
+}
