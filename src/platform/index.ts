@@ -14,6 +14,7 @@ import { WebSystemToast, type SystemToast } from './toast';
 import { WebCameraService, type CameraService } from './camera';
 import { FaceApiDetector, type FaceDetector } from './faceDetector';
 import { CanvasImageCompressor, type ImageCompressor } from './imageCompressor';
+import { LiveRegionAnnouncer, type Announcer } from './announcer';
 
 export type OsName = 'android' | 'ios';
 
@@ -47,6 +48,8 @@ export interface Platform {
   faceDetector: FaceDetector;
   /** Photo compression to JPEG. */
   imageCompressor: ImageCompressor;
+  /** Screen-reader announcements. */
+  announcer: Announcer;
 }
 
 const capacitorApp: AppControl = {
@@ -77,6 +80,7 @@ function defaults(): Platform {
     camera: new WebCameraService(),
     faceDetector: new FaceApiDetector(),
     imageCompressor: new CanvasImageCompressor(),
+    announcer: new LiveRegionAnnouncer(),
   };
 }
 
