@@ -84,6 +84,8 @@ export const settings = {
   caseChannelName: read('VITE_CASE_CHANNEL_NAME', 'QingheChannel'),
   /** A phone number that skips the login face check; empty: none. */
   faceExemptPhone: read('VITE_FACE_EXEMPT_PHONE'),
+  /** App key of the push service. */
+  pushAppKey: read('VITE_PUSH_APP_KEY'),
 };
 
 /**

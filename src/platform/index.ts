@@ -7,6 +7,7 @@ import { CapacitorHaptics, type HapticFeedback } from './haptics';
 import { CapacitorClipboard, type TextClipboard } from './clipboard';
 import { CapacitorLauncher, type UrlLauncher } from './launcher';
 import { CapacitorLocationService, type LocationService } from './location';
+import { LocalPushClient, type PushClientFactory } from './push';
 import { BrowserPermissions, CapacitorPermissions, type Permissions } from './permissions';
 import { StoreProvider } from './store';
 import { PreferencesBackend } from './store/web';
@@ -50,6 +51,8 @@ export interface Platform {
   imageCompressor: ImageCompressor;
   /** Screen-reader announcements. */
   announcer: Announcer;
+  /** Makes the push service's client (one per process, kept in `GlobelPara.Globel_jpush`). */
+  push: PushClientFactory;
 }
 
 const capacitorApp: AppControl = {
@@ -81,6 +84,7 @@ function defaults(): Platform {
     faceDetector: new FaceApiDetector(),
     imageCompressor: new CanvasImageCompressor(),
     announcer: new LiveRegionAnnouncer(),
+    push: () => new LocalPushClient(),
   };
 }
 

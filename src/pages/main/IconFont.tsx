@@ -1,13 +1,25 @@
-// The app's tab-bar glyphs. The tab bar names its icons by code point of the app's icon font;
-// the drawings here stand at those code points.
+// Glyphs of the app's icon font ("IconFont"). Pages name their icons by code point, as the font
+// did; the drawings here stand at those code points.
 import type { ReactNode } from 'react';
 
-/** Code points of the tab-bar glyphs. */
+/** Code points of the glyphs. */
 export const IconFont = {
   task: 0xf46e,
   home: 0xf46f,
   nearby: 0xf470,
   person: 0xf471,
+  /** The home page's search box. */
+  search: 0xf472,
+  /** The home shortcut "待执行". */
+  toPerform: 0xf473,
+  /** The home shortcut "执行中". */
+  inProgress: 0xf474,
+  /** The task list's header. */
+  taskList: 0xf47a,
+  /** The message centre's bell. */
+  bell: 0xe614,
+  /** The marker under the selected top tab. */
+  tabMarker: 0xe600,
 } as const;
 
 const GLYPHS: Record<number, ReactNode> = {
@@ -35,6 +47,46 @@ const GLYPHS: Record<number, ReactNode> = {
       <path d="M8.4 16.8h7.2" />
     </>
   ),
+  // A magnifier.
+  [IconFont.search]: (
+    <>
+      <circle cx="10.8" cy="10.8" r="6.3" />
+      <path d="m15.5 15.5 4.8 4.8" />
+    </>
+  ),
+  // A clipboard with a clock: tasks waiting to be performed.
+  [IconFont.toPerform]: (
+    <>
+      <path d="M15.6 4.6H17a2 2 0 0 1 2 2v4.2M11 21H7a2 2 0 0 1-2-2V6.6a2 2 0 0 1 2-2h1.4" />
+      <path d="M9.2 3h5.6v3.2H9.2z" />
+      <circle cx="16.6" cy="16.6" r="4.4" />
+      <path d="M16.6 14.4v2.4l1.6 1" />
+    </>
+  ),
+  // A running play sign in a ring: tasks in progress.
+  [IconFont.inProgress]: (
+    <>
+      <path d="M20.2 12a8.2 8.2 0 1 1-2.4-5.8" />
+      <path d="M20.4 4.6v3.6h-3.6" />
+      <path d="m10.2 8.6 5 3.4-5 3.4z" />
+    </>
+  ),
+  // A list of three lines with bullets.
+  [IconFont.taskList]: (
+    <>
+      <path d="M9 6.5h11M9 12h11M9 17.5h11" />
+      <path d="M4.5 6.5h.5M4.5 12h.5M4.5 17.5h.5" strokeWidth="2.6" />
+    </>
+  ),
+  // A bell.
+  [IconFont.bell]: (
+    <>
+      <path d="M6.2 16.8V11a5.8 5.8 0 0 1 11.6 0v5.8l1.7 1.7H4.5z" />
+      <path d="M10 20.6a2.1 2.1 0 0 0 4 0" />
+    </>
+  ),
+  // A short smile-shaped stroke.
+  [IconFont.tabMarker]: <path d="M5 9.5c3.8 5 10.2 5 14 0" strokeWidth="3.4" />,
   // A head and shoulders.
   [IconFont.person]: (
     <>
