@@ -24,7 +24,7 @@ const envelopeOf = (r: Awaited<ReturnType<typeof plainRequest>>): ReplyEnvelope 
   return r.envelope;
 };
 
-const listParams = (merchantType: string, userid = DEMO_SESSION.userId) => [
+const listParams = (merchantType: string, userid: string = DEMO_SESSION.userId) => [
   ['identify', '9'],
   ['page', 1],
   ['rows', '1000'],

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { isValidElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, pageRoute, type Route } from '../framework/Navigator';
 import { NavigatorView } from '../framework/NavigatorView';
 import { GlobelPara } from '../data/GlobelPara';
@@ -11,12 +11,18 @@ import { StoreProvider } from '../platform/store';
 import { MemoryBackend } from '../platform/store/fake';
 import { installBackKey } from '../framework/backKey';
 import { handleExpiredLogin } from '../util/expiredLogin';
+import * as http from '../util/http';
 import { XieguanPage } from './XieguanPage';
 import { CAMERA_PERMISSION_TEXT, MeRivoMain, NAV_ITEMS, _MeRivoMainState } from './MeRivoMain';
 import { EventParam, mainEventBus } from './main/eventBus';
 import { WatermarkPhoto } from './WatermarkPhoto';
 
 const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+// The tab pages' own requests are not this file's concern: they stay unanswered.
+beforeEach(() => {
+  vi.spyOn(http, 'httpRequest').mockImplementation(() => new Promise(() => {}));
+});
 
 afterEach(() => {
   cleanup();
@@ -139,19 +145,21 @@ describe('MeRivoMain view', () => {
     act(() => void nav.push(pageRoute(() => <MeRivoMain index={index} />, { name: 'index' })));
     render(<NavigatorView navigator={nav} />);
   }
-  const tab = (title: string) => screen.getByRole('tab', { name: title });
+  // The main bar's items (the home page has tabs of its own).
+  const bar = () => screen.getByRole('tablist', { name: '主菜单' });
+  const tab = (title: string) => within(bar()).getByRole('tab', { name: title });
   /** The element of the page shown; a new element means the page was started anew. */
   const shownPage = () => screen.getByTestId('main-tabs').querySelector('.mrv-main-slot')!.firstElementChild!;
-  const selectedTabs = () => screen.queryAllByRole('tab', { selected: true }).map((t) => t.textContent);
+  const selectedTabs = () => within(bar()).queryAllByRole('tab', { selected: true }).map((t) => t.textContent);
   const slot = () => screen.getByTestId('main-tabs').querySelector('.mrv-main-slot')!.getAttribute('data-slot');
 
   it('shows the four items around the camera button and the home page, and writes the screen size', () => {
     GlobelPara.GWsize = null;
     open();
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['首页', '附近', '任务', '我的']);
+    expect(within(bar()).getAllByRole('tab').map((t) => t.textContent)).toEqual(['首页', '附近', '任务', '我的']);
     expect(screen.getByRole('button', { name: '水印相机' })).toBeTruthy();
     expect(selectedTabs()).toEqual(['首页']);
-    expect(within(shownPage() as HTMLElement).getByRole('heading').textContent).toBe('首页');
+    expect((shownPage() as HTMLElement).dataset.testid).toBe('home-page');
     expect(GlobelPara.GWsize).toEqual({ width: window.innerWidth, height: window.innerHeight });
   });
 

@@ -5,14 +5,12 @@
 // The main tab page builds a new home page at every visit of the home tab, so every start-up load
 // below runs again per visit; each starts without waiting for the others, and a reply changes the
 // page only while it is still shown. The 300-second pool poll lives as long as the page.
-import { PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { AlertDialogView } from '../framework/AlertDialogView';
 import { dialogRoute, pageRoute, type NavigatorState, type Route } from '../framework/Navigator';
 import { State, useViewState } from '../framework/State';
 import { argb } from '../framework/color';
 import { useScreenSize } from '../framework/screen';
-import { Spinner } from '../framework/widgets';
 import { CenterResponse } from '../data/CenterResponse';
 import { GlobelPara } from '../data/GlobelPara';
 import { MrvTopicResponse, type RecommandObj } from '../data/MrvTopicResponse';
@@ -36,6 +34,7 @@ import { VidfeedPubuView } from './VidfeedPubuView';
 import { ZiShenMain } from './ZiShenMain';
 import { BrandStrip, type BrandEntry } from './home/BrandStrip';
 import { Carousel } from './home/Carousel';
+import { PullToRefresh } from './home/PullToRefresh';
 import { TaskCard, TaskListHeader, TaskListPlaceholder } from './home/TaskCard';
 import { runAuthGate } from './home/authGate';
 import { initJPush } from './home/pushStart';
@@ -646,8 +645,7 @@ const Spacer = () => <div className="home-spacer" />;
 function TabContent({ s, n, width }: { s: _MrvShouyeState; n: number; width: number }) {
   const { list, count } = s.carouselOf(n - 1);
   return (
-    <div className="home-tab-scroll" data-testid="home-tab-content">
-      <PullToRefresh onRefresh={() => s.onPullRefresh()} completeDelay={0} renderText={pullText}>
+    <PullToRefresh className="home-tab-scroll" testId="home-tab-content" color={GlobelPara.appThemeColor} onRefresh={() => s.onPullRefresh()}>
         <div className="home-tab-list">
           <Spacer />
           <Carousel width={width} count={count} entries={list?.data?.recommendList ?? null} onTap={(i) => s.onCarouselTap(i)} />
@@ -667,13 +665,8 @@ function TabContent({ s, n, width }: { s: _MrvShouyeState; n: number; width: num
           </div>
           <div className="home-filler" style={{ height: platform.os === 'ios' ? 130 : 90 }} />
         </div>
-      </PullToRefresh>
-    </div>
+    </PullToRefresh>
   );
-}
-
-function pullText(status: string): ReactNode {
-  return status === 'refreshing' || status === 'canRelease' ? <Spinner size={24} color={GlobelPara.appThemeColor} /> : null;
 }
 
 interface TileProps {
