@@ -4,6 +4,16 @@ import type { Page } from '@playwright/test';
 /** The heading of the tab page shown (the slot pages show their title in their app bar). */
 const shownHeading = (page: Page) => page.getByTestId('main-tabs').getByRole('heading');
 
+/** Whether the tab page shown is `title`'s: the home page has its own app bar, the others a titled one. */
+async function expectShown(page: Page, title: string) {
+  if (title === '首页') {
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(shownHeading(page)).toHaveCount(0);
+  } else {
+    await expect(shownHeading(page)).toHaveText(title);
+  }
+}
+
 async function openTabs(page: Page) {
   await seedStore(page, DEMO_STORED_LOGIN);
   await page.goto('/');
@@ -17,13 +27,13 @@ test.describe('main tab page', () => {
     await expect(bar.getByRole('tab')).toHaveText(['首页', '附近', '任务', '我的']);
     await expect(bar.getByRole('button', { name: '水印相机' })).toBeVisible();
     await expect(bar.getByRole('tab', { selected: true })).toHaveText('首页');
-    await expect(shownHeading(page)).toHaveText('首页');
+    await expectShown(page, '首页');
     await page.screenshot({ path: 'test-results/main-tabs-home.png' });
 
     for (const title of ['附近', '任务', '我的', '首页']) {
       await bar.getByRole('tab', { name: title }).tap();
       await expect(bar.getByRole('tab', { selected: true })).toHaveText(title);
-      await expect(shownHeading(page)).toHaveText(title);
+      await expectShown(page, title);
     }
 
     // The camera button sits in the middle of the screen, on the bar's hump.

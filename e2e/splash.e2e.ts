@@ -22,10 +22,10 @@ test.describe('start-up', () => {
   test('a stored login opens the main tab page, and the back key does not return to the splash', async ({ page }) => {
     await seedStore(page, DEMO_STORED_LOGIN);
     await page.goto('/');
-    await expect(page.getByTestId('placeholder-page')).toContainText('首页', { timeout: 8000 });
+    await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 8000 });
     await page.goBack();
     await page.keyboard.press('Escape');
-    await expect(page.getByTestId('placeholder-page')).toContainText('首页');
+    await expect(page.getByTestId('home-page')).toBeVisible();
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 
@@ -48,7 +48,7 @@ test.describe('start-up', () => {
     // A tap on the barrier does not close it; nothing behind it opened.
     await page.getByTestId('barrier').click({ position: { x: 10, y: 10 } });
     await expect(dialog).toBeVisible();
-    await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
+    await expect(page.getByTestId('main-tabs')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/update-dialog.png' });
   });
 });
