@@ -118,7 +118,7 @@ test.describe('home page', () => {
     await openHome(page);
     await expect(page.getByTestId('task-card')).toHaveCount(7);
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] });
     await touch('touchStart', 300);
     for (let y = 320; y <= 560; y += 20) await touch('touchMove', y);

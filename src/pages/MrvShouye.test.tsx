@@ -1,9 +1,5 @@
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope, jsonObject, type Endpoint } from '../../sandbox/core';
-import { DEMO_SESSION } from '../../sandbox/demo';
-import facecheck from '../../sandbox/endpoints/facecheck';
-import home from '../../sandbox/endpoints/home';
 import { GlobelPara } from '../data/GlobelPara';
 import { NavigatorState, type Route } from '../framework/Navigator';
 import { overridePlatform, resetPlatform, type OsName } from '../platform';
@@ -14,31 +10,15 @@ import { FakePushClient } from '../platform/push';
 import { StoreProvider } from '../platform/store';
 import { MemoryBackend } from '../platform/store/fake';
 import { FakeSystemToast } from '../platform/toast/fake';
-import { useSandboxHttp, type SandboxHttp } from '../testing/sandboxHttp';
+import type { SandboxHttp } from '../testing/sandboxHttp';
 import { resetProgressDialogForTests } from '../util/ProgressDialog';
 import { EXPIRED_LOGIN_DIALOG } from '../util/expiredLogin';
 import { CaseListPage } from './CaseListPage';
 import { POLL_MS, _MrvShouyeState } from './MrvShouye';
 import { SearchTaskPage } from './SearchTaskPage';
 import { LAST_AUTH_TIME } from './home/authGate';
+import { demoLogin, homeSandbox, scripted } from './home/testSupport';
 import { EventParam, mainEventBus } from './main/eventBus';
-
-// Replies the tests script for the two endpoints that other areas serve.
-const scripted: { center: Record<string, unknown>; noFin: unknown } = { center: {}, noFin: [] };
-const scriptedModule = {
-  default: (): Endpoint[] => [
-    {
-      role: 'interface',
-      method: 'POST',
-      path: '/velmoraApp/mine/selPersonalCenter',
-      auth: 'required',
-      idParam: 'id',
-      reply: 'encrypted',
-      handle: () => jsonObject(scripted.center),
-    },
-    { role: 'interface', method: 'POST', path: '/velmoraApp/mytask/selUserNoFinTask', handle: () => envelope(0, '', scripted.noFin) },
-  ],
-};
 
 let sandbox: SandboxHttp;
 let backend: MemoryBackend;
@@ -50,9 +30,7 @@ let push: FakePushClient;
 const pages: _MrvShouyeState[] = [];
 
 beforeEach(async () => {
-  sandbox = await useSandboxHttp([{ default: home }, { default: facecheck }, scriptedModule]);
-  scripted.center = { code: 0, msg: '', data: { noticeState: 0 } };
-  scripted.noFin = [];
+  sandbox = await homeSandbox();
   backend = new MemoryBackend();
   toast = new FakeSystemToast();
   permissions = new FakePermissions();
@@ -60,24 +38,7 @@ beforeEach(async () => {
   launcher = new FakeLauncher();
   push = new FakePushClient('1a0018970a8b2c3d4e5');
   overridePlatform({ store: new StoreProvider(() => backend), toast, permissions, location, launcher, push: () => push, os: 'android' });
-  GlobelPara.dropLocationClient();
-  Object.assign(GlobelPara, {
-    userId: DEMO_SESSION.userId,
-    vlId: DEMO_SESSION.userId,
-    uuid: DEMO_SESSION.token,
-    zijiKey: DEMO_SESSION.key,
-    isZS: 0,
-    disableMerchant: '34',
-    g_baiduLocation: null,
-    g_city: null,
-    latitude: '',
-    longitude: '',
-    main_selIndex: 0,
-    TaskTabIndex: 0,
-    webPageTitle: '',
-    webpageUrl: '',
-    Globel_jpush: null,
-  });
+  demoLogin();
 });
 
 afterEach(async () => {

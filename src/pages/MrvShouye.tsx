@@ -232,33 +232,32 @@ export class _MrvShouyeState extends State<void> {
 
   // ---- carousels and brand strip
 
-  private async fetchTopics(path: string): Promise<MrvTopicResponse | null | undefined> {
+  /** One carousel's banners: the reply and its page count (kept at its value for an empty list). */
+  private async loadCarousel(path: string, store: (reply: MrvTopicResponse | null, pages: number | null) => void): Promise<void> {
     const r = await plainRequest({ path });
-    if (!r.ok) return undefined;
+    if (!r.ok) return;
+    let reply: MrvTopicResponse | null;
     try {
-      return MrvTopicResponse.from(r.envelope);
+      reply = MrvTopicResponse.from(r.envelope);
     } catch {
-      return undefined;
+      return;
     }
+    if (!this.mounted) return;
+    const n = reply?.data?.recommendList?.length ?? 0;
+    this.setState(() => store(reply, n > 0 ? n : null));
   }
 
-  async loadTopic(): Promise<void> {
-    const reply = await this.fetchTopics('home/topicRecommend');
-    if (reply === undefined || !this.mounted) return;
-    this.setState(() => {
+  loadTopic(): Promise<void> {
+    return this.loadCarousel('home/topicRecommend', (reply, pages) => {
       this.topicList = reply;
-      const n = reply?.data?.recommendList?.length ?? 0;
-      if (n > 0) this.carouselCount = n;
+      this.carouselCount = pages ?? this.carouselCount;
     });
   }
 
-  async loadTopic2(): Promise<void> {
-    const reply = await this.fetchTopics('home/topicRecommendMerivo');
-    if (reply === undefined || !this.mounted) return;
-    this.setState(() => {
+  loadTopic2(): Promise<void> {
+    return this.loadCarousel('home/topicRecommendMerivo', (reply, pages) => {
       this.topicList2 = reply;
-      const n = reply?.data?.recommendList?.length ?? 0;
-      if (n > 0) this.carouselCount2 = n;
+      this.carouselCount2 = pages ?? this.carouselCount2;
     });
   }
 

@@ -1,10 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope, jsonObject, type Endpoint } from '../../sandbox/core';
-import { DEMO_SESSION } from '../../sandbox/demo';
-import facecheck from '../../sandbox/endpoints/facecheck';
-import home from '../../sandbox/endpoints/home';
 import { GlobelPara } from '../data/GlobelPara';
 import { NavigatorState, pageRoute } from '../framework/Navigator';
 import { NavigatorView } from '../framework/NavigatorView';
@@ -15,32 +11,16 @@ import { FakePushClient } from '../platform/push';
 import { StoreProvider } from '../platform/store';
 import { MemoryBackend } from '../platform/store/fake';
 import { FakeSystemToast } from '../platform/toast/fake';
-import { useSandboxHttp, type SandboxHttp } from '../testing/sandboxHttp';
+import type { SandboxHttp } from '../testing/sandboxHttp';
 import { resetProgressDialogForTests } from '../util/ProgressDialog';
 import { MrvShouye } from './MrvShouye';
-
-const scripted: { noticeState: unknown; noFin: unknown[] } = { noticeState: 0, noFin: [] };
-const scriptedModule = {
-  default: (): Endpoint[] => [
-    {
-      role: 'interface',
-      method: 'POST',
-      path: '/velmoraApp/mine/selPersonalCenter',
-      auth: 'required',
-      reply: 'encrypted',
-      handle: () => jsonObject({ code: 0, msg: '', data: scripted.noticeState === undefined ? {} : { noticeState: scripted.noticeState } }),
-    },
-    { role: 'interface', method: 'POST', path: '/velmoraApp/mytask/selUserNoFinTask', handle: () => envelope(0, '', scripted.noFin) },
-  ],
-};
+import { demoLogin, homeSandbox, scripted } from './home/testSupport';
 
 let sandbox: SandboxHttp;
 let nav: NavigatorState;
 
 beforeEach(async () => {
-  sandbox = await useSandboxHttp([{ default: home }, { default: facecheck }, scriptedModule]);
-  scripted.noticeState = 0;
-  scripted.noFin = [];
+  sandbox = await homeSandbox();
   overridePlatform({
     store: new StoreProvider(() => new MemoryBackend()),
     toast: new FakeSystemToast(),
@@ -49,18 +29,7 @@ beforeEach(async () => {
     push: () => new FakePushClient(),
     os: 'android',
   });
-  GlobelPara.dropLocationClient();
-  Object.assign(GlobelPara, {
-    userId: DEMO_SESSION.userId,
-    vlId: DEMO_SESSION.userId,
-    uuid: DEMO_SESSION.token,
-    zijiKey: DEMO_SESSION.key,
-    isZS: 0,
-    disableMerchant: '34',
-    g_baiduLocation: null,
-    g_city: null,
-    Globel_jpush: null,
-  });
+  demoLogin();
   nav = new NavigatorState();
 });
 
@@ -137,7 +106,7 @@ describe('home page view', () => {
     { label: 'noticeState 3: the dot', noticeState: 3, dot: true },
     { label: 'no noticeState: the dot', noticeState: undefined, dot: true },
   ])('bell, $label', async ({ noticeState, dot }) => {
-    scripted.noticeState = noticeState;
+    scripted.center = { code: 0, msg: '', data: noticeState === undefined ? {} : { noticeState } };
     await open();
     await vi.waitFor(() => expect(sandbox.sb.log.some((e) => e.rawPath === '/velmoraApp/mine/selPersonalCenter' && e.reply)).toBe(true));
     await vi.waitFor(() => expect(screen.queryAllByTestId('bell-dot')).toHaveLength(dot ? 1 : 0));
