@@ -108,10 +108,24 @@ describe('the withdrawal', () => {
     expect(wallet().balance).toBe(118);
     expect(wallet().drawMoney).toBe(1162);
     expect(wallet().withdrawals[0]).toMatchObject({ bank: '招商银行', amount: 10.5, deal_status: 0, payment_code: '6214********1234' });
-    // The same request again: the code is spent, nothing more is withdrawn.
-    expect((await withdraw({ amount: '10.5' })).body).toEqual({ code: 1, msg: '验证码错误' });
+    // Another withdrawal with the spent code is refused.
+    expect((await withdraw({ amount: '10' })).body).toEqual({ code: 1, msg: '验证码错误' });
     expect(wallet().balance).toBe(118);
     expect(wallet().withdrawals.length).toBe(4);
+  });
+
+  it('answers a request sent again byte for byte with the first answer, moving no money again', async () => {
+    await requestCode();
+    const query = { id: '10086', userPaymentId: '7', amount: '100', password: aes('cbc', '123456'), smsCode: '1234' };
+    const send = () => interfacePost(server, '/velmoraApp/mine/coffer/userExtCash', query, { encrypted: true });
+    const first = await send();
+    expect(first.body).toMatchObject({ code: 0 });
+    // A resend would now fail the balance check and the spent code; it gets the first answer.
+    expect((await send()).body).toEqual(first.body);
+    expect(wallet().balance).toBe(28.5);
+    expect(wallet().withdrawals.length).toBe(4);
+    server.sb.mergeScenario({ switches: { clock: { now: '2024-05-20T10:05:01+08:00' } } });
+    expect((await send()).body).toMatchObject({ code: 1 });
   });
 
   it.each<{ label: string; attempt: Attempt; msg: string; noCode?: boolean }>([

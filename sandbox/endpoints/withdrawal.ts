@@ -1,11 +1,12 @@
 // Withdrawals on the interface host: the estimate, the withdrawal itself and the SMS code that
 // guards it. Money is kept in yuan with two decimals; a withdrawal really lowers the balance and
 // adds a row to the worker's withdrawals. The SMS code goes to the phone only (the control state's
-// "smsCodes"); the withdrawal must carry it and spends it on success, so a repeated request with the
-// same code cannot withdraw twice.
-import { envelope, localDateTime, rawText, type Endpoint, type Sandbox } from '../core';
+// "smsCodes"); the withdrawal must carry it and spends it on success, so a second withdrawal needs a
+// new code. A request that arrives again byte for byte (a browser resends a POST whose kept-alive
+// connection dropped before the answer) gets the first one's answer and moves no money again.
+import { envelope, localDateTime, rawText, type Endpoint, type Envelope, type Sandbox } from '../core';
 import { decryptParam } from '../auth';
-import { dailyLimitReached, sendSmsCode, spendSmsCode } from '../sms';
+import { dailyLimitReached, sendSmsCode, SMS_CODE_TTL_MS, spendSmsCode } from '../sms';
 import { workerById } from '../seed/records';
 import { world } from '../world';
 import { walletFor } from './cards';
@@ -26,6 +27,11 @@ const cents = (v: number) => Math.round(v * 100) / 100;
 export function parseAmount(text: string | undefined): number | null {
   if (text === undefined || !/^(\d+\.?\d{0,2}|\.\d{1,2})$/.test(text)) return null;
   return Number(text.endsWith('.') ? text.slice(0, -1) : text);
+}
+
+/** Answers of completed withdrawals by session token and query, for a request sent again. */
+function completed(sb: Sandbox): Map<string, { atMs: number; reply: Envelope }> {
+  return sb.defineState('completedWithdrawals', () => new Map<string, { atMs: number; reply: Envelope }>(), { hidden: true })();
 }
 
 /** The sum of the worker's withdrawals in the sandbox's current local month. */
@@ -84,6 +90,9 @@ export default function register(sb: Sandbox): Endpoint[] {
         const userId = req.auth.session!.userId;
         const w = workerById(world(sb), userId);
         if (!w || w.deleted) return envelope(1, '用户不存在');
+        const again = `${req.auth.session!.token} ${req.rawQuery}`;
+        const done = completed(sb).get(again);
+        if (done && sb.now() - done.atMs <= SMS_CODE_TTL_MS) return done.reply;
         // The first attempt sends the password AES-CBC encrypted; the switch asks for it again.
         if (sb.switches.extCash5000 > 0 && decryptParam(req, 'password', 'cbc') !== undefined) {
           sb.switches.extCash5000 -= 1;
@@ -104,7 +113,9 @@ export default function register(sb: Sandbox): Endpoint[] {
         wallet.balance = cents(wallet.balance - amount);
         wallet.drawMoney = cents(wallet.drawMoney + amount);
         wallet.withdrawals.unshift({ bank: card.bank, create_date: sb.now(), amount, deal_status: 0, payment_code: card.cardNumber });
-        return envelope(0, '提现申请已提交', { bank: card.bank, cardNumber: card.cardNumber });
+        const reply = envelope(0, '提现申请已提交', { bank: card.bank, cardNumber: card.cardNumber });
+        completed(sb).set(again, { atMs: sb.now(), reply });
+        return reply;
       },
     },
     {

@@ -16,13 +16,14 @@ import { useScreenSize } from '../framework/screen';
 import { State, useViewState } from '../framework/State';
 import { AppBar, Scaffold } from '../framework/widgets';
 import { closeRoute } from '../data/dialogSupport';
+import { printFloat } from '../data/json/record';
 import { GlobelPara } from '../data/GlobelPara';
 import { showCenterToast } from '../data/ToastHelper';
 import { joinUrl, settings } from '../settings';
 import { EnDecrypt } from '../util/EnDecrypt';
 import { authRequest, codeText, msgText, plainRequest, type ApiResult } from '../util/request';
 import { MyBankListPage } from './MyBankListPage';
-import { doubleText, jsonText, loadPaymentCards, showOkAlert, type CardRecord } from './walletCommon';
+import { jsonText, loadPaymentCards, showOkAlert, type CardRecord } from './walletCommon';
 import './WithdrawalPage.css';
 
 export interface WithdrawalPageProps {
@@ -495,7 +496,7 @@ function FigureRow({ label, value }: { label: string; value: number }) {
   return (
     <div className="withdrawal-figure">
       <span>{label}</span>
-      <span>{doubleText(value)}</span>
+      <span>{printFloat(value)}</span>
     </div>
   );
 }
@@ -523,7 +524,7 @@ export function WithdrawalPage(props: WithdrawalPageProps) {
           提现测算
         </button>
       </div>
-      <div className="withdrawal-row withdrawal-strong">可用余额   ¥ {doubleText(s.ye)}</div>
+      <div className="withdrawal-row withdrawal-strong">可用余额   ¥ {printFloat(s.ye)}</div>
       <p className="withdrawal-note" style={{ width: 0.9 * width }}>
         *请注意，提交之前必须先进行提现测算。
       </p>

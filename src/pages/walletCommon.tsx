@@ -13,11 +13,6 @@ export function jsonText(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
 }
 
-/** A double in its shortest decimal form, a whole value with one decimal place (0.0, 12.0, 12.5). */
-export function doubleText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
-
 /** One card of "mine/coffer/selUserPaymentList", its values in their text forms. */
 export interface CardRecord {
   /** The card's server id as decimal text. */
