@@ -1,46 +1,27 @@
 // The bank cards and the withdrawal in the real browser, against the sandbox: adding a card from
 // the card list, and a withdrawal from estimate to "操作成功" that lowers the balance exactly once.
 // The pages open from a small entry page of their own (e2e/harness/wallet) on the app's root.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import { test, expect, seedStore, DEMO_STORED_LOGIN, type SandboxControl } from './fixtures';
+import { buildHarness, openHarnessPage, type BuiltHarness } from './harnessPages';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const harnessRoot = join(root, 'e2e/harness/wallet');
-const shots = join(root, 'test-results/wallet');
-let outDir = '';
+const shots = join(dirname(fileURLToPath(import.meta.url)), '..', 'test-results/wallet');
+let harness: BuiltHarness | null = null;
 
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'wallet-harness-'));
-  await build({
-    configFile: false,
-    root: harnessRoot,
-    envDir: root,
-    base: '/__harness/',
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
+  harness = await buildHarness('wallet');
 });
 
-test.afterAll(() => {
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+test.afterAll(() => harness?.remove());
 
-async function openEntry(page: Page, ye = 128.5) {
+/** The entry page, the demo worker's login stored; its "提现" hands the balance 128.5. */
+async function openEntry(page: Page) {
   await seedStore(page, DEMO_STORED_LOGIN);
-  await page.route('**/__harness/**', (route) => {
-    const path = new URL(route.request().url()).pathname.replace(/^\/__harness\//, '') || 'index.html';
-    return route.fulfill({ path: join(outDir, path) });
-  });
-  await page.goto(`/__harness/index.html?ye=${ye}`);
+  await openHarnessPage(page, harness!);
   await expect(page.getByRole('button', { name: '提现' })).toBeVisible();
 }
 

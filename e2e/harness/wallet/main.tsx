@@ -13,8 +13,8 @@ import { WithdrawalPage } from '../../../src/pages/WithdrawalPage';
 import { _SplashScreenState } from '../../../src/splash_screen';
 import '../../../src/styles.css';
 
-/** The balance handed to the withdrawal page, as the vault would hand it (query "ye"). */
-const ye = Number(new URLSearchParams(location.search).get('ye') ?? '0');
+/** The balance handed to the withdrawal page, as the vault hands the seeded demo worker's. */
+const ye = 128.5;
 
 function EntryPage() {
   const nav = useNavigator();
