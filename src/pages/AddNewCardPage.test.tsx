@@ -1,20 +1,14 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { GlobelPara } from '../data/GlobelPara';
-import { resetPlatform } from '../platform';
 import { AddNewCardPage, addCardCheck, filterCardNumber } from './AddNewCardPage';
-import { showPage, walletTestBed, type WalletTestBed } from './walletTesting';
+import { showPage, useWalletTestBed, type WalletTestBed } from './walletTesting';
 
+const testBed = useWalletTestBed();
 let bed: WalletTestBed;
-beforeEach(async () => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  bed = await walletTestBed();
-});
-afterEach(async () => {
-  cleanup();
-  await bed.sandbox.close();
-  resetPlatform();
+beforeEach(() => {
+  bed = testBed();
 });
 
 const ADD = 'mine/coffer/addUserPayment';

@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { GlobelPara } from '../data/GlobelPara';
 import { NavigatorState, pageRoute } from '../framework/Navigator';
-import { resetPlatform } from '../platform';
 import { envelope, type Endpoint } from '../../sandbox/core';
 import { aes } from '../../sandbox/testClient';
 import { world } from '../../sandbox/world';
 import { amountCheck, dialogCheck, filterAmount, UNKNOWN_RESULT, WithdrawalPage, WithdrawalPageState } from './WithdrawalPage';
-import { showPage, walletTestBed, type WalletTestBed } from './walletTesting';
+import { showPage, useWalletTestBed, type WalletTestBed } from './walletTesting';
 
 let bed: WalletTestBed;
 /** What "mine/validateUserIfNoCashPwd" answers (the vault's endpoint file serves it in the app). */
@@ -17,16 +16,13 @@ const cashPasswordQuery = (): Endpoint[] => [
   { role: 'interface', method: 'POST', path: '/velmoraApp/mine/validateUserIfNoCashPwd', reply: 'plain', handle: () => envelope(cashPasswordCode, '') },
 ];
 
-beforeEach(async () => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+const testBed = useWalletTestBed(cashPasswordQuery);
+beforeEach(() => {
   cashPasswordCode = 0;
-  bed = await walletTestBed(cashPasswordQuery);
+  bed = testBed();
 });
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  cleanup();
-  await bed.sandbox.close();
-  resetPlatform();
 });
 
 const CASH = 'mine/coffer/userExtCash';

@@ -438,8 +438,13 @@ function useStateListener(state: WithdrawalPageState): void {
   useEffect(() => state.subscribe(force), [state]);
 }
 
-/** Copy and cut are not offered in the password fields. */
-const noCopy = (e: React.ClipboardEvent) => e.preventDefault();
+/** A hidden-text field whose text can be pasted and selected, but not copied or cut. */
+function PasswordField({ label, value, onChange }: { label: string; value: string; onChange: (text: string) => void }) {
+  const noCopy = (e: React.ClipboardEvent) => e.preventDefault();
+  return (
+    <input type="password" placeholder={label} aria-label={label} autoComplete="off" value={value} onCopy={noCopy} onCut={noCopy} onChange={(e) => onChange(e.target.value)} />
+  );
+}
 
 export function WithdrawalPasswordDialog({ state: s }: { state: WithdrawalPageState }) {
   useStateListener(s);
@@ -447,26 +452,8 @@ export function WithdrawalPasswordDialog({ state: s }: { state: WithdrawalPageSt
     <div className="withdrawal-dialog-layer" onClick={(e) => e.target === e.currentTarget && s.tapOutsideDialog()}>
       <div className="withdrawal-dialog" role="alertdialog" aria-label="输入密码">
         <h2 className="withdrawal-dialog-title">输入密码</h2>
-        <input
-          type="password"
-          placeholder="密码"
-          aria-label="密码"
-          autoComplete="off"
-          value={s.pwdController}
-          onCopy={noCopy}
-          onCut={noCopy}
-          onChange={(e) => s.onDialogInput('pwdController', e.target.value)}
-        />
-        <input
-          type="password"
-          placeholder="重复密码"
-          aria-label="重复密码"
-          autoComplete="off"
-          value={s.pwd2Controller}
-          onCopy={noCopy}
-          onCut={noCopy}
-          onChange={(e) => s.onDialogInput('pwd2Controller', e.target.value)}
-        />
+        <PasswordField label="密码" value={s.pwdController} onChange={(t) => s.onDialogInput('pwdController', t)} />
+        <PasswordField label="重复密码" value={s.pwd2Controller} onChange={(t) => s.onDialogInput('pwd2Controller', t)} />
         <input
           type="text"
           inputMode="numeric"

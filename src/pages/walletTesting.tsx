@@ -1,13 +1,14 @@
 // Test equipment of the bank-card and withdrawal pages: the demo worker's stored login, the
 // in-process sandbox with the card and withdrawal endpoints (plus any a test adds), and a rendered
 // navigator. Only tests import this module.
-import { render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { GlobelPara } from '../data/GlobelPara';
 import { ToastHost } from '../data/ToastHost';
 import { NavigatorState, pageRoute, type Route } from '../framework/Navigator';
 import { NavigatorView } from '../framework/NavigatorView';
-import { overridePlatform } from '../platform';
+import { overridePlatform, resetPlatform } from '../platform';
 import { FakeSystemToast } from '../platform/toast/fake';
 import { useSandboxHttp, type SandboxHttp } from '../testing/sandboxHttp';
 import type { Endpoint, Sandbox } from '../../sandbox/core';
@@ -38,6 +39,24 @@ export async function walletTestBed(extra: (sb: Sandbox) => Endpoint[] = () => [
         .filter((e) => e.rawPath === `/velmoraApp/${path}`)
         .map((e) => ({ query: Object.fromEntries(e.query), decrypted: (e.decrypted.params ?? {}) as Record<string, unknown> })),
   };
+}
+
+/**
+ * Gives every test of the file a fresh test bed (console warnings of failed requests muted) and
+ * closes it afterwards; call at the top of a test file, read the bed through the returned getter.
+ */
+export function useWalletTestBed(extra?: (sb: Sandbox) => Endpoint[]): () => WalletTestBed {
+  let bed: WalletTestBed | null = null;
+  beforeEach(async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    bed = await walletTestBed(extra);
+  });
+  afterEach(async () => {
+    cleanup();
+    await bed?.sandbox.close();
+    resetPlatform();
+  });
+  return () => bed!;
 }
 
 /** Renders a navigator whose only route is `page` (the app's route table given by `routes`). */
