@@ -109,9 +109,10 @@ export interface Endpoint {
   reply?: ReplyKind;
   /**
    * Header-carrying calls: 'required' answers 400 without "Auth-head"; 'optional' checks the headers
-   * only when present; absent means the call carries none.
+   * only when present; 'login' (the two logins) takes a new key from "Auth-head" and wants "_" in
+   * "access_token", with no session yet; absent means the call carries none.
    */
-  auth?: 'required' | 'optional';
+  auth?: 'required' | 'optional' | 'login';
   /** Parameter that must equal the session's worker id ("id" or "userid"). */
   idParam?: string;
   handle(req: SbRequest, sb: Sandbox): HandlerResult | Promise<HandlerResult>;
@@ -434,7 +435,7 @@ export interface AuthLayer {
 
 export const NO_AUTH: AuthLayer = {
   before(_req, ep) {
-    return ep.auth === 'required' ? rawStatus(400) : null;
+    return ep.auth === 'required' || ep.auth === 'login' ? rawStatus(400) : null;
   },
   encryptReply() {
     throw new Error('no auth layer: encrypted replies are unavailable');

@@ -100,7 +100,7 @@ describe('scenario overrides', () => {
       return [{ role: 'interface', method: 'POST', path: '/inc', handle: () => envelope(0, '', ++counter().n) }];
     });
     await app.inject({ method: 'POST', url: '/if/inc' });
-    expect((await app.inject({ method: 'GET', url: '/__sandbox/state' })).json()).toEqual({ counter: { n: 1 } });
+    expect((await app.inject({ method: 'GET', url: '/__sandbox/state' })).json()).toMatchObject({ counter: { n: 1 } });
     expect((await app.inject({ method: 'POST', url: '/__sandbox/fixtures', payload: { counter: { n: 40 } } })).statusCode).toBe(200);
     expect((await app.inject({ method: 'POST', url: '/if/inc' })).json().data).toBe(41);
     expect((await app.inject({ method: 'POST', url: '/__sandbox/fixtures', payload: { nope: {} } })).statusCode).toBe(400);

@@ -24,6 +24,7 @@ import {
   type SbReply,
   type SbRequest,
 } from './core';
+import { createAuthLayer } from './auth';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -68,6 +69,7 @@ function canonicalPath(role: Role, path: string): string {
 
 export async function buildSandbox(opts: SandboxOptions = {}): Promise<SandboxServer> {
   const sb = new Sandbox();
+  sb.auth = createAuthLayer(sb);
   const table = new Map<string, Endpoint>();
   const modules = opts.modules ?? (await loadEndpointModules());
   for (const mod of modules) {

@@ -10,10 +10,7 @@ import { ToastHost } from './data/ToastHost';
 import { platform } from './platform';
 import { startLocation, startSharedMedia } from './startup/services';
 import { SplashScreen } from './splash_screen';
-import { XieguanPage } from './pages/XieguanPage';
-import { MeRivoMain } from './pages/MeRivoMain';
-import { AddNewCardPage } from './pages/AddNewCardPage';
-import { TrainPaperPage } from './pages/TrainPaperPage';
+import { AddNewCardPage, MeRivoMain, TrainPaperPage, XieguanPage } from './pages/lazyPages';
 import { WebViewPage } from './pages/WebViewPage';
 
 /** Adds the worker id to a web-page address as "uuid" (the worker id, not the login token). */

@@ -9,7 +9,7 @@ import { GlobelPara, StoreKeys } from './data/GlobelPara';
 import { platform } from './platform';
 import { settings, buildUrl } from './settings';
 import { httpRequest } from './util/http';
-import { XieguanPage } from './pages/XieguanPage';
+import { XieguanPage, preloadStartPages } from './pages/lazyPages';
 import { SplashPicture } from './splash_picture';
 
 /** How long the start picture shows before the decision (ms). */
@@ -40,6 +40,7 @@ export class _SplashScreenState extends State {
   override initState(): void {
     void this.getData();
     void this.getVersionCode();
+    preloadStartPages();
     this.timer = setTimeout(() => this.onDelayEnd(), SPLASH_DELAY_MS);
   }
 

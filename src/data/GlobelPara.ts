@@ -86,12 +86,31 @@ export class GlobelPara {
   static nowSFPath = '';
   static sharedFiles: SharedMediaFile[] | null = null;
 
+  /**
+   * base64 of the RSA encryption (PKCS #1 v1.5) of the text's UTF-8 bytes with the public key
+   * whose base64 body is given (the public-key setting by default): 172 characters, different on
+   * every call; an error above 117 bytes.
+   */
+  static encryptString(content: string, publicKeyBody: string = settings.rsaPublicKey): string {
+    if (!rsaEncryptor) throw new Error('RSA is not loaded: import src/util/rsa first');
+    return rsaEncryptor(content, publicKeyBody);
+  }
+
   /** Writes the screen size (the builds of the splash screen, login page and main tab page). */
   static setScreenSize(size: Size): void {
     GlobelPara.GWsize = size;
     GlobelPara.gWidth = size.width;
     GlobelPara.gHeith = size.height;
   }
+}
+
+// The RSA code (node-forge) is installed by src/util/rsa.ts when the request helpers load it, so the
+// global state, which the first screen needs, does not carry it.
+let rsaEncryptor: ((content: string, publicKeyBody: string) => string) | null = null;
+
+/** Installs the RSA encryption behind `GlobelPara.encryptString`. */
+export function setRsaEncryptor(fn: (content: string, publicKeyBody: string) => string): void {
+  rsaEncryptor = fn;
 }
 
 /** Keys of the key-value store that several parts of the app share. */

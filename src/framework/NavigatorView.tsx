@@ -1,6 +1,6 @@
 // Draws a navigator's stack. Every route stays mounted while it is on the stack; routes below the
 // topmost page are hidden and inert, dialogs sit over the page below them behind a barrier.
-import { useSyncExternalStore, type CSSProperties } from 'react';
+import { Suspense, useSyncExternalStore, type CSSProperties } from 'react';
 import type { NavigatorState, Route } from './Navigator';
 import { NavigatorContext, RouteContext } from './context';
 
@@ -41,7 +41,9 @@ function RouteView({ route, hidden, isTop, navigator }: { route: Route<unknown>;
   if (route.kind === 'page') {
     return (
       <div className="nav-page" {...common} style={{ ...anim, visibility: hidden ? 'hidden' : 'visible' }}>
-        <RouteContext.Provider value={route}>{route.builder()}</RouteContext.Provider>
+        <RouteContext.Provider value={route}>
+          <Suspense fallback={null}>{route.builder()}</Suspense>
+        </RouteContext.Provider>
       </div>
     );
   }
@@ -52,7 +54,9 @@ function RouteView({ route, hidden, isTop, navigator }: { route: Route<unknown>;
     <div className={`nav-dialog nav-dialog-${route.align}`} role="dialog" aria-modal="true" {...common} style={{ visibility: hidden ? 'hidden' : 'visible' }}>
       <div className="nav-barrier" data-testid="barrier" style={{ background: route.barrierColor, ...anim }} onClick={onBarrier} />
       <div className="nav-dialog-body" style={anim}>
-        <RouteContext.Provider value={route}>{route.builder()}</RouteContext.Provider>
+        <RouteContext.Provider value={route}>
+          <Suspense fallback={null}>{route.builder()}</Suspense>
+        </RouteContext.Provider>
       </div>
     </div>
   );

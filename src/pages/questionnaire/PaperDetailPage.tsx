@@ -8,6 +8,7 @@ import { argb } from '../../framework/color';
 import { PaperMainPage } from './PaperMainPage';
 import { PaperDetailPageState, type PaperDetailPageArgs } from './PaperDetailPageState';
 import { answerRenderer, explanationStripRenderer, type AnswerKind } from './answerKinds';
+import './kinds';
 import './PaperDetailPage.css';
 
 export function PaperDetailPage(props: PaperDetailPageArgs) {
@@ -105,14 +106,14 @@ function QuestionBlocks({ s }: { s: PaperDetailPageState }) {
   const po = PaperMainPage.po;
   if (!po || !q) return <p className="paper-loading">正在加载中,请稍后</p>;
   const Strip = explanationStripRenderer();
-  const pictures = (po.paperShuoMing ?? []).filter((p) => p?.questionId === q.qId);
+  const hasPictures = (po.paperShuoMing ?? []).length > 0;
   return (
     <>
       <h2 className="paper-title">
         {q.sort}.{q.title}
       </h2>
       {(q.body ?? []).map((item, i) => (item ? <ItemBlock key={`${q.qId}-${item.id ?? i}-${i}`} s={s} q={q} item={item} /> : null))}
-      {Strip && pictures.length > 0 && (
+      {Strip && hasPictures && (
         <div className="paper-explain">
           <Strip page={s} question={q} />
         </div>

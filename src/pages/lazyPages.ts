@@ -1,0 +1,14 @@
+// The pages that the app root and the splash screen open, loaded on first use so the first
+// screen's bundle holds only the splash. Each keeps the props of its page.
+import { lazy } from 'react';
+
+export const XieguanPage = lazy(() => import('./XieguanPage').then((m) => ({ default: m.XieguanPage })));
+export const MeRivoMain = lazy(() => import('./MeRivoMain').then((m) => ({ default: m.MeRivoMain })));
+export const AddNewCardPage = lazy(() => import('./AddNewCardPage').then((m) => ({ default: m.AddNewCardPage })));
+export const TrainPaperPage = lazy(() => import('./TrainPaperPage').then((m) => ({ default: m.TrainPaperPage })));
+
+/** Starts loading the pages the splash screen may open next, while it shows. */
+export function preloadStartPages(): void {
+  void import('./XieguanPage');
+  void import('./MeRivoMain');
+}

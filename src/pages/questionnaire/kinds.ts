@@ -1,0 +1,3 @@
+// Every answer-kind renderer of the answering page registers itself when imported here.
+import './choiceKinds';
+import './explanationPictures';

@@ -1,0 +1,247 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createSession, rsaDecrypt } from '../../sandbox/auth';
+import { envelope, type Endpoint } from '../../sandbox/core';
+import { buildSandbox, type SandboxServer } from '../../sandbox/server';
+import { GlobelPara } from '../data/GlobelPara';
+import { EnDecrypt } from './EnDecrypt';
+import * as http from './http';
+import { authRequest, authRequestPlain, isLoginExpired, isSuccess, plainRequest, readEncryptedReply, type ApiResult, type ReplyEnvelope } from './request';
+
+const K = '4829103847561029';
+
+const endpoints = (): Endpoint[] => [
+  {
+    role: 'interface',
+    method: 'POST',
+    path: '/velmoraApp/mine/selPersonalCenter',
+    reply: 'encrypted',
+    auth: 'required',
+    idParam: 'id',
+    handle: (req) => envelope(0, '成功', { who: req.auth.session?.userId, name: '张三' }),
+  },
+  { role: 'interface', method: 'POST', path: '/velmoraApp/user/selUserInfo', reply: 'plain', auth: 'optional', idParam: 'id', handle: () => envelope(0, '', { phone: '138' }) },
+  {
+    role: 'interface',
+    method: 'POST',
+    path: '/velmoraApp//tokens',
+    reply: 'encrypted',
+    auth: 'login',
+    handle: (req, sb) => envelope(0, '登录成功', { userId: '10086', token: createSession(sb, '10086', req.auth.key!) }),
+  },
+  { role: 'interface', method: ['GET', 'POST'], path: '/velmoraApp//message/selSysNotice', handle: (req) => envelope(0, '', { page: req.q('page') }) },
+];
+
+let server: SandboxServer;
+let token: string;
+
+/** The app's transport, answered by the sandbox in-process (HTTP errors as the real one raises them). */
+function wireToSandbox() {
+  return vi.spyOn(http, 'httpRequest').mockImplementation(async (req) => {
+    const url = new URL(req.url);
+    const res = await server.app.inject({ method: req.method, url: url.pathname + url.search, headers: req.headers, payload: '' });
+    if (res.statusCode >= 300) throw new http.HttpError('status', `服务器错误(${res.statusCode})`, res.statusCode, res.body);
+    return { status: res.statusCode, text: res.body, headers: {} };
+  });
+}
+
+const lastLog = () => server.sb.log[server.sb.log.length - 1];
+
+function envelopeOf(r: ApiResult): ReplyEnvelope {
+  if (!r.ok) throw new Error(`expected a reply, got ${r.kind}`);
+  return r.envelope;
+}
+
+beforeEach(async () => {
+  server = await buildSandbox({ modules: [{ default: endpoints }], distDir: '/nonexistent' });
+  token = createSession(server.sb, '10086', K);
+  Object.assign(GlobelPara, { userId: '10086', vlId: '10086', uuid: token, zijiKey: K });
+});
+afterEach(async () => {
+  await server.app.close();
+  Object.assign(GlobelPara, { userId: '', vlId: '', uuid: '', zijiKey: '' });
+});
+
+describe('the authenticated request', () => {
+  it('posts the parameters in the query with both headers, the JSON content type and no body, and decrypts the reply', async () => {
+    const send = wireToSandbox();
+    const r = await authRequest({ path: 'mine/selPersonalCenter', params: { id: GlobelPara.userId } });
+    expect(envelopeOf(r)).toEqual({ code: 0, msg: '成功', data: { who: '10086', name: '张三' } });
+
+    const entry = lastLog();
+    expect(entry).toMatchObject({ method: 'POST', rawPath: '/velmoraApp/mine/selPersonalCenter', query: [['id', '10086']], body: { kind: 'none' } });
+    expect(entry.headers['content-type']).toBe(GlobelPara.g_contentType);
+    // The headers, read with the sandbox's private key: the per-login key, and worker id "_" token.
+    expect(rsaDecrypt(entry.headers['auth-head'])).toBe(K);
+    expect(rsaDecrypt(entry.headers['access_token'])).toBe(`10086_${token}`);
+    expect(entry.decrypted.session).toBe('ok');
+    expect(send.mock.calls[0][0]).not.toHaveProperty('timeoutMs', expect.any(Number));
+  });
+
+  it('computes both headers anew for every request', async () => {
+    wireToSandbox();
+    await authRequest({ path: 'mine/selPersonalCenter', params: { id: '10086' } });
+    const first = lastLog().headers;
+    await authRequest({ path: 'mine/selPersonalCenter', params: { id: '10086' } });
+    const second = lastLog().headers;
+    expect(second['auth-head']).not.toBe(first['auth-head']);
+    expect(second['access_token']).not.toBe(first['access_token']);
+    // A changed login is picked up by the next request.
+    GlobelPara.uuid = 'f'.repeat(32);
+    await authRequest({ path: 'mine/selPersonalCenter', params: { id: '10086' } });
+    expect(rsaDecrypt(lastLog().headers['access_token'])).toBe(`10086_${'f'.repeat(32)}`);
+  });
+
+  it.each([
+    { label: '"\\n" every 64 characters', switches: { lineBreaks: 64 }, overrides: [] },
+    { label: '"\\n" every 10 characters', switches: { lineBreaks: 10 }, overrides: [] },
+    { label: '"\\r\\n" (the identity check)', switches: {}, overrides: [{ match: { path: '/velmoraApp/mine/selPersonalCenter' }, lineBreaks: 76, crlf: true }] },
+  ])('reads a reply broken into lines with $label as the unbroken one', async ({ switches, overrides }) => {
+    wireToSandbox();
+    const whole = envelopeOf(await authRequest({ path: 'mine/selPersonalCenter', params: { id: '10086' } }));
+    server.sb.mergeScenario({ switches, overrides });
+    const broken = envelopeOf(await authRequest({ path: 'mine/selPersonalCenter', params: { id: '10086' } }));
+    expect(lastLog().reply!.body).toMatch(/\n/);
+    expect(broken).toEqual(whole);
+  });
+
+  it('reads a plain reply with the plain variant', async () => {
+    wireToSandbox();
+    const r = await authRequestPlain({ path: 'user/selUserInfo', params: { id: '10086' } });
+    expect(envelopeOf(r)).toEqual({ code: 0, msg: '', data: { phone: '138' } });
+    expect(lastLog().decrypted.session).toBe('ok');
+  });
+
+  it('decrypts with the key of the moment the reply arrives', async () => {
+    wireToSandbox();
+    server.sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp/mine/selPersonalCenter' }, delayMs: 50 }] });
+    const pending = authRequest({ path: 'mine/selPersonalCenter', params: { id: '10086' } });
+    await new Promise((r) => setTimeout(r, 10));
+    GlobelPara.zijiKey = '1111111111111111'; // another login replaced the key meanwhile
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await pending).toMatchObject({ ok: false, kind: 'decrypt' });
+  });
+});
+
+describe('the logins', () => {
+  it('send the new key in "Auth-head" and "_" in "access_token", and decrypt with that key', async () => {
+    wireToSandbox();
+    Object.assign(GlobelPara, { userId: '', uuid: '', zijiKey: '9999999999999999' });
+    const newKey = '1234567890123456';
+    const r = await authRequest({
+      path: '/tokens',
+      params: { username: EnDecrypt.AESEncrypt('13800138000', newKey), password: EnDecrypt.AESEncrypt('Demo1234', newKey) },
+      loginKey: newKey,
+    });
+    expect(envelopeOf(r)).toMatchObject({ code: 0, data: { userId: '10086' } });
+    const entry = lastLog();
+    expect(entry.rawPath).toBe('/velmoraApp//tokens');
+    expect(entry.decrypted).toMatchObject({ authHead: newKey, accessToken: '_', session: 'login' });
+    // The base64 values travel encoded, and decode back to the exact ciphertexts.
+    expect(entry.rawQuery).not.toMatch(/[+/]/);
+    expect(entry.rawQuery.split('&').map((pair) => pair.split('=').length)).toEqual([2, 2]);
+    expect(entry.query[0]).toEqual(['username', EnDecrypt.AESEncrypt('13800138000', newKey)]);
+  });
+});
+
+describe('failures', () => {
+  it('answers an expired session with code 1004 that the pages can tell, as number or text', async () => {
+    wireToSandbox();
+    server.sb.mergeScenario({ switches: { expiredLogin: true } });
+    const env = envelopeOf(await authRequest({ path: 'mine/selPersonalCenter', params: { id: '10086' } }));
+    expect(env).toEqual({ code: 1004, msg: '登录已过期，请重新登录。', data: null });
+    expect(isLoginExpired(env)).toBe(true);
+  });
+
+  it.each([
+    { code: 1004, expired: true, success: false },
+    { code: '1004', expired: true, success: false },
+    { code: 0, expired: false, success: true },
+    { code: '0', expired: false, success: true },
+    { code: 1005, expired: false, success: false },
+    { code: '01004', expired: false, success: false },
+    { code: null, expired: false, success: false },
+    { code: undefined, expired: false, success: false },
+  ])('code $code: expired $expired, success $success', ({ code, expired, success }) => {
+    expect(isLoginExpired({ code })).toBe(expired);
+    expect(isSuccess({ code })).toBe(success);
+  });
+
+  it('reports an HTTP error status as a transport failure whose text holds no address', async () => {
+    wireToSandbox();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // Sent without headers to a call that needs them: the sandbox answers 400.
+    const r = await plainRequest({ path: 'mine/selPersonalCenter', params: { id: '10086' } });
+    expect(r).toMatchObject({ ok: false, kind: 'transport', message: '服务器错误(400)' });
+    expect(!r.ok && r.error?.status).toBe(400);
+  });
+
+  it.each([
+    { label: 'no connection', error: new http.HttpError('network', '网络连接失败') },
+    { label: 'a time-out', error: new http.HttpError('timeout', '请求超时') },
+    { label: 'something else thrown', error: new Error('boom http://127.0.0.1/if/x?id=1') },
+  ])('reports $label as a transport failure without the address', async ({ error }) => {
+    vi.spyOn(http, 'httpRequest').mockRejectedValue(error);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const r = await authRequest({ path: 'mine/selPersonalCenter', params: { id: '10086' } });
+    expect(r.ok).toBe(false);
+    if (r.ok) return;
+    expect(r.kind).toBe('transport');
+    expect(r.message).not.toMatch(/http|127\.0\.0\.1|id=/);
+    expect(warn.mock.calls.flat().join(' ')).not.toMatch(/127\.0\.0\.1|id=|Auth|access_token/);
+  });
+
+  it.each([
+    { label: 'not base64', rawBody: 'not base64!', kind: 'decrypt' },
+    { label: 'a truncated base64 text', rawBody: 'QUJDRA==', kind: 'decrypt' },
+    { label: 'an empty body', rawBody: '', kind: 'decrypt' },
+  ])('reports an encrypted reply that is $label as a decryption failure', async ({ rawBody, kind }) => {
+    wireToSandbox();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    server.sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp/mine/selPersonalCenter' }, rawBody }] });
+    expect(await authRequest({ path: 'mine/selPersonalCenter', params: { id: '10086' } })).toMatchObject({ ok: false, kind });
+  });
+
+  it.each([
+    { label: 'not JSON', plain: 'not json' },
+    { label: 'a JSON list', plain: '[1,2]' },
+    { label: 'JSON null', plain: 'null' },
+  ])('reports a decrypted reply that is $label as a parse failure', ({ plain }) => {
+    expect(readEncryptedReply(EnDecrypt.AESEncrypt2(plain, K), K)).toMatchObject({ ok: false, kind: 'parse' });
+  });
+
+  it('sends nothing when the headers cannot be made (worker id and token above 117 bytes)', async () => {
+    const send = wireToSandbox();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    GlobelPara.uuid = 'x'.repeat(120);
+    expect(await authRequest({ path: 'mine/selPersonalCenter', params: { id: '10086' } })).toMatchObject({ ok: false, kind: 'encrypt' });
+    expect(send).not.toHaveBeenCalled();
+  });
+});
+
+describe('the plain request', () => {
+  it('sends GET or POST without the two headers, keeping doubled slashes', async () => {
+    wireToSandbox();
+    for (const method of ['GET', 'POST'] as const) {
+      const r = await plainRequest({ method, path: '/message/selSysNotice', params: { userid: '10086', page: 2 } });
+      expect(envelopeOf(r)).toEqual({ code: 0, msg: '', data: { page: '2' } });
+      const entry = lastLog();
+      expect(entry).toMatchObject({ method, rawPath: '/velmoraApp//message/selSysNotice', rawQuery: 'userid=10086&page=2' });
+      expect(entry.headers['content-type']).toBe(GlobelPara.g_contentType);
+      expect(entry.headers).not.toHaveProperty('auth-head');
+      expect(entry.headers).not.toHaveProperty('access_token');
+      expect(entry.decrypted.session).toBe('none');
+    }
+  });
+
+  it('can leave the content type out', async () => {
+    wireToSandbox();
+    await plainRequest({ path: '/message/selSysNotice', contentType: null });
+    expect(lastLog().headers).not.toHaveProperty('content-type');
+  });
+
+  it('reports a reply that is not JSON as a parse failure', async () => {
+    wireToSandbox();
+    server.sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp//message/selSysNotice' }, rawBody: '<html>' }] });
+    expect(await plainRequest({ path: '/message/selSysNotice' })).toMatchObject({ ok: false, kind: 'parse' });
+  });
+});

@@ -1,0 +1,196 @@
+// Requests to the interface server. Every parameter goes in the query string; the reply is the
+// envelope {"code", "msg", "data"}. The header-carrying calls (login, account, identity, wallet,
+// personal centre) identify the worker with two RSA-encrypted headers computed anew for every
+// request, and most of them get their envelope AES-encrypted with the per-login key.
+//
+// Every helper resolves to an `ApiResult`: the decoded envelope, or a failure with its kind. None of
+// them throws, and no failure text holds the address, a header or a key.
+import { GlobelPara } from '../data/GlobelPara';
+import { buildUrl, settings, type queryString } from '../settings';
+import { EnDecrypt } from './EnDecrypt';
+import './rsa';
+import { HttpError, httpRequest, type HttpRequest } from './http';
+
+/** Query parameters in the order they go out; numbers go out as decimal text. */
+export type QueryParams = Parameters<typeof queryString>[0];
+
+/** The interface server's reply envelope. The questionnaire reply carries its parts beside "code" and "msg". */
+export type ReplyEnvelope = { code?: unknown; msg?: unknown; data?: unknown } & Record<string, unknown>;
+
+export type ApiFailureKind =
+  /** The headers could not be made (the text does not fit the key, or the key setting is unreadable); nothing was sent. */
+  | 'encrypt'
+  /** Time-out, no connection, an HTTP error status, or cancelled. */
+  | 'transport'
+  /** An encrypted reply that did not decrypt (not base64, wrong block count, bad padding, no usable key). */
+  | 'decrypt'
+  /** A reply that is not a JSON object. */
+  | 'parse';
+
+export type ApiFailure = {
+  ok: false;
+  kind: ApiFailureKind;
+  /** Safe to show or log: names the failure, never the address or a credential. */
+  message: string;
+  /** The transport error, for `kind` 'transport'. */
+  error?: HttpError;
+};
+
+export type ApiResult = { ok: true; envelope: ReplyEnvelope } | ApiFailure;
+
+export interface InterfaceCall {
+  /**
+   * The path after the interface host's app path "velmoraApp/", sent exactly as written:
+   * "user/getUserAllInfoById", or "/tokens" for "velmoraApp//tokens".
+   */
+  path: string;
+  params?: QueryParams;
+  /** Connect-and-receive time-out in ms; none by default. */
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+export interface AuthCall extends InterfaceCall {
+  /**
+   * The two logins: the per-login key made for this attempt. "Auth-head" carries it,
+   * "access_token" carries "_" alone, and an encrypted reply is decrypted with it.
+   */
+  loginKey?: string;
+}
+
+export interface PlainCall extends InterfaceCall {
+  method?: 'GET' | 'POST';
+  /** A request body (the answer bodies, multipart forms); none by default. */
+  data?: HttpRequest['data'];
+  /** The Content-Type header: `GlobelPara.g_contentType` by default, null to send none. */
+  contentType?: string | null;
+}
+
+/** The full address of an interface-server path (doubled slashes kept). */
+export function interfaceUrl(path: string, params?: QueryParams): string {
+  return buildUrl(settings.interfaceBase, 'velmoraApp/' + path, params);
+}
+
+/** The two headers of an authenticated request, computed now. */
+export function authHeaders(loginKey?: string): Record<string, string> {
+  const key = loginKey ?? GlobelPara.zijiKey;
+  const who = loginKey !== undefined ? '_' : `${GlobelPara.userId}_${GlobelPara.uuid}`;
+  return {
+    'Content-Type': GlobelPara.g_contentType,
+    'Auth-head': GlobelPara.encryptString(key),
+    access_token: GlobelPara.encryptString(who),
+  };
+}
+
+/** Reads a plain reply body as the envelope. */
+export function readPlainReply(text: string): ApiResult {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return failure('parse', '返回数据格式错误');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return failure('parse', '返回数据格式错误');
+  return { ok: true, envelope: value as ReplyEnvelope };
+}
+
+/**
+ * Reads an encrypted reply body: line breaks removed, AES-ECB-decrypted with `key` (the per-login
+ * key of the moment the reply arrives), then read as the envelope.
+ */
+export function readEncryptedReply(text: string, key: string): ApiResult {
+  let plain: string | null;
+  try {
+    plain = EnDecrypt.AESDecrypt(text.replace(/[\r\n]/g, ''), key);
+  } catch (e) {
+    console.warn('reply not decrypted:', e instanceof Error ? e.message : 'error');
+    plain = null;
+  }
+  if (plain === null) return failure('decrypt', '返回数据无法解密');
+  return readPlainReply(plain);
+}
+
+/**
+ * A header-carrying call whose reply is encrypted: POST, parameters in the query, both headers,
+ * the common content type, no body.
+ */
+export function authRequest(call: AuthCall): Promise<ApiResult> {
+  return sendAuth(call, 'encrypted');
+}
+
+/** A header-carrying call whose reply is plain JSON ("user/smsCodeLogin", "user/selUserInfo", ...). */
+export function authRequestPlain(call: AuthCall): Promise<ApiResult> {
+  return sendAuth(call, 'plain');
+}
+
+/** A call without the two headers; its reply is plain JSON. POST unless told otherwise. */
+export async function plainRequest(call: PlainCall): Promise<ApiResult> {
+  const contentType = call.contentType === undefined ? GlobelPara.g_contentType : call.contentType;
+  const sent = await send(call.path, {
+    method: call.method ?? 'POST',
+    url: interfaceUrl(call.path, call.params),
+    headers: contentType === null ? {} : { 'Content-Type': contentType },
+    data: call.data,
+    timeoutMs: call.timeoutMs,
+    signal: call.signal,
+  });
+  return typeof sent === 'string' ? readPlainReply(sent) : sent;
+}
+
+async function sendAuth(call: AuthCall, reply: 'encrypted' | 'plain'): Promise<ApiResult> {
+  let headers: Record<string, string>;
+  try {
+    headers = authHeaders(call.loginKey);
+  } catch (e) {
+    console.warn(`${call.path}: headers not made:`, e instanceof Error ? e.message : 'error');
+    return failure('encrypt', '请求加密失败');
+  }
+  const sent = await send(call.path, {
+    method: 'POST',
+    url: interfaceUrl(call.path, call.params),
+    headers,
+    timeoutMs: call.timeoutMs,
+    signal: call.signal,
+  });
+  if (typeof sent !== 'string') return sent;
+  if (reply === 'plain') return readPlainReply(sent);
+  // The key is read again now: the one the reply was encrypted with may have been replaced meanwhile.
+  return readEncryptedReply(sent, call.loginKey ?? GlobelPara.zijiKey);
+}
+
+/** The body text, or the transport failure. */
+async function send(path: string, req: HttpRequest): Promise<string | ApiFailure> {
+  try {
+    return (await httpRequest(req)).text;
+  } catch (e) {
+    const error = e instanceof HttpError ? e : new HttpError('network', '网络连接失败');
+    console.warn(`${path}: ${error.kind}`);
+    return { ok: false, kind: 'transport', message: error.message, error };
+  }
+}
+
+function failure(kind: ApiFailureKind, message: string): ApiFailure {
+  return { ok: false, kind, message };
+}
+
+/** The text form of the envelope's code ("" when it has none). */
+export function codeText(envelope: ReplyEnvelope): string {
+  const c = envelope.code;
+  return c === undefined || c === null ? '' : String(c);
+}
+
+/** Code 0, as the number or as the text "0". */
+export function isSuccess(envelope: ReplyEnvelope): boolean {
+  return codeText(envelope) === '0';
+}
+
+/** Code 1004 (the login has expired), as the number or as the text "1004". */
+export function isLoginExpired(envelope: ReplyEnvelope): boolean {
+  return codeText(envelope) === '1004';
+}
+
+/** The envelope's "msg" as text ("" when it has none). */
+export function msgText(envelope: ReplyEnvelope): string {
+  const m = envelope.msg;
+  return m === undefined || m === null ? '' : String(m);
+}
