@@ -134,7 +134,7 @@ describe('the sign-in', () => {
     expect((await post('home/taskDetail/userSignIn', at(lat, lng))).code).toBe(code);
   });
 
-  it.each([2000, 2001])('the switch forces %i whatever the distance, and nothing changes', async (code) => {
+  it.each([2000, 2001] as const)('the switch forces %i whatever the distance, and nothing changes', async (code) => {
     const { post, sb, seed } = await sandbox();
     sb.mergeScenario({ switches: { signInOutOfRange: code } });
     const shop = shopById(seed(), 5001)!;
