@@ -3,8 +3,10 @@
 // each service's folder holds its interface, web implementation and fake.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { CapacitorHaptics, type HapticFeedback } from './haptics';
 import { CapacitorClipboard, type TextClipboard } from './clipboard';
 import { CapacitorLauncher, type UrlLauncher } from './launcher';
+import { CapacitorLocationService, type LocationService } from './location';
 import { StoreProvider } from './store';
 import { PreferencesBackend } from './store/web';
 import { WebSystemToast, type SystemToast } from './toast';
@@ -27,9 +29,12 @@ export interface Platform {
   store: StoreProvider;
   launcher: UrlLauncher;
   app: AppControl;
+  haptics: HapticFeedback;
   clipboard: TextClipboard;
   /** The short toast at the centre of the screen. */
   toast: SystemToast;
+  /** Positioning (`GlobelPara.blocationPlugin` is its one client) and the location permission. */
+  location: LocationService;
 }
 
 const capacitorApp: AppControl = {
@@ -50,8 +55,10 @@ function defaults(): Platform {
     store: new StoreProvider(() => new PreferencesBackend()),
     launcher: new CapacitorLauncher(),
     app: capacitorApp,
+    haptics: new CapacitorHaptics(),
     clipboard: new CapacitorClipboard(),
     toast: new WebSystemToast(),
+    location: new CapacitorLocationService(undefined, () => platform.os),
   };
 }
 
