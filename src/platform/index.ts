@@ -7,6 +7,7 @@ import { CapacitorHaptics, type HapticFeedback } from './haptics';
 import { CapacitorClipboard, type TextClipboard } from './clipboard';
 import { CapacitorLauncher, type UrlLauncher } from './launcher';
 import { CapacitorLocationService, type LocationService } from './location';
+import { CapacitorLocalNotifications, WebLocalNotifications, type LocalNotifications } from './notifications';
 import { StoreProvider } from './store';
 import { PreferencesBackend } from './store/web';
 import { WebSystemToast, type SystemToast } from './toast';
@@ -35,6 +36,8 @@ export interface Platform {
   toast: SystemToast;
   /** Positioning (`GlobelPara.blocationPlugin` is its one client) and the location permission. */
   location: LocationService;
+  /** Local notifications at a given time (the sign-out reminders). */
+  notifications: LocalNotifications;
 }
 
 const capacitorApp: AppControl = {
@@ -59,6 +62,7 @@ function defaults(): Platform {
     clipboard: new CapacitorClipboard(),
     toast: new WebSystemToast(),
     location: new CapacitorLocationService(undefined, () => platform.os),
+    notifications: Capacitor.isNativePlatform() ? new CapacitorLocalNotifications() : new WebLocalNotifications(),
   };
 }
 
