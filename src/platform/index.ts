@@ -8,6 +8,7 @@ import { CapacitorClipboard, type TextClipboard } from './clipboard';
 import { CapacitorLauncher, type UrlLauncher } from './launcher';
 import { CapacitorLocationService, type LocationService } from './location';
 import { CapacitorLocalNotifications, WebLocalNotifications, type LocalNotifications } from './notifications';
+import { BrowserPermissions, CapacitorPermissions, type Permissions } from './permissions';
 import { StoreProvider } from './store';
 import { PreferencesBackend } from './store/web';
 import { WebSystemToast, type SystemToast } from './toast';
@@ -38,6 +39,8 @@ export interface Platform {
   location: LocationService;
   /** Local notifications at a given time (the sign-out reminders). */
   notifications: LocalNotifications;
+  /** Status and request of the location, camera, photos and notification permissions. */
+  permissions: Permissions;
 }
 
 const capacitorApp: AppControl = {
@@ -63,6 +66,9 @@ function defaults(): Platform {
     toast: new WebSystemToast(),
     location: new CapacitorLocationService(undefined, () => platform.os),
     notifications: Capacitor.isNativePlatform() ? new CapacitorLocalNotifications() : new WebLocalNotifications(),
+    // The location permission is the location service's own; read through `platform` so a test's
+    // location fake answers it.
+    permissions: Capacitor.isNativePlatform() ? new CapacitorPermissions(() => platform.location) : new BrowserPermissions(() => platform.location),
   };
 }
 
