@@ -118,8 +118,10 @@ describe('the countdown tick', () => {
     // 72 h allowed, 22 h 54 min 57 s gone.
     replyWith([item(1, { currentDate: 22 * H + 54 * 60_000 + 57_000 }), item(2, { over_time: 1, currentDate: 2 * H })]);
     const { s } = await openList();
-    vi.useFakeTimers();
-    // The tick that the load started runs on real timers; start a fresh one under fake time.
+    // The tick that the load started runs on real timers: stop it, and start one under fake time.
+    // Only the interval is faked: the in-process sandbox needs the other timers.
+    s.dispose();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await s.getTaskList();
     const loads = requests('mytask/selUserNoFinTask').length;
     const [a, b] = [s.allList![0]!, s.allList![1]!];
