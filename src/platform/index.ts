@@ -12,6 +12,9 @@ import { BrowserPermissions, CapacitorPermissions, type Permissions } from './pe
 import { StoreProvider } from './store';
 import { PreferencesBackend } from './store/web';
 import { WebSystemToast, type SystemToast } from './toast';
+import { WebCameraService, type CameraService } from './camera';
+import { FaceApiDetector, type FaceDetector } from './faceDetector';
+import { CanvasImageCompressor, type ImageCompressor } from './imageCompressor';
 
 export type OsName = 'android' | 'ios';
 
@@ -41,6 +44,12 @@ export interface Platform {
   notifications: LocalNotifications;
   /** Status and request of the location, camera, photos and notification permissions. */
   permissions: Permissions;
+  /** The device's cameras. */
+  camera: CameraService;
+  /** On-device face detection (loaded on first use). */
+  faceDetector: FaceDetector;
+  /** Photo compression to JPEG. */
+  imageCompressor: ImageCompressor;
 }
 
 const capacitorApp: AppControl = {
@@ -69,6 +78,9 @@ function defaults(): Platform {
     // The location permission is the location service's own; read through `platform` so a test's
     // location fake answers it.
     permissions: Capacitor.isNativePlatform() ? new CapacitorPermissions(() => platform.location) : new BrowserPermissions(() => platform.location),
+    camera: new WebCameraService(),
+    faceDetector: new FaceApiDetector(),
+    imageCompressor: new CanvasImageCompressor(),
   };
 }
 
