@@ -5,6 +5,7 @@ import { world } from '../world';
 import { caseById, shopById, userCaseById, walletOf } from '../seed/records';
 import mytask from './mytask';
 import signin from './signin';
+import trainpages from './trainpages';
 
 let close: (() => Promise<void>) | null = null;
 afterEach(async () => {
@@ -188,5 +189,16 @@ describe('collecting pay', () => {
     const balance = walletOf(seed(), '10086')!.balance;
     expect((await pay(sb, query, user))?.code).toBe(1);
     expect(walletOf(seed(), '10086')!.balance).toBe(balance);
+  });
+});
+
+describe('the training pages', () => {
+  it.each(['/media/velmora/appExt/trainInfo/index.html', '/if/velmoraApp/trainInfo.html'])('%s names the training, or says there is none', async (path) => {
+    const built = await buildSandbox({ modules: [{ default: trainpages }], distDir: '/nonexistent' });
+    close = () => built.app.close();
+    const known = await built.app.inject({ method: 'GET', url: `${path}?trainId=301` });
+    expect(known.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(known.body).toContain('<h1 style="font-size: 20px">便利店陈列检查培训</h1>');
+    expect((await built.app.inject({ method: 'GET', url: `${path}?trainId=9` })).body).toContain('培训不存在');
   });
 });
