@@ -15,6 +15,7 @@ import { WebSystemToast, type SystemToast } from './toast';
 import { WebCameraService, type CameraService } from './camera';
 import { FaceApiDetector, type FaceDetector } from './faceDetector';
 import { CanvasImageCompressor, type ImageCompressor } from './imageCompressor';
+import { LiveRegionAnnouncer, type Announcer } from './announcer';
 
 export type OsName = 'android' | 'ios';
 
@@ -50,6 +51,8 @@ export interface Platform {
   faceDetector: FaceDetector;
   /** Photo compression to JPEG. */
   imageCompressor: ImageCompressor;
+  /** Screen-reader announcements. */
+  announcer: Announcer;
 }
 
 const capacitorApp: AppControl = {
@@ -81,6 +84,7 @@ function defaults(): Platform {
     camera: new WebCameraService(),
     faceDetector: new FaceApiDetector(),
     imageCompressor: new CanvasImageCompressor(),
+    announcer: new LiveRegionAnnouncer(),
   };
 }
 
