@@ -23,7 +23,9 @@ test.describe('main tab page', () => {
     for (const title of ['附近', '任务', '我的', '首页']) {
       await bar.getByRole('tab', { name: title }).tap();
       await expect(bar.getByRole('tab', { selected: true })).toHaveText(title);
-      await expect(shownHeading(page)).toHaveText(title);
+      // The task list has its search field where the other pages have their title.
+      if (title === '任务') await expect(page.getByTestId('main-tabs').getByRole('searchbox', { name: '搜索任务' })).toBeVisible();
+      else await expect(shownHeading(page)).toHaveText(title);
     }
 
     // The camera button sits in the middle of the screen, on the bar's hump.
