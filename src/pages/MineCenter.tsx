@@ -88,13 +88,12 @@ export class _MineCenterState extends State<void> {
 
   /** The personal-centre load: the figures, or the expired-login handling on code 1004. */
   async initValue(): Promise<void> {
-    const key = GlobelPara.zijiKey;
+    // The reply is decrypted with the key of the moment it arrives: after a logout or a new login
+    // it does not decrypt, so a reply about an ended login is never acted on.
     const r = await authRequest({ path: 'mine/selPersonalCenter', params: { id: GlobelPara.userId } });
     if (!r.ok) return;
-    // A reply about a login that has ended meanwhile (logout, or a new login) is not acted on.
-    if (GlobelPara.zijiKey !== key) return;
     if (isLoginExpired(r.envelope)) {
-      // Shown over whatever the worker is on now, when this tab has closed since the request left.
+      // Shown over whatever the worker is on now when this tab has closed since the request left.
       await handleExpiredLogin(this.navigator);
       return;
     }
@@ -167,7 +166,7 @@ export class _MineCenterState extends State<void> {
    * "用户帮助": the help home page in the page's own web view (no "uuid" added), whose back returns
    * to the help home page from a page reached by a link and closes the view on the home page.
    */
-  openUserHelp(): void {
+  openUserHelp(): WebViewController {
     GlobelPara.webTitle = '用户帮助';
     GlobelPara.webpageUrl = freshHelpHomeUrl();
     const controller = new WebViewController(GlobelPara.webpageUrl);
@@ -179,6 +178,7 @@ export class _MineCenterState extends State<void> {
     route.addWillPop(() => this.userHelpBack(controller, subscription));
     // However the view goes (its back, or every route removed), its subscription goes with it.
     void this.navigator.push(route).then(() => subscription.cancel());
+    return controller;
   }
 
   /**
