@@ -7,9 +7,13 @@ import { CapacitorHaptics, type HapticFeedback } from './haptics';
 import { CapacitorClipboard, type TextClipboard } from './clipboard';
 import { CapacitorLauncher, type UrlLauncher } from './launcher';
 import { CapacitorLocationService, type LocationService } from './location';
+import { BrowserPermissions, CapacitorPermissions, type Permissions } from './permissions';
 import { StoreProvider } from './store';
 import { PreferencesBackend } from './store/web';
 import { WebSystemToast, type SystemToast } from './toast';
+import { WebCameraService, type CameraService } from './camera';
+import { FaceApiDetector, type FaceDetector } from './faceDetector';
+import { CanvasImageCompressor, type ImageCompressor } from './imageCompressor';
 
 export type OsName = 'android' | 'ios';
 
@@ -35,6 +39,14 @@ export interface Platform {
   toast: SystemToast;
   /** Positioning (`GlobelPara.blocationPlugin` is its one client) and the location permission. */
   location: LocationService;
+  /** Status and request of the location, camera, photos and notification permissions. */
+  permissions: Permissions;
+  /** The device's cameras. */
+  camera: CameraService;
+  /** On-device face detection (loaded on first use). */
+  faceDetector: FaceDetector;
+  /** Photo compression to JPEG. */
+  imageCompressor: ImageCompressor;
 }
 
 const capacitorApp: AppControl = {
@@ -59,6 +71,12 @@ function defaults(): Platform {
     clipboard: new CapacitorClipboard(),
     toast: new WebSystemToast(),
     location: new CapacitorLocationService(undefined, () => platform.os),
+    // The location permission is the location service's own; read through `platform` so a test's
+    // location fake answers it.
+    permissions: Capacitor.isNativePlatform() ? new CapacitorPermissions(() => platform.location) : new BrowserPermissions(() => platform.location),
+    camera: new WebCameraService(),
+    faceDetector: new FaceApiDetector(),
+    imageCompressor: new CanvasImageCompressor(),
   };
 }
 
