@@ -169,13 +169,13 @@ describe('MeRivoMain view', () => {
   });
 
   it.each([
-    ['任务', '3', '任务'],
-    ['我的', '4', '我的'],
-  ])('tab %s shows its page', (title, expectedSlot, heading) => {
+    ['任务', '3', (page: HTMLElement) => within(page).getByRole('heading').textContent === '任务'],
+    ['我的', '4', (page: HTMLElement) => page.getAttribute('data-testid') === 'mine-center'],
+  ])('tab %s shows its page', (title, expectedSlot, isItsPage) => {
     open();
     fireEvent.click(tab(title));
     expect(slot()).toBe(expectedSlot);
-    expect(within(shownPage() as HTMLElement).getByRole('heading').textContent).toBe(heading);
+    expect(isItsPage(shownPage() as HTMLElement)).toBe(true);
   });
 
   it('opened with index 2 shows home with no item highlighted, and later builds do not reapply it', () => {
