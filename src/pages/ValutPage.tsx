@@ -2,7 +2,7 @@
 // the earnings ("总收益") and the past withdrawals ("已提现"). "提现" runs the withdrawal gate (an
 // account and certification check) and opens the withdrawal page for a certified worker only; a
 // withdrawal row opens its progress page.
-import { PullToRefresh } from 'antd-mobile';
+import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import dayjs from 'dayjs';
 import type { UIEvent } from 'react';
 import { GlobelPara } from '../data/GlobelPara';
