@@ -2,7 +2,8 @@
 // of the media host: a home page that links to a second page, so the help web view's back rule
 // (back on the home page closes it, back elsewhere returns home) can be tried.
 import { envelope, rawText, type Endpoint, type Sandbox } from '../core';
-import { centerData, workerById } from '../seed/records';
+import { centerData } from '../seed/records';
+import { liveWorker } from './vault';
 import { world } from '../world';
 
 const HTML_TYPE = 'text/html; charset=utf-8';
@@ -46,11 +47,9 @@ export default function register(sb: Sandbox): Endpoint[] {
       idParam: 'id',
       reply: 'encrypted',
       handle: (req, sb) => {
-        const seed = world(sb);
-        const id = req.q('id') ?? '';
-        const w = workerById(seed, id);
-        if (!w || w.deleted) return envelope(1, '用户不存在', null);
-        return envelope(0, '查询成功', centerData(seed, id));
+        const w = liveWorker(sb, req);
+        if (!w) return envelope(1, '用户不存在', null);
+        return envelope(0, '查询成功', centerData(world(sb), w.userId));
       },
     },
     {

@@ -13,6 +13,7 @@ import { envelope, isPlainObject, type Endpoint, type HandlerResult, type Sandbo
 import { accountBalanceData, walletOf, workerById } from '../seed/records';
 import { DAY } from '../seed/time';
 import type { EarningRow, Wallet, WithdrawalRow } from '../seed/wallet';
+import type { Worker } from '../seed/workers';
 import { world } from '../world';
 
 export interface WalletRowsSwitch {
@@ -76,11 +77,15 @@ export function maskPhone(phone: string): string {
   return phone.length < 7 ? phone : `${phone.slice(0, 3)}****${phone.slice(-4)}`;
 }
 
+/** The worker the call names in "id", unless unknown or deleted. */
+export function liveWorker(sb: Sandbox, req: SbRequest): Worker | undefined {
+  const w = workerById(world(sb), req.q('id') ?? '');
+  return w && !w.deleted ? w : undefined;
+}
+
 function liveWallet(sb: Sandbox, req: SbRequest): Wallet | undefined {
-  const seed = world(sb);
-  const id = req.q('id') ?? '';
-  const w = workerById(seed, id);
-  return w && !w.deleted ? walletOf(seed, id) : undefined;
+  const w = liveWorker(sb, req);
+  return w ? walletOf(world(sb), w.userId) : undefined;
 }
 
 const coffer = (path: string, handle: Endpoint['handle']): Endpoint => ({
@@ -117,8 +122,8 @@ export default function register(sb: Sandbox): Endpoint[] {
       idParam: 'id',
       reply: 'plain',
       handle: (req, sb) => {
-        const w = workerById(world(sb), req.q('id') ?? '');
-        if (!w || w.deleted) return NO_USER();
+        const w = liveWorker(sb, req);
+        if (!w) return NO_USER();
         return envelope(0, '查询成功', { cellphone: maskPhone(w.phone), certificationStatus: w.certificationStatus, state: w.state });
       },
     },
@@ -128,8 +133,8 @@ export default function register(sb: Sandbox): Endpoint[] {
       path: '/velmoraApp/mine/validateUserIfNoCashPwd',
       reply: 'plain',
       handle: (req, sb) => {
-        const w = workerById(world(sb), req.q('id') ?? '');
-        if (!w || w.deleted) return envelope(1, '用户不存在');
+        const w = liveWorker(sb, req);
+        if (!w) return envelope(1, '用户不存在');
         if (sb.switches.noCashPassword || w.withdrawalPassword === null) return envelope(1000, '请先设置提现密码！');
         return envelope(0, '已设置提现密码');
       },
