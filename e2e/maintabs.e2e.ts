@@ -4,9 +4,14 @@ import type { Page } from '@playwright/test';
 /** The heading of the tab page shown (the slot pages show their title in their app bar). */
 const shownHeading = (page: Page) => page.getByTestId('main-tabs').getByRole('heading');
 
-/** Waits until the tab page of `title` shows: "我的" has no app bar, the others show their title. */
+/**
+ * Waits until the tab page of `title` shows: the task list has its search field and "我的" its
+ * red top area where the other pages have their title.
+ */
 async function expectTabPage(page: Page, title: string) {
-  if (title === '我的') await expect(page.getByTestId('main-tabs').getByTestId('mine-center')).toBeVisible();
+  const tabs = page.getByTestId('main-tabs');
+  if (title === '任务') await expect(tabs.getByRole('searchbox', { name: '搜索任务' })).toBeVisible();
+  else if (title === '我的') await expect(tabs.getByTestId('mine-center')).toBeVisible();
   else await expect(shownHeading(page)).toHaveText(title);
 }
 
