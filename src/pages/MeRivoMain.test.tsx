@@ -172,7 +172,7 @@ describe('MeRivoMain view', () => {
 
   it.each([
     ['任务', '3', () => within(shownPage() as HTMLElement).getByRole('searchbox', { name: '搜索任务' })],
-    ['我的', '4', () => within(shownPage() as HTMLElement).getByRole('heading', { name: '我的' })],
+    ['我的', '4', () => within(shownPage().parentElement as HTMLElement).getByTestId('mine-center')],
   ])('tab %s shows its page', (title, expectedSlot, pageMark) => {
     open();
     fireEvent.click(tab(title));
