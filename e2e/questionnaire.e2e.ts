@@ -69,7 +69,7 @@ test('a choice shows a hidden question; moving on and back keeps the answers and
 
   // Every "下题" saved: the last body the sandbox received holds the answers as given.
   const saves = await sandbox.log({ path: '/velmoraApp/paper/saveUserSurveyAnswer' });
-  const last = saves.at(-1)!.body as { value: { answerData: { qId: number; response: string; isskip: number }[] } };
+  const last = saves.at(-1)!.body as unknown as { value: { answerData: { qId: number; response: string; isskip: number }[] } };
   const byQ = (q: number) => last.value.answerData.find((r) => r.qId === q)!;
   expect(byQ(101).response).toBe('2');
   expect(byQ(106)).toMatchObject({ response: '店员热情，环境整洁。', isskip: 0 });
