@@ -4,6 +4,17 @@ import type { Page } from '@playwright/test';
 /** The heading of the tab page shown (the slot pages show their title in their app bar). */
 const shownHeading = (page: Page) => page.getByTestId('main-tabs').getByRole('heading');
 
+/**
+ * Waits until the tab page of `title` shows: the task list has its search field and "我的" its
+ * red top area where the other pages have their title.
+ */
+async function expectTabPage(page: Page, title: string) {
+  const tabs = page.getByTestId('main-tabs');
+  if (title === '任务') await expect(tabs.getByRole('searchbox', { name: '搜索任务' })).toBeVisible();
+  else if (title === '我的') await expect(tabs.getByTestId('mine-center')).toBeVisible();
+  else await expect(shownHeading(page)).toHaveText(title);
+}
+
 async function openTabs(page: Page) {
   await seedStore(page, DEMO_STORED_LOGIN);
   await page.goto('/');
@@ -23,7 +34,7 @@ test.describe('main tab page', () => {
     for (const title of ['附近', '任务', '我的', '首页']) {
       await bar.getByRole('tab', { name: title }).tap();
       await expect(bar.getByRole('tab', { selected: true })).toHaveText(title);
-      await expect(shownHeading(page)).toHaveText(title);
+      await expectTabPage(page, title);
     }
 
     // The camera button sits in the middle of the screen, on the bar's hump.
@@ -34,7 +45,7 @@ test.describe('main tab page', () => {
     await bar.getByRole('tab', { name: '我的' }).tap();
     await page.keyboard.press('Escape');
     await page.goBack();
-    await expect(shownHeading(page)).toHaveText('我的');
+    await expectTabPage(page, '我的');
     await expect(bar.getByRole('tab', { selected: true })).toHaveText('我的');
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
