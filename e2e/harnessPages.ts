@@ -9,8 +9,7 @@ import type { Page } from '@playwright/test';
 import { build, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 
-const e2eDir = dirname(fileURLToPath(import.meta.url));
-const harnessDir = join(e2eDir, 'harness');
+const harnessDir = join(dirname(fileURLToPath(import.meta.url)), 'harness');
 
 export interface BuiltHarness {
   /** Where the built page lives. */
@@ -26,8 +25,6 @@ export async function buildHarness(name: string, plugins: PluginOption[] = []): 
   await build({
     configFile: false,
     root: join(harnessDir, name),
-    // The app's settings (the RSA key of the header-carrying calls among them) come from its .env.
-    envDir: join(e2eDir, '..'),
     base: '/__harness/',
     plugins: [react(), ...plugins],
     logLevel: 'warn',

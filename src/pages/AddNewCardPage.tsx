@@ -13,7 +13,8 @@ import { EnDecrypt } from '../util/EnDecrypt';
 import { authRequest, msgText, plainRequest } from '../util/request';
 import { vlTools } from '../util/vlTools';
 import { showRegionPicker } from '../util/view/RegionPickerDialog';
-import { CreditCardIcon, jsonText, showOkAlert } from './walletCommon';
+import { jsonText } from '../util/numberText';
+import { CreditCardIcon, showOkAlert } from './walletCommon';
 import './AddNewCardPage.css';
 
 /** What the card-number field keeps of a typed or pasted text: digits only, at most 24. */

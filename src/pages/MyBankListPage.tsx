@@ -9,7 +9,8 @@ import { AppBar, Scaffold } from '../framework/widgets';
 import { closeRoute } from '../data/dialogSupport';
 import { ToastHelper } from '../data/ToastHelper';
 import { authRequestPlain, codeText, isSuccess, msgText } from '../util/request';
-import { cardTail, CreditCardIcon, loadPaymentCards, type CardRecord } from './walletCommon';
+import { lastChars } from '../util/numberText';
+import { CreditCardIcon, loadPaymentCards, type CardRecord } from './walletCommon';
 import './MyBankListPage.css';
 
 export interface MyBankListPageProps {
@@ -111,7 +112,7 @@ function CardRow({ card, state }: { card: CardRecord; state: MyBankListPageState
       <CreditCardIcon />
       <div className="bank-card-text">
         <div className="bank-card-bank">{card.bank}</div>
-        <div className="bank-card-tail">储蓄卡｜尾号{cardTail(card.cardNumber)}</div>
+        <div className="bank-card-tail">储蓄卡｜尾号{lastChars(card.cardNumber)}</div>
       </div>
       <button
         type="button"

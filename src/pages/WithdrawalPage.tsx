@@ -23,7 +23,8 @@ import { joinUrl, settings } from '../settings';
 import { EnDecrypt } from '../util/EnDecrypt';
 import { authRequest, codeText, msgText, plainRequest, type ApiResult } from '../util/request';
 import { MyBankListPage } from './MyBankListPage';
-import { jsonText, loadPaymentCards, showOkAlert, type CardRecord } from './walletCommon';
+import { jsonText, parseDecimal } from '../util/numberText';
+import { loadPaymentCards, showOkAlert, type CardRecord } from './walletCommon';
 import './WithdrawalPage.css';
 
 export interface WithdrawalPageProps {
@@ -73,13 +74,6 @@ export function dialogCheck(pwd: string, pwd2: string, code: string, smsCode: st
 /** A card id as the pages pass it (decimal text); null for anything else. */
 function cardIdOf(text: string): number | null {
   return WHOLE.test(text) ? Number(text) : null;
-}
-
-/** An estimate figure: a JSON number or a numeric text; null for anything else. */
-function figure(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && /^-?(\d+\.?\d*|\.\d+)$/.test(value)) return Number(value);
-  return null;
 }
 
 type Outcome = { kind: 'done' } | { kind: 'refused'; msg: string } | { kind: 'unknown' } | { kind: 'not-sent' };
@@ -211,7 +205,8 @@ export class WithdrawalPageState extends State<WithdrawalPageProps> {
       return;
     }
     const d = (r.envelope.data ?? {}) as Record<string, unknown>;
-    const values = [figure(d.currmonthTotal), figure(d.geShui), figure(d.shouXuFei), figure(d.actualAmount)];
+    // Each figure a JSON number or a numeric text.
+    const values = [d.currmonthTotal, d.geShui, d.shouXuFei, d.actualAmount].map(parseDecimal);
     if (values.some((v) => v === null)) return;
     const [currmonthTotal, geShui, shouXuFei, actualAmount] = values as number[];
     this.setState(() => Object.assign(this, { currmonthTotal, geShui, shouXuFei, actualAmount }));

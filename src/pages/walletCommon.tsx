@@ -1,17 +1,12 @@
 // What the bank-card and withdrawal pages share: the worker's payout cards as the server lists
-// them, the text forms of reply values, the pages' one-button alert and the card icon.
+// them, the pages' one-button alert and the card icon.
 import { AlertDialogView } from '../framework/AlertDialogView';
 import { argb } from '../framework/color';
 import { dialogRoute, type NavigatorState, type Route } from '../framework/Navigator';
 import { closeRoute } from '../data/dialogSupport';
 import { GlobelPara } from '../data/GlobelPara';
+import { jsonText } from '../util/numberText';
 import { authRequest } from '../util/request';
-
-/** The text form of a JSON value: a text unchanged, a number in its decimal form, nothing as "". */
-export function jsonText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
 
 /** One card of "mine/coffer/selUserPaymentList", its values in their text forms. */
 export interface CardRecord {
@@ -20,11 +15,6 @@ export interface CardRecord {
   bank: string;
   /** As the server sends it (masked but for the last four digits). */
   cardNumber: string;
-}
-
-/** The card number's tail as the rows show it: the last four characters, or all of a shorter one. */
-export function cardTail(cardNumber: string): string {
-  return cardNumber.slice(-4);
 }
 
 /**
