@@ -350,10 +350,9 @@ describe('the code button\'s countdown', () => {
     return s;
   }
   const seconds = (n: number) => vi.advanceTimersByTime(n * 1000);
+  /** What the submit checks do when the server confirms the password again. */
   const reopen = (s: WithdrawalPageState) => {
-    // What the submit checks do before opening the dialog again.
-    if (s.surplus > 0) s._countdownNum = s.surplus;
-    (s as unknown as { stopSurplus(): void }).stopSurplus();
+    s.takeOverCountdown();
     s.showInsertDialog();
   };
 

@@ -237,8 +237,7 @@ export class WithdrawalPageState extends State<WithdrawalPageProps> {
     this.checkingPassword = false;
     if (!r.ok || !this.mounted || this.dialog) return;
     if (r.envelope.code === 0) {
-      if (this.surplus > 0) this._countdownNum = this.surplus;
-      this.stopSurplus();
+      this.takeOverCountdown();
       this.showInsertDialog();
     } else if (r.envelope.code === 1000) {
       this.showAlertDialog('请先设置提现密码！');
@@ -246,6 +245,12 @@ export class WithdrawalPageState extends State<WithdrawalPageProps> {
   }
 
   // ---- the password and SMS dialog
+
+  /** Before the dialog opens again: the seconds the background count still carries go on there. */
+  takeOverCountdown(): void {
+    if (this.surplus > 0) this._countdownNum = this.surplus;
+    this.stopSurplus();
+  }
 
   showInsertDialog(): void {
     if (this.surplus === 0) this.codeLabel = '获取验证码';
