@@ -4,14 +4,16 @@ import type { Page } from '@playwright/test';
 /** The heading of the tab page shown (the slot pages show their title in their app bar). */
 const shownHeading = (page: Page) => page.getByTestId('main-tabs').getByRole('heading');
 
-/** Whether the tab page shown is `title`'s: the home page has its own app bar, the others a titled one. */
-async function expectShown(page: Page, title: string) {
-  if (title === '首页') {
-    await expect(page.getByTestId('home-page')).toBeVisible();
-    await expect(shownHeading(page)).toHaveCount(0);
-  } else {
-    await expect(shownHeading(page)).toHaveText(title);
-  }
+/**
+ * Waits until the tab page of `title` shows: the home page has its own app bar, the task list its
+ * search field and "我的" its red top area where the other pages have their title.
+ */
+async function expectTabPage(page: Page, title: string) {
+  const tabs = page.getByTestId('main-tabs');
+  if (title === '首页') await expect(tabs.getByTestId('home-page')).toBeVisible();
+  else if (title === '任务') await expect(tabs.getByRole('searchbox', { name: '搜索任务' })).toBeVisible();
+  else if (title === '我的') await expect(tabs.getByTestId('mine-center')).toBeVisible();
+  else await expect(shownHeading(page)).toHaveText(title);
 }
 
 async function openTabs(page: Page) {
@@ -27,13 +29,13 @@ test.describe('main tab page', () => {
     await expect(bar.getByRole('tab')).toHaveText(['首页', '附近', '任务', '我的']);
     await expect(bar.getByRole('button', { name: '水印相机' })).toBeVisible();
     await expect(bar.getByRole('tab', { selected: true })).toHaveText('首页');
-    await expectShown(page, '首页');
+    await expectTabPage(page, '首页');
     await page.screenshot({ path: 'test-results/main-tabs-home.png' });
 
     for (const title of ['附近', '任务', '我的', '首页']) {
       await bar.getByRole('tab', { name: title }).tap();
       await expect(bar.getByRole('tab', { selected: true })).toHaveText(title);
-      await expectShown(page, title);
+      await expectTabPage(page, title);
     }
 
     // The camera button sits in the middle of the screen, on the bar's hump.
@@ -44,7 +46,7 @@ test.describe('main tab page', () => {
     await bar.getByRole('tab', { name: '我的' }).tap();
     await page.keyboard.press('Escape');
     await page.goBack();
-    await expect(shownHeading(page)).toHaveText('我的');
+    await expectTabPage(page, '我的');
     await expect(bar.getByRole('tab', { selected: true })).toHaveText('我的');
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });

@@ -8,6 +8,7 @@ import { CapacitorClipboard, type TextClipboard } from './clipboard';
 import { CapacitorLauncher, type UrlLauncher } from './launcher';
 import { CapacitorLocationService, type LocationService } from './location';
 import { LocalPushClient, type PushClientFactory } from './push';
+import { CapacitorLocalNotifications, WebLocalNotifications, type LocalNotifications } from './notifications';
 import { BrowserPermissions, CapacitorPermissions, type Permissions } from './permissions';
 import { StoreProvider } from './store';
 import { PreferencesBackend } from './store/web';
@@ -41,6 +42,8 @@ export interface Platform {
   toast: SystemToast;
   /** Positioning (`GlobelPara.blocationPlugin` is its one client) and the location permission. */
   location: LocationService;
+  /** Local notifications at a given time (the sign-out reminders). */
+  notifications: LocalNotifications;
   /** Status and request of the location, camera, photos and notification permissions. */
   permissions: Permissions;
   /** The device's cameras. */
@@ -77,6 +80,7 @@ function defaults(): Platform {
     clipboard: new CapacitorClipboard(),
     toast: new WebSystemToast(),
     location: new CapacitorLocationService(undefined, () => platform.os),
+    notifications: Capacitor.isNativePlatform() ? new CapacitorLocalNotifications() : new WebLocalNotifications(),
     // The location permission is the location service's own; read through `platform` so a test's
     // location fake answers it.
     permissions: Capacitor.isNativePlatform() ? new CapacitorPermissions(() => platform.location) : new BrowserPermissions(() => platform.location),

@@ -296,20 +296,7 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
 
   /** "提示" with "返回" ("no") and "确认签出" ("yes"); a tap outside gives no value. */
   showAlertDialogWithYichang(textValue: string): Promise<'yes' | 'no' | undefined> {
-    const route = dialogRoute<'yes' | 'no'>(
-      () => (
-        <AlertDialogView
-          title="提示"
-          content={textValue}
-          actions={[
-            { label: '返回', onPress: () => void route.navigator?.removeRoute(route, 'no') },
-            { label: '确认签出', onPress: () => void route.navigator?.removeRoute(route, 'yes') },
-          ]}
-        />
-      ),
-      { barrierDismissible: true, name: 'exception-sign-out' },
-    );
-    return this.navigator.push(route);
+    return this.askDialog<'yes' | 'no'>(textValue, [{ label: '返回', value: 'no' }, { label: '确认签出', value: 'yes' }], 'exception-sign-out');
   }
   /** "提交". */
   submit(): void {
@@ -405,29 +392,12 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
 
   /** "提示", the text and "OK" ("done"); a tap outside gives no value. Resolves when it closes. */
   showAlertDialogZuSe(textValue: string): Promise<'done' | undefined> {
-    const route = dialogRoute<'done'>(
-      () => <AlertDialogView title="提示" content={textValue} actions={[{ label: 'OK', onPress: () => void route.navigator?.removeRoute(route, 'done') }]} />,
-      { barrierDismissible: true, name: 'pre-submit-notice' },
-    );
-    return this.navigator.push(route);
+    return this.askDialog(textValue, [{ label: 'OK', value: 'done' as const }], 'pre-submit-notice');
   }
 
   /** "提示", the text, "返回" ("no") and "继续提交" ("yes"); a tap outside gives no value. */
   showAlertDialogYesOrNo(textValue: string): Promise<'yes' | 'no' | undefined> {
-    const route = dialogRoute<'yes' | 'no'>(
-      () => (
-        <AlertDialogView
-          title="提示"
-          content={textValue}
-          actions={[
-            { label: '返回', onPress: () => void route.navigator?.removeRoute(route, 'no') },
-            { label: '继续提交', onPress: () => void route.navigator?.removeRoute(route, 'yes') },
-          ]}
-        />
-      ),
-      { barrierDismissible: true, name: 'pre-submit-confirm' },
-    );
-    return this.navigator.push(route);
+    return this.askDialog<'yes' | 'no'>(textValue, [{ label: '返回', value: 'no' }, { label: '继续提交', value: 'yes' }], 'pre-submit-confirm');
   }
 
   /**
@@ -472,11 +442,7 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
       return;
     }
     const signed = this.needSign !== 0;
-    const route = dialogRoute<'ok'>(
-      () => <AlertDialogView title="提示" content={msg} actions={[{ label: '确定', onPress: () => void route.navigator?.removeRoute(route, 'ok') }]} />,
-      { barrierDismissible: true, name: 'submit-result' },
-    );
-    const choice = await this.navigator.push(route);
+    const choice = await this.askDialog(msg, [{ label: '确定', value: 'ok' as const }], 'submit-result');
     if (choice === 'ok') {
       void this.navigator.pushAndRemoveUntil(pageRoute(() => <MeRivoMain index={2} />), () => false);
       return;
@@ -809,12 +775,27 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     }
   }
 
+  /**
+   * A "提示" dialog with `textValue` and one button per action, closing with that action's value;
+   * a tap outside closes it with no value. Every dialog of the page is one of these.
+   */
+  private askDialog<T extends string>(textValue: string, actions: { label: string; value: T }[], name: string): Promise<T | undefined> {
+    const route = dialogRoute<T>(
+      () => (
+        <AlertDialogView
+          title="提示"
+          content={textValue}
+          actions={actions.map((a) => ({ label: a.label, onPress: () => void route.navigator?.removeRoute(route, a.value) }))}
+        />
+      ),
+      { barrierDismissible: true, name },
+    );
+    return this.navigator.push(route);
+  }
+
   /** The page's alert: "提示", the text and "OK"; a tap outside also closes it. */
   showAlertDialog(textValue: string): void {
-    const route = dialogRoute(() => <AlertDialogView title="提示" content={textValue} actions={[{ label: 'OK', onPress: () => void route.navigator?.removeRoute(route) }]} />, {
-      barrierDismissible: true,
-    });
-    void this.navigator.push(route);
+    void this.askDialog(textValue, [{ label: 'OK', value: 'done' }], 'paper-alert');
   }
 
   // ---- leaving
