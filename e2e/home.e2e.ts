@@ -70,11 +70,16 @@ test.describe('home page', () => {
     await expect(page.getByTestId('task-card')).toHaveCount(1);
   });
 
-  test('the steering tile "执行中" switches to the tasks slot', async ({ page }) => {
+  test('the steering tile "执行中" switches to the tasks slot on its second sub-tab; the badges count the worker\'s tasks', async ({ page }) => {
     await openHome(page);
-    await page.getByRole('button', { name: '执行中' }).tap();
+    // The seed's demo worker: two tasks to perform, four in progress.
+    await expect(page.getByTestId('tile-badge')).toHaveText(['2', '4']);
+    await expect(page.getByTestId('bell-dot')).toBeVisible();
+    await page.getByRole('button', { name: /执行中$/ }).tap();
     await expect(mainBar(page).getByRole('tab', { selected: true })).toHaveText('任务');
-    await expect(page.getByTestId('main-tabs').getByRole('heading')).toHaveText('任务');
+    const tasks = page.getByTestId('main-tabs');
+    await expect(tasks.getByRole('searchbox', { name: '搜索任务' })).toBeVisible();
+    await expect(tasks.locator('.task-list-tab.selected')).toContainText('执行中');
     await expect(page.getByTestId('home-page')).toHaveCount(0);
   });
 

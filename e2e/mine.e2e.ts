@@ -1,23 +1,35 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStore, DEMO_STORED_LOGIN } from './fixtures';
+import { test, expect, seedStore, DEMO_STORED_LOGIN, type SandboxControl } from './fixtures';
 
 const CENTER = '/velmoraApp/mine/selPersonalCenter';
 
-/** A stored login of the demo worker, then the "我的" tab. */
-async function openMine(page: Page) {
+/** The log sequence number after which the "我的" tab's requests come. */
+let mineSince = 0;
+
+/**
+ * A stored login of the demo worker, then the "我的" tab. The app opens on the home page, which
+ * asks the personal centre for its bell first; `beforeMine` runs once that has been answered.
+ */
+async function openMine(page: Page, sandbox: SandboxControl, beforeMine?: () => Promise<void>) {
   await seedStore(page, DEMO_STORED_LOGIN);
   await page.goto('/');
+  await expect.poll(async () => (await sandbox.log({ path: CENTER })).filter((e) => e.reply).length, { timeout: 8000 }).toBe(1);
+  await beforeMine?.();
+  mineSince = (await sandbox.log()).at(-1)?.seq ?? 0;
   await page.getByRole('tablist', { name: '主菜单' }).getByRole('tab', { name: '我的' }).tap({ timeout: 8000 });
   const mine = page.getByTestId('mine-center');
   await expect(mine).toBeVisible();
   return mine;
 }
 
+/** The personal-centre requests of the "我的" tab. */
+const centerAsked = (sandbox: SandboxControl) => sandbox.log({ path: CENTER, since: String(mineSince) });
+
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 test.describe('the "我的" tab', () => {
   test('shows the demo worker\'s figures from the personal centre', async ({ page, sandbox }) => {
-    const mine = await openMine(page);
+    const mine = await openMine(page, sandbox);
     await expect(mine.getByTestId('mine-nickname')).toHaveText('测试秘客');
     await expect(mine.getByText('品级:青铜秘客')).toBeVisible();
     await expect(mine.getByText('信用分:100')).toBeVisible();
@@ -27,14 +39,14 @@ test.describe('the "我的" tab', () => {
     for (const row of ['我要合作', '用户帮助', '未绑定', '我的客服', '关于我们']) await expect(mine.getByText(row, { exact: true })).toBeVisible();
     await page.screenshot({ path: 'test-results/mine-center.png' });
 
-    const asked = await sandbox.log({ path: CENTER });
+    const asked = await centerAsked(sandbox);
     expect(asked).toHaveLength(1);
     expect(asked[0].query).toEqual([['id', '10086']]);
     expect(asked[0].decrypted.session).toBe('ok');
   });
 
   test('the vault opens with its balance and lists, pages on at the end, shows a withdrawal\'s progress; coming back reloads the figures', async ({ page, sandbox }) => {
-    const mine = await openMine(page);
+    const mine = await openMine(page, sandbox);
     await expect(mine.getByTestId('mine-nickname')).toHaveText('测试秘客');
     await mine.getByRole('button', { name: /^金库/ }).tap();
 
@@ -75,12 +87,12 @@ test.describe('the "我的" tab', () => {
     await expect(page.getByRole('heading', { name: '金库' })).toBeVisible();
     await page.getByRole('button', { name: '返回' }).tap();
     await expect(page.getByTestId('mine-center')).toBeVisible();
-    await expect.poll(async () => (await sandbox.log({ path: CENTER })).length).toBe(2);
+    await expect.poll(async () => (await centerAsked(sandbox)).length).toBe(2);
   });
 
   test('the withdrawal gate alerts an uncertified worker', async ({ page, sandbox }) => {
     await sandbox.fixtures({ workers: [{ userId: '10086', certificationStatus: 6 }] });
-    const mine = await openMine(page);
+    const mine = await openMine(page, sandbox);
     await mine.getByRole('button', { name: /^金库/ }).tap();
     await page.getByRole('button', { name: '提现' }).tap();
     const alert = page.getByRole('alertdialog', { name: '提示' });
@@ -93,8 +105,8 @@ test.describe('the "我的" tab', () => {
     expect(asked[0].decrypted.session).toBe('ok');
   });
 
-  test('the user-help web view: back from a linked page returns home, back on the home page closes it', async ({ page }) => {
-    const mine = await openMine(page);
+  test('the user-help web view: back from a linked page returns home, back on the home page closes it', async ({ page, sandbox }) => {
+    const mine = await openMine(page, sandbox);
     await mine.getByRole('button', { name: /用户帮助/ }).tap();
     await expect(page.getByRole('heading', { name: '用户帮助' })).toBeVisible();
     const frame = page.frameLocator('iframe[title="用户帮助"]');
@@ -112,7 +124,7 @@ test.describe('the "我的" tab', () => {
   });
 
   test('logout leaves only the login page and an empty stored login', async ({ page, sandbox }) => {
-    const mine = await openMine(page);
+    const mine = await openMine(page, sandbox);
     await expect(mine.getByTestId('mine-nickname')).toHaveText('测试秘客');
     const before = (await sandbox.log()).length;
     await mine.getByRole('button', { name: '退出登录' }).tap();
@@ -130,8 +142,7 @@ test.describe('the "我的" tab', () => {
   });
 
   test('an expired login shows the dialog, then leaves only the login page', async ({ page, sandbox }) => {
-    await sandbox.scenario({ switches: { expiredLogin: true } });
-    const mine = await openMine(page);
+    const mine = await openMine(page, sandbox, () => sandbox.scenario({ switches: { expiredLogin: true } }));
     const dialog = page.getByRole('alertdialog', { name: '请重新登录' });
     await expect(dialog).toContainText('登录已过期，请重新登录。');
     await expect(mine.getByTestId('mine-nickname')).toHaveText('---');
