@@ -645,25 +645,25 @@ function TabContent({ s, n, width }: { s: _MrvShouyeState; n: number; width: num
   const { list, count } = s.carouselOf(n - 1);
   return (
     <PullToRefresh className="home-tab-scroll" testId="home-tab-content" color={GlobelPara.appThemeColor} onRefresh={() => s.onPullRefresh()}>
-        <div className="home-tab-list">
-          <Spacer />
-          <Carousel width={width} count={count} entries={list?.data?.recommendList ?? null} onTap={(i) => s.onCarouselTap(i)} />
-          <Spacer />
-          <ShortcutRow s={s} />
-          <Spacer />
-          {s.noticeList.length > 0 && <NoticeRow entries={s.noticeEntries()} width={width} />}
-          <Spacer />
-          {n <= 3 && (
-            <>
-              <BrandStrip entries={s.brandList} width={width} onTap={(e) => void s.onBrandTap(e)} />
-              <Spacer />
-            </>
-          )}
-          <div className="home-task-block">
-            <TaskBlock s={s} />
-          </div>
-          <div className="home-filler" style={{ height: platform.os === 'ios' ? 130 : 90 }} />
+      <div className="home-tab-list">
+        <Spacer />
+        <Carousel width={width} count={count} entries={list?.data?.recommendList ?? null} onTap={(i) => s.onCarouselTap(i)} />
+        <Spacer />
+        <ShortcutRow s={s} />
+        <Spacer />
+        {s.noticeList.length > 0 && <NoticeRow entries={s.noticeEntries()} width={width} />}
+        <Spacer />
+        {n <= 3 && (
+          <>
+            <BrandStrip entries={s.brandList} width={width} onTap={(e) => void s.onBrandTap(e)} />
+            <Spacer />
+          </>
+        )}
+        <div className="home-task-block">
+          <TaskBlock s={s} />
         </div>
+        <div className="home-filler" style={{ height: platform.os === 'ios' ? 130 : 90 }} />
+      </div>
     </PullToRefresh>
   );
 }
