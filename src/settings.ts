@@ -82,6 +82,8 @@ export const settings = {
   ocrClientSecret: read('VITE_OCR_CLIENT_SECRET'),
   /** Name of the case page's JavaScript channel. */
   caseChannelName: read('VITE_CASE_CHANNEL_NAME', 'QingheChannel'),
+  /** The research mini program ("gh_…") that red-packet tasks are taken in. */
+  researchMiniProgramId: read('VITE_RESEARCH_MINI_PROGRAM_ID'),
   /** A phone number that skips the login face check; empty: none. */
   faceExemptPhone: read('VITE_FACE_EXEMPT_PHONE'),
 };

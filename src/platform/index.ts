@@ -8,6 +8,7 @@ import { CapacitorLauncher, type UrlLauncher } from './launcher';
 import { StoreProvider } from './store';
 import { PreferencesBackend } from './store/web';
 import { WebSystemToast, type SystemToast } from './toast';
+import { WebWeChat, type WeChat } from './wechat';
 
 export type OsName = 'android' | 'ios';
 
@@ -30,6 +31,8 @@ export interface Platform {
   clipboard: TextClipboard;
   /** The short toast at the centre of the screen. */
   toast: SystemToast;
+  /** The chat app's SDK (mini programs); the web build has no chat app. */
+  wechat: WeChat;
 }
 
 const capacitorApp: AppControl = {
@@ -52,6 +55,7 @@ function defaults(): Platform {
     app: capacitorApp,
     clipboard: new CapacitorClipboard(),
     toast: new WebSystemToast(),
+    wechat: new WebWeChat(),
   };
 }
 
