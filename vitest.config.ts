@@ -9,5 +9,7 @@ export default defineConfig({
     exclude: ['node_modules', 'dist', 'e2e'],
     restoreMocks: true,
     testTimeout: 15000,
+    // The app and the sandbox both keep local times of the operator's zone.
+    env: { TZ: 'Asia/Shanghai' },
   },
 });

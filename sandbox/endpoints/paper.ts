@@ -69,5 +69,20 @@ export default function register(sb: Sandbox): Endpoint[] {
         return jsonObject({ code: 0, msg: '', data: need ? 1 : 0 });
       },
     },
+    {
+      role: 'operations',
+      method: 'POST',
+      path: '/lsgov/appService/lsRTService.aspx',
+      task: 'saveQianziImageByUcaid',
+      handle: (req) => {
+        const id = req.q('ucaid');
+        const uc = id && /^\d+$/.test(id) ? userCaseById(world(sb), Number(id)) : undefined;
+        const url = req.q('imgstr') ?? '';
+        if (!uc) return jsonObject({ code: 1, msg: '任务不存在' });
+        if (!url) return jsonObject({ code: 1, msg: '签名图片地址为空' });
+        uc.signatureUrl = url;
+        return jsonObject({ code: 0, msg: '保存成功' });
+      },
+    },
   ];
 }

@@ -3,11 +3,17 @@
 // each service's folder holds its interface, web implementation and fake.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { CapacitorHaptics, type HapticFeedback } from './haptics';
 import { CapacitorClipboard, type TextClipboard } from './clipboard';
 import { CapacitorLauncher, type UrlLauncher } from './launcher';
+import { CapacitorLocationService, type LocationService } from './location';
+import { BrowserPermissions, CapacitorPermissions, type Permissions } from './permissions';
 import { StoreProvider } from './store';
 import { PreferencesBackend } from './store/web';
 import { WebSystemToast, type SystemToast } from './toast';
+import { WebCameraService, type CameraService } from './camera';
+import { FaceApiDetector, type FaceDetector } from './faceDetector';
+import { CanvasImageCompressor, type ImageCompressor } from './imageCompressor';
 import { WebWeChat, type WeChat } from './wechat';
 
 export type OsName = 'android' | 'ios';
@@ -28,9 +34,20 @@ export interface Platform {
   store: StoreProvider;
   launcher: UrlLauncher;
   app: AppControl;
+  haptics: HapticFeedback;
   clipboard: TextClipboard;
   /** The short toast at the centre of the screen. */
   toast: SystemToast;
+  /** Positioning (`GlobelPara.blocationPlugin` is its one client) and the location permission. */
+  location: LocationService;
+  /** Status and request of the location, camera, photos and notification permissions. */
+  permissions: Permissions;
+  /** The device's cameras. */
+  camera: CameraService;
+  /** On-device face detection (loaded on first use). */
+  faceDetector: FaceDetector;
+  /** Photo compression to JPEG. */
+  imageCompressor: ImageCompressor;
   /** The chat app's SDK (mini programs); the web build has no chat app. */
   wechat: WeChat;
 }
@@ -53,8 +70,16 @@ function defaults(): Platform {
     store: new StoreProvider(() => new PreferencesBackend()),
     launcher: new CapacitorLauncher(),
     app: capacitorApp,
+    haptics: new CapacitorHaptics(),
     clipboard: new CapacitorClipboard(),
     toast: new WebSystemToast(),
+    location: new CapacitorLocationService(undefined, () => platform.os),
+    // The location permission is the location service's own; read through `platform` so a test's
+    // location fake answers it.
+    permissions: Capacitor.isNativePlatform() ? new CapacitorPermissions(() => platform.location) : new BrowserPermissions(() => platform.location),
+    camera: new WebCameraService(),
+    faceDetector: new FaceApiDetector(),
+    imageCompressor: new CanvasImageCompressor(),
     wechat: new WebWeChat(),
   };
 }

@@ -1,6 +1,7 @@
 // The answering page's rules: loading and resuming the questionnaire, the question shown, the moves
 // between questions, the answers of the kinds the page draws itself, saving, and leaving. The view
 // (PaperDetailPage.tsx) only draws these fields and calls these methods.
+import dayjs from 'dayjs';
 import { GlobelPara } from '../../data/GlobelPara';
 import { paperObj, type answerDataObj, type bodyObj, type paperdataObj } from '../../data/paperObj';
 import { State } from '../../framework/State';
@@ -16,7 +17,7 @@ import { MeRivoMain } from '../MeRivoMain';
 import { ExitDialog } from './ExitDialog';
 import { TextEntryDialog } from './TextEntryDialog';
 import { TipsDialog } from './TipsDialog';
-import { createPhoneList, fetchAuditNote, fetchPhones, fetchQuestionNotes, fetchSignInfo, fetchTaskTips, headerLines, launchTel } from './taskInfo';
+import { createPhoneList, earliestSignOut, fetchAuditNote, fetchPhones, fetchQuestionNotes, fetchSignInfo, fetchTaskTips, headerLines, launchTel } from './taskInfo';
 import { paperIsShow } from './displayRules';
 import { PaperMainPage } from './PaperMainPage';
 import { realNumber } from './validation';
@@ -57,6 +58,10 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
   shopMinutes: unknown = undefined;
   checkInfo: unknown = undefined;
   checkContentData: unknown = undefined;
+  positionReady = '0';
+  latitudeText = '0';
+  longitudeText = '0';
+  private signingOut = false;
   /** A leave through the exit dialog is under way (its save has not answered yet). */
   leaving = false;
 
@@ -74,8 +79,55 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
 
   // ---- start-up loads that the sign-out, information-panel and upload code fill in
 
-  /** The location-permission check and position fix of the sign-out. */
-  async checkLocation(): Promise<void> {}
+  /** The location-permission check and position fix (at start, and inside every sign-out). */
+  async checkLocation(): Promise<void> {
+    await this._checkPersmission();
+  }
+
+  /** The page is still on its navigator (a refused permission closes it). */
+  private get open(): boolean {
+    return this.mounted && (!this.route || this.route.isActive);
+  }
+
+  /** Location permission: granted → true; else "需要启动定位权限" and false. */
+  async requestPermission(): Promise<boolean> {
+    const location = platform.location;
+    let state = await location.checkPermission();
+    if (state !== 'granted') state = await location.requestPermission();
+    if (state === 'granted') return true;
+    showCenterToast('需要启动定位权限');
+    return false;
+  }
+
+  async _checkPersmission(): Promise<void> {
+    if (!(await this.requestPermission())) {
+      await this.progressDialog?.hide();
+      if (this.mounted && this.route) this.navigator.removeRoute(this.route);
+      return;
+    }
+    if (!GlobelPara.g_baiduLocation) {
+      await GlobelPara.blocationPlugin.start();
+      await new Promise((r) => setTimeout(r, 1000));
+    }
+    const loc = GlobelPara.g_baiduLocation;
+    if (!loc || loc.latitude == null || loc.longitude == null) {
+      await this.progressDialog?.hide();
+      return;
+    }
+    GlobelPara.longitude = String(loc.longitude);
+    GlobelPara.latitude = String(loc.latitude);
+    void this.chaBaidu();
+  }
+
+  /** Copies the last location result into the page; false when there is none. */
+  async chaBaidu(): Promise<boolean> {
+    const loc = GlobelPara.g_baiduLocation;
+    if (!loc || loc.latitude == null || loc.longitude == null) return false;
+    this.longitudeText = String(loc.longitude);
+    this.latitudeText = String(loc.latitude);
+    this.positionReady = '1';
+    return true;
+  }
   /** The sign-in and sign-out times of the header. */
   async getSignInfo(): Promise<void> {
     const reply = await fetchSignInfo(this.widget.ucaid);
@@ -155,8 +207,109 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
       }),
     );
   }
-  /** "签出". */
-  signOut(): void {}
+  /** "签出": checks the position and the time at the shop, then signs out (or offers the exception). */
+  async signOut(): Promise<void> {
+    if (this.signingOut) return;
+    this.signingOut = true;
+    const dialog = new ProgressDialog(this.navigator);
+    this.progressDialog = dialog;
+    try {
+      dialog.style('正在签出，请稍后');
+      await dialog.show();
+      await this._checkPersmission();
+      if (!this.open) return;
+      await this.chaBaidu();
+      if (this.positionReady !== '1') {
+        await dialog.hide();
+        this.showAlertDialog('获取位置信息失败，请稍后重试！');
+        return;
+      }
+      const earliest = earliestSignOut(this.signInDate, this.shopMinutes);
+      if (earliest === null) {
+        // The sign times have not arrived (or could not be read): nothing to compare with.
+        await dialog.hide();
+        this.showAlertDialog('签到信息未获取，请稍后重试！');
+        void this.getSignInfo();
+        return;
+      }
+      const now = Date.now();
+      if (now <= dayjs(earliest).valueOf()) {
+        await dialog.hide();
+        this.showAlertDialog('签出时间未到，还不能签出');
+        return;
+      }
+      if (this.widget.ucaid === '') {
+        await dialog.hide();
+        return;
+      }
+      const first = await this.sendSignOut('velmoraApp/mytask/userSignOut');
+      await dialog.hide();
+      if (first === null) {
+        SystemTools.showUiAlert('网络连接失败，请稍后重试');
+        return;
+      }
+      const code = Number(first.code);
+      if (code === 0) return this.signedOutAt(now);
+      if (code === 2000) {
+        const choice = await this.showAlertDialogWithYichang('注意：不在签出范围之内，使用异常签出，将会扣除“1分”信用分。');
+        if (choice !== 'yes') return;
+        const second = await this.sendSignOut('velmoraApp/mytask/userSignOutWithUseScore');
+        if (second && Number(second.code) === 0) this.signedOutAt(now);
+        return;
+      }
+      this.showAlertDialog(first.msg == null ? '' : String(first.msg));
+    } finally {
+      await dialog.hide();
+      this.signingOut = false;
+    }
+  }
+
+  private signedOutAt(now: number): void {
+    SystemTools.showUiAlert('签出成功');
+    this.setState(() => {
+      this.signedOut = true;
+      PaperMainPage.signOutStr = `签出时间:${dayjs(now).format('YYYY-MM-DD HH:mm:ss')}`;
+    });
+  }
+
+  /** One sign-out request with the position of the page; the decoded reply, or null on failure. */
+  private async sendSignOut(path: string): Promise<Record<string, unknown> | null> {
+    try {
+      const res = await httpRequest({
+        method: 'POST',
+        url: buildUrl(settings.interfaceBase, path, [
+          ['id', GlobelPara.vlId],
+          ['userCaseId', this.widget.ucaid],
+          ['latitude', this.latitudeText],
+          ['longitude', this.longitudeText],
+          ['taskId', this.taskIdText],
+        ]),
+        headers: { 'Content-Type': GlobelPara.g_contentType },
+      });
+      const v = JSON.parse(res.text.replace(/\n/g, '')) as unknown;
+      return v && typeof v === 'object' ? (v as Record<string, unknown>) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** "提示" with "返回" ("no") and "确认签出" ("yes"); a tap outside gives no value. */
+  showAlertDialogWithYichang(textValue: string): Promise<'yes' | 'no' | undefined> {
+    const route = dialogRoute<'yes' | 'no'>(
+      () => (
+        <AlertDialogView
+          title="提示"
+          content={textValue}
+          actions={[
+            { label: '返回', onPress: () => void route.navigator?.removeRoute(route, 'no') },
+            { label: '确认签出', onPress: () => void route.navigator?.removeRoute(route, 'yes') },
+          ]}
+        />
+      ),
+      { barrierDismissible: true, name: 'exception-sign-out' },
+    );
+    return this.navigator.push(route);
+  }
   /** "提交". */
   submit(): void {}
   /** The emergency-telephone dialog: one tappable line per number. */
