@@ -1,4 +1,3 @@
-import type { CityInfo } from '../data/CityInfo';
 import { PlaceholderPage } from './PlaceholderPage';
 
 export interface CityPickerPageProps {
@@ -6,9 +5,7 @@ export interface CityPickerPageProps {
   cityName: string;
 }
 
-/** The city picker; its route completes with the chosen `CityInfo`, or nothing on the back key. */
+/** The city picker; its route completes with the chosen `CityInfo` (data/CityInfo), or nothing on the back key. */
 export function CityPickerPage({ cityName }: CityPickerPageProps) {
   return <PlaceholderPage title="选择城市">{cityName}</PlaceholderPage>;
 }
-
-export type CityPickerResult = CityInfo | undefined;

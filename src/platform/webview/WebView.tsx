@@ -59,6 +59,7 @@ export function WebView({ controller, title }: { controller: WebViewController; 
           setLoadedGeneration(generation);
           const code = loadErrorOf(e.currentTarget, url);
           if (code !== null) controller.reportLoadError(code);
+          else controller.reportLoaded();
         }}
       />
       {loadedGeneration !== generation && visible && (

@@ -9,6 +9,7 @@
 
 export type ChannelHandler = (message: string) => void;
 export type LoadErrorListener = (code: string) => void;
+export type LoadedListener = () => void;
 
 /** The origin of an address (relative ones against the app's own page). */
 export function originOf(url: string): string | null {
@@ -37,6 +38,7 @@ export class WebViewController {
   generation = 0;
   private readonly channels = new Map<string, ChannelHandler>();
   private readonly errorListeners = new Set<LoadErrorListener>();
+  private readonly loadedListeners = new Set<LoadedListener>();
   private readonly viewListeners = new Set<() => void>();
   private disposed = false;
 
@@ -69,6 +71,12 @@ export class WebViewController {
     return () => void this.errorListeners.delete(listener);
   }
 
+  /** Every later load that ends without an error goes to `listener`, until the returned function is called. */
+  onPageLoaded(listener: LoadedListener): () => void {
+    this.loadedListeners.add(listener);
+    return () => void this.loadedListeners.delete(listener);
+  }
+
   /** For the view: redraw on every change. */
   subscribe(listener: () => void): () => void {
     this.viewListeners.add(listener);
@@ -95,11 +103,18 @@ export class WebViewController {
     for (const l of [...this.errorListeners]) l(code);
   }
 
+  /** For the view: the page of the current load has loaded. */
+  reportLoaded(): void {
+    if (this.disposed) return;
+    for (const l of [...this.loadedListeners]) l();
+  }
+
   /** Releases the channels and listeners; the controller does nothing afterwards. */
   dispose(): void {
     this.disposed = true;
     this.channels.clear();
     this.errorListeners.clear();
+    this.loadedListeners.clear();
     this.viewListeners.clear();
   }
 
