@@ -9,6 +9,8 @@ export default defineConfig({
     exclude: ['node_modules', 'dist', 'e2e'],
     restoreMocks: true,
     testTimeout: 15000,
+    // antd-mobile's CommonJS build requires its CSS files: let Vite load its ES build instead.
+    server: { deps: { inline: ['antd-mobile'] } },
     // The app and the sandbox both keep local times of the operator's zone.
     env: { TZ: 'Asia/Shanghai' },
   },

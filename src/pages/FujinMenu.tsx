@@ -5,7 +5,7 @@
 // The main tab page builds this page afresh every time its slot is selected, so every visit
 // starts nationwide, on page 1, and asks for the position again unless one is known.
 import type { ReactNode } from 'react';
-import { PullToRefresh } from 'antd-mobile';
+import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { AlertDialogView } from '../framework/AlertDialogView';
 import { dialogRoute, pageRoute } from '../framework/Navigator';
 import { State, useViewState } from '../framework/State';
