@@ -16,6 +16,7 @@ import { WebCameraService, type CameraService } from './camera';
 import { FaceApiDetector, type FaceDetector } from './faceDetector';
 import { CanvasImageCompressor, type ImageCompressor } from './imageCompressor';
 import { LiveRegionAnnouncer, type Announcer } from './announcer';
+import { WebWeChat, type WeChat } from './wechat';
 
 export type OsName = 'android' | 'ios';
 
@@ -53,6 +54,8 @@ export interface Platform {
   imageCompressor: ImageCompressor;
   /** Screen-reader announcements. */
   announcer: Announcer;
+  /** The chat app's SDK (mini programs); the web build has no chat app. */
+  wechat: WeChat;
 }
 
 const capacitorApp: AppControl = {
@@ -85,6 +88,7 @@ function defaults(): Platform {
     faceDetector: new FaceApiDetector(),
     imageCompressor: new CanvasImageCompressor(),
     announcer: new LiveRegionAnnouncer(),
+    wechat: new WebWeChat(),
   };
 }
 
