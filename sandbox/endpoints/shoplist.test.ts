@@ -80,7 +80,7 @@ describe('the fuzzy search', () => {
   };
   const DEFAULT_BD09_TEXT = { latitude: String(DEFAULT_BD09.latitude), longitude: String(DEFAULT_BD09.longitude) };
 
-  it.each([
+  it.each<{ label: string; params: Record<string, string>; shops: number[] }>([
     { label: 'a shop name', params: { fuzzyname: '东单' }, shops: [5002] },
     { label: 'a merchant name, nearest first', params: { fuzzyname: '青禾咖啡' }, shops: [5001, 5002, 5008, 5101] },
     { label: 'an address', params: { fuzzyname: '前门大街' }, shops: [5003] },
