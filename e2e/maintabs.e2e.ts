@@ -4,6 +4,12 @@ import type { Page } from '@playwright/test';
 /** The heading of the tab page shown (the slot pages show their title in their app bar). */
 const shownHeading = (page: Page) => page.getByTestId('main-tabs').getByRole('heading');
 
+/** The tab page shown: its title in its app bar; the nearby tab, which has no title, by its search box. */
+async function expectShown(page: Page, title: string) {
+  if (title === '附近') await expect(page.getByTestId('main-tabs').getByRole('textbox', { name: '搜索品牌、门店、任务' })).toBeVisible();
+  else await expect(shownHeading(page)).toHaveText(title);
+}
+
 async function openTabs(page: Page) {
   await seedStore(page, DEMO_STORED_LOGIN);
   await page.goto('/');
@@ -23,7 +29,7 @@ test.describe('main tab page', () => {
     for (const title of ['附近', '任务', '我的', '首页']) {
       await bar.getByRole('tab', { name: title }).tap();
       await expect(bar.getByRole('tab', { selected: true })).toHaveText(title);
-      await expect(shownHeading(page)).toHaveText(title);
+      await expectShown(page, title);
     }
 
     // The camera button sits in the middle of the screen, on the bar's hump.
@@ -47,7 +53,7 @@ test.describe('main tab page', () => {
     await expect(page.getByRole('heading', { name: '水印相机' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: '水印相机' })).toHaveCount(0);
-    await expect(shownHeading(page)).toHaveText('附近');
+    await expectShown(page, '附近');
     await expect(bar.getByRole('tab', { selected: true })).toHaveText('附近');
   });
 
