@@ -4,9 +4,15 @@ import type { Page } from '@playwright/test';
 /** The heading of the tab page shown (the slot pages show their title in their app bar). */
 const shownHeading = (page: Page) => page.getByTestId('main-tabs').getByRole('heading');
 
-/** The tab page shown: its title in its app bar; the nearby tab, which has no title, by its search box. */
-async function expectShown(page: Page, title: string) {
-  if (title === '附近') await expect(page.getByTestId('main-tabs').getByRole('textbox', { name: '搜索品牌、门店、任务' })).toBeVisible();
+/**
+ * Waits until the tab page of `title` shows: the nearby tab and the task list have their search
+ * fields and "我的" its red top area where the other pages have their title.
+ */
+async function expectTabPage(page: Page, title: string) {
+  const tabs = page.getByTestId('main-tabs');
+  if (title === '附近') await expect(tabs.getByRole('textbox', { name: '搜索品牌、门店、任务' })).toBeVisible();
+  else if (title === '任务') await expect(tabs.getByRole('searchbox', { name: '搜索任务' })).toBeVisible();
+  else if (title === '我的') await expect(tabs.getByTestId('mine-center')).toBeVisible();
   else await expect(shownHeading(page)).toHaveText(title);
 }
 
@@ -29,7 +35,7 @@ test.describe('main tab page', () => {
     for (const title of ['附近', '任务', '我的', '首页']) {
       await bar.getByRole('tab', { name: title }).tap();
       await expect(bar.getByRole('tab', { selected: true })).toHaveText(title);
-      await expectShown(page, title);
+      await expectTabPage(page, title);
     }
 
     // The camera button sits in the middle of the screen, on the bar's hump.
@@ -40,7 +46,7 @@ test.describe('main tab page', () => {
     await bar.getByRole('tab', { name: '我的' }).tap();
     await page.keyboard.press('Escape');
     await page.goBack();
-    await expect(shownHeading(page)).toHaveText('我的');
+    await expectTabPage(page, '我的');
     await expect(bar.getByRole('tab', { selected: true })).toHaveText('我的');
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
@@ -53,7 +59,7 @@ test.describe('main tab page', () => {
     await expect(page.getByRole('heading', { name: '水印相机' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: '水印相机' })).toHaveCount(0);
-    await expectShown(page, '附近');
+    await expectTabPage(page, '附近');
     await expect(bar.getByRole('tab', { selected: true })).toHaveText('附近');
   });
 

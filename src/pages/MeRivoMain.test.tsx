@@ -139,16 +139,18 @@ describe('MeRivoMain view', () => {
     act(() => void nav.push(pageRoute(() => <MeRivoMain index={index} />, { name: 'index' })));
     render(<NavigatorView navigator={nav} />);
   }
-  const tab = (title: string) => screen.getByRole('tab', { name: title });
+  /** The bottom bar: the tab pages have tab bars of their own. */
+  const bar = () => within(screen.getByRole('tablist', { name: '主菜单' }));
+  const tab = (title: string) => bar().getByRole('tab', { name: title });
   /** The element of the page shown; a new element means the page was started anew. */
   const shownPage = () => screen.getByTestId('main-tabs').querySelector('.mrv-main-slot')!.firstElementChild!;
-  const selectedTabs = () => screen.queryAllByRole('tab', { selected: true }).map((t) => t.textContent);
+  const selectedTabs = () => bar().queryAllByRole('tab', { selected: true }).map((t) => t.textContent);
   const slot = () => screen.getByTestId('main-tabs').querySelector('.mrv-main-slot')!.getAttribute('data-slot');
 
   it('shows the four items around the camera button and the home page, and writes the screen size', () => {
     GlobelPara.GWsize = null;
     open();
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['首页', '附近', '任务', '我的']);
+    expect(bar().getAllByRole('tab').map((t) => t.textContent)).toEqual(['首页', '附近', '任务', '我的']);
     expect(screen.getByRole('button', { name: '水印相机' })).toBeTruthy();
     expect(selectedTabs()).toEqual(['首页']);
     expect(within(shownPage() as HTMLElement).getByRole('heading').textContent).toBe('首页');
@@ -169,13 +171,13 @@ describe('MeRivoMain view', () => {
   });
 
   it.each([
-    ['任务', '3', '任务'],
-    ['我的', '4', '我的'],
-  ])('tab %s shows its page', (title, expectedSlot, heading) => {
+    ['任务', '3', () => within(shownPage() as HTMLElement).getByRole('searchbox', { name: '搜索任务' })],
+    ['我的', '4', () => within(shownPage().parentElement as HTMLElement).getByTestId('mine-center')],
+  ])('tab %s shows its page', (title, expectedSlot, pageMark) => {
     open();
     fireEvent.click(tab(title));
     expect(slot()).toBe(expectedSlot);
-    expect(within(shownPage() as HTMLElement).getByRole('heading').textContent).toBe(heading);
+    expect(pageMark()).toBeTruthy();
   });
 
   it('opened with index 2 shows home with no item highlighted, and later builds do not reapply it', () => {

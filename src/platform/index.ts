@@ -7,6 +7,7 @@ import { CapacitorHaptics, type HapticFeedback } from './haptics';
 import { CapacitorClipboard, type TextClipboard } from './clipboard';
 import { CapacitorLauncher, type UrlLauncher } from './launcher';
 import { CapacitorLocationService, type LocationService } from './location';
+import { CapacitorLocalNotifications, WebLocalNotifications, type LocalNotifications } from './notifications';
 import { BrowserPermissions, CapacitorPermissions, type Permissions } from './permissions';
 import { StoreProvider } from './store';
 import { PreferencesBackend } from './store/web';
@@ -15,6 +16,7 @@ import { WebCameraService, type CameraService } from './camera';
 import { FaceApiDetector, type FaceDetector } from './faceDetector';
 import { CanvasImageCompressor, type ImageCompressor } from './imageCompressor';
 import { WebWeChat, type WeChat } from './wechat';
+import { LiveRegionAnnouncer, type Announcer } from './announcer';
 
 export type OsName = 'android' | 'ios';
 
@@ -40,6 +42,8 @@ export interface Platform {
   toast: SystemToast;
   /** Positioning (`GlobelPara.blocationPlugin` is its one client) and the location permission. */
   location: LocationService;
+  /** Local notifications at a given time (the sign-out reminders). */
+  notifications: LocalNotifications;
   /** Status and request of the location, camera, photos and notification permissions. */
   permissions: Permissions;
   /** The device's cameras. */
@@ -50,6 +54,8 @@ export interface Platform {
   imageCompressor: ImageCompressor;
   /** The chat app's SDK (mini programs); the web build has no chat app. */
   wechat: WeChat;
+  /** Screen-reader announcements. */
+  announcer: Announcer;
 }
 
 const capacitorApp: AppControl = {
@@ -74,6 +80,7 @@ function defaults(): Platform {
     clipboard: new CapacitorClipboard(),
     toast: new WebSystemToast(),
     location: new CapacitorLocationService(undefined, () => platform.os),
+    notifications: Capacitor.isNativePlatform() ? new CapacitorLocalNotifications() : new WebLocalNotifications(),
     // The location permission is the location service's own; read through `platform` so a test's
     // location fake answers it.
     permissions: Capacitor.isNativePlatform() ? new CapacitorPermissions(() => platform.location) : new BrowserPermissions(() => platform.location),
@@ -81,6 +88,7 @@ function defaults(): Platform {
     faceDetector: new FaceApiDetector(),
     imageCompressor: new CanvasImageCompressor(),
     wechat: new WebWeChat(),
+    announcer: new LiveRegionAnnouncer(),
   };
 }
 

@@ -19,8 +19,9 @@ import { TextEntryDialog } from './TextEntryDialog';
 import { TipsDialog } from './TipsDialog';
 import { createPhoneList, earliestSignOut, fetchAuditNote, fetchPhones, fetchQuestionNotes, fetchSignInfo, fetchTaskTips, headerLines, launchTel } from './taskInfo';
 import { paperIsShow } from './displayRules';
+import { SIGNED, SignatureAndSubPaper } from './SignatureAndSubPaper';
 import { PaperMainPage } from './PaperMainPage';
-import { realNumber } from './validation';
+import { checkPaper, realNumber } from './validation';
 
 export interface PaperDetailPageArgs {
   /** The question to show first; absent: resume, or start at the first question. */
@@ -295,23 +296,161 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
 
   /** "提示" with "返回" ("no") and "确认签出" ("yes"); a tap outside gives no value. */
   showAlertDialogWithYichang(textValue: string): Promise<'yes' | 'no' | undefined> {
-    const route = dialogRoute<'yes' | 'no'>(
-      () => (
-        <AlertDialogView
-          title="提示"
-          content={textValue}
-          actions={[
-            { label: '返回', onPress: () => void route.navigator?.removeRoute(route, 'no') },
-            { label: '确认签出', onPress: () => void route.navigator?.removeRoute(route, 'yes') },
-          ]}
-        />
-      ),
-      { barrierDismissible: true, name: 'exception-sign-out' },
-    );
-    return this.navigator.push(route);
+    return this.askDialog<'yes' | 'no'>(textValue, [{ label: '返回', value: 'no' }, { label: '确认签出', value: 'yes' }], 'exception-sign-out');
   }
   /** "提交". */
-  submit(): void {}
+  submit(): void {
+    void this.submitPaperAnswer();
+  }
+
+  private submitting = false;
+
+  /** The submission: sign-out test, validation, the pre-submit check, the signature, then the answers. */
+  async submitPaperAnswer(): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      if (!this.signedOut) {
+        this.showAlertDialog('请先签出后再提交');
+        return;
+      }
+      const checked = await this.checkSignOut();
+      if (!checked) return;
+      if (!this.allDone) {
+        if (this.checkMessage !== '') this.showAlertDialog(this.checkMessage);
+        return;
+      }
+      // Whether to sign is decided only once the signature query has answered.
+      await this.signatureKnown();
+      if (this.needSign !== 0) {
+        const signed = await this.navigator.push(
+          pageRoute<string>(() => <SignatureAndSubPaper ucaid={this.widget.ucaid} taskid={this.taskid} />),
+        );
+        if (signed !== SIGNED) return;
+      }
+      if (!PaperMainPage.po?.answer?.answerData) return;
+      await this.sendSubmission();
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  /**
+   * The pre-submit check: validation, the list of unfinished shown questions, then the silent save
+   * and the operations host's verdict. False when there was nothing to check (no answer list).
+   */
+  async checkSignOut(): Promise<boolean> {
+    const po = PaperMainPage.po;
+    this.checkMessage = checkPaper(po, PaperMainPage.showPage);
+    PaperMainPage.undoQues = [];
+    PaperMainPage.undoStr = [];
+    this.allDone = true;
+    const records = po?.answer?.answerData;
+    if (!records) return false;
+    if (records.length) {
+      for (const q of po?.paper?.paperData ?? []) {
+        if (!q || !q.cango || q.srState === 1) continue;
+        const sort = Number.parseInt(q.sort ?? '', 10);
+        if (!PaperMainPage.undoQues.includes(sort)) {
+          PaperMainPage.undoQues.push(sort);
+          PaperMainPage.undoStr.push(String(q.srState));
+        }
+        this.allDone = false;
+      }
+    }
+    if (this.allDone) {
+      void this.savePaperAnswer(false);
+      this.allDone = await this.beforeSubmitPaperAnswer(this.widget.ucaid);
+    }
+    this.draw();
+    return true;
+  }
+
+  /** The operations host's verdict on submitting now, with its notice or confirm dialog. */
+  async beforeSubmitPaperAnswer(ucaid: string): Promise<boolean> {
+    const reply = await SystemTools.commonNetGetRequest(SystemTools.generalTaskApi, { task: 'beforeSubmitPaperAnswer', usercaseid: ucaid });
+    let obj: Record<string, unknown> | null = null;
+    try {
+      obj = typeof reply === 'string' ? (JSON.parse(reply) as Record<string, unknown>) : (reply as Record<string, unknown> | null);
+    } catch {
+      obj = null;
+    }
+    if (!obj || typeof obj !== 'object') return false;
+    const code = obj.code == null ? '' : String(obj.code);
+    const msg = obj.msg == null ? '' : String(obj.msg);
+    if (code === '0') {
+      if (msg !== '') await this.showAlertDialogZuSe(msg);
+      return true;
+    }
+    if (code === '201') {
+      if (msg === '') return false;
+      return (await this.showAlertDialogYesOrNo(msg)) === 'yes';
+    }
+    if (msg !== '') await this.showAlertDialogZuSe(msg);
+    return false;
+  }
+
+  /** "提示", the text and "OK" ("done"); a tap outside gives no value. Resolves when it closes. */
+  showAlertDialogZuSe(textValue: string): Promise<'done' | undefined> {
+    return this.askDialog(textValue, [{ label: 'OK', value: 'done' as const }], 'pre-submit-notice');
+  }
+
+  /** "提示", the text, "返回" ("no") and "继续提交" ("yes"); a tap outside gives no value. */
+  showAlertDialogYesOrNo(textValue: string): Promise<'yes' | 'no' | undefined> {
+    return this.askDialog<'yes' | 'no'>(textValue, [{ label: '返回', value: 'no' }, { label: '继续提交', value: 'yes' }], 'pre-submit-confirm');
+  }
+
+  /**
+   * Sends the answers with "上传中...". Only code 0 is a success: then the result dialog ("确定" →
+   * the tasks tab alone; closed otherwise → back to the page below). A refusal or a failed request
+   * says so and keeps the worker here with the answers.
+   */
+  private async sendSubmission(): Promise<void> {
+    const dialog = new ProgressDialog(this.navigator);
+    this.progressDialog = dialog;
+    dialog.style('上传中...');
+    await dialog.show();
+    let text: string | null = null;
+    try {
+      const res = await httpRequest({
+        method: 'POST',
+        url: buildUrl(settings.interfaceBase, 'velmoraApp/paper/submitUserSurveyAnswer'),
+        headers: { 'Content-Type': GlobelPara.g_contentType },
+        data: JSON.stringify(this.answerBody()),
+      });
+      text = res.text;
+    } catch {
+      text = null;
+    }
+    await new Promise((r) => setTimeout(r, 1000));
+    await dialog.hide();
+    if (text === null) {
+      SystemTools.showUiAlert('连接超时，请重新提交');
+      return;
+    }
+    let code: unknown;
+    let msg = '';
+    try {
+      const v = JSON.parse(text) as { code?: unknown; msg?: unknown };
+      code = v.code;
+      msg = v.msg == null ? '' : String(v.msg);
+    } catch {
+      code = undefined;
+    }
+    if (!(code === 0 || code === '0')) {
+      this.showAlertDialog(msg || '提交失败，请重新提交');
+      return;
+    }
+    const signed = this.needSign !== 0;
+    const choice = await this.askDialog(msg, [{ label: '确定', value: 'ok' as const }], 'submit-result');
+    if (choice === 'ok') {
+      void this.navigator.pushAndRemoveUntil(pageRoute(() => <MeRivoMain index={2} />), () => false);
+      return;
+    }
+    PaperMainPage.po = null;
+    if (!signed) PaperMainPage.checkContent = null;
+    if (this.route?.isActive) this.navigator.removeRoute(this.route);
+  }
   /** The emergency-telephone dialog: one tappable line per number. */
   showPhoneDialog(): void {
     this.showAlertDialogPhone(this.phoneTitle, this.phoneText);
@@ -421,8 +560,20 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     this.draw(q);
   }
 
-  /** Does this questionnaire need a signature before submission? */
-  async askSignature(): Promise<void> {
+  private signatureQuery: Promise<void> | null = null;
+
+  /** Does this questionnaire need a signature before submission? (asked once per page) */
+  askSignature(): Promise<void> {
+    this.signatureQuery ??= this.querySignature();
+    return this.signatureQuery;
+  }
+
+  /** The signature query has answered (started now when the load never got to it). */
+  private signatureKnown(): Promise<void> {
+    return this.askSignature();
+  }
+
+  private async querySignature(): Promise<void> {
     try {
       const res = await httpRequest({
         method: 'POST',
@@ -624,12 +775,27 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     }
   }
 
+  /**
+   * A "提示" dialog with `textValue` and one button per action, closing with that action's value;
+   * a tap outside closes it with no value. Every dialog of the page is one of these.
+   */
+  private askDialog<T extends string>(textValue: string, actions: { label: string; value: T }[], name: string): Promise<T | undefined> {
+    const route = dialogRoute<T>(
+      () => (
+        <AlertDialogView
+          title="提示"
+          content={textValue}
+          actions={actions.map((a) => ({ label: a.label, onPress: () => void route.navigator?.removeRoute(route, a.value) }))}
+        />
+      ),
+      { barrierDismissible: true, name },
+    );
+    return this.navigator.push(route);
+  }
+
   /** The page's alert: "提示", the text and "OK"; a tap outside also closes it. */
   showAlertDialog(textValue: string): void {
-    const route = dialogRoute(() => <AlertDialogView title="提示" content={textValue} actions={[{ label: 'OK', onPress: () => void route.navigator?.removeRoute(route) }]} />, {
-      barrierDismissible: true,
-    });
-    void this.navigator.push(route);
+    void this.askDialog(textValue, [{ label: 'OK', value: 'done' }], 'paper-alert');
   }
 
   // ---- leaving

@@ -100,7 +100,8 @@ export function recordRefusal(text: string): string | null {
 function usePad(canvas: React.RefObject<HTMLCanvasElement | null>, s: SignatureAndSubPaperState) {
   useEffect(() => {
     const el = canvas.current;
-    if (!el) return;
+    // No drawing surface (a renderer without canvas support): the page shows without a pad.
+    if (!el || !el.getContext('2d')) return;
     const pad = new SignaturePad(el, { penColor: 'black', minWidth: 2.5, maxWidth: 5, backgroundColor: 'rgba(0,0,0,0)' });
     const fit = () => {
       const data = pad.toData();
