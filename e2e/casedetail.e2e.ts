@@ -105,4 +105,16 @@ test.describe('case page and taking a task', () => {
     await expect(page.getByRole('button', { name: '领取任务' })).toHaveCount(0);
     await page.screenshot({ path: 'test-results/case-load-failed.png' });
   });
+
+  test('a face check that is due opens the face check page; leaving it takes nothing and the case page is back', async ({ page, sandbox }) => {
+    await sandbox.scenario({ switches: { faceCheckDue: { takeTask: true } } });
+    await openCase(page, '咖啡门店环境检查');
+    await expect(page.frameLocator('iframe.web-view').getByRole('heading', { name: '咖啡门店环境检查' })).toBeVisible();
+    await page.getByRole('button', { name: '领取任务' }).click();
+    await expect(page.getByRole('heading', { name: '人脸识别' })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('heading', { name: '任务详情' })).toBeVisible();
+    await expect(page.frameLocator('iframe.web-view').getByRole('heading', { name: '咖啡门店环境检查' })).toBeVisible();
+    expect(await sandbox.log({ path: '/velmoraApp/home/taskDetail/receiveTask' })).toHaveLength(0);
+  });
 });

@@ -82,10 +82,10 @@ export const settings = {
   ocrClientSecret: read('VITE_OCR_CLIENT_SECRET'),
   /** Name of the case page's JavaScript channel. */
   caseChannelName: read('VITE_CASE_CHANNEL_NAME', 'QingheChannel'),
-  /** The app's bundle identifier, handed to the navigation apps as the source application. */
-  appBundleId: read('VITE_APP_BUNDLE_ID', 'com.qinghe.xundian'),
   /** The research mini program ("gh_…") that red-packet tasks are taken in. */
   researchMiniProgramId: read('VITE_RESEARCH_MINI_PROGRAM_ID'),
+  /** The app's bundle identifier, handed to the navigation apps as the source application. */
+  appBundleId: read('VITE_APP_BUNDLE_ID', 'com.qinghe.xundian'),
   /** A phone number that skips the login face check; empty: none. */
   faceExemptPhone: read('VITE_FACE_EXEMPT_PHONE'),
   /** The customer-service number in its display form; the login page and "我的客服" dial its digits. */

@@ -271,7 +271,7 @@ describe('the face check before the take', () => {
     { label: 'passed: the page reloads, then the take', passed: true, takes: 1 },
     { label: 'failed or left: no take', passed: false, takes: 0 },
   ])('$label', async ({ passed, takes }) => {
-    sandbox.sb.mergeScenario({ switches: { faceCheckDue: { takeTask: true } } });
+    sandbox.sb.mergeScenario({ switches: { faceCheckDue: { login: false, signIn: false, takeTask: true } } });
     let generationAtCheck = -1;
     vi.mocked(runFaceCheck).mockImplementation(async () => {
       generationAtCheck = pages[0]!.controller.generation;
@@ -290,7 +290,7 @@ describe('the face check before the take', () => {
   });
 
   it('the exempt phone skips a due face check', async () => {
-    sandbox.sb.mergeScenario({ switches: { faceCheckDue: { takeTask: true } } });
+    sandbox.sb.mergeScenario({ switches: { faceCheckDue: { login: false, signIn: false, takeTask: true } } });
     const saved = settings.faceExemptPhone;
     settings.faceExemptPhone = '13800138000';
     try {
@@ -304,7 +304,7 @@ describe('the face check before the take', () => {
   });
 
   it('no exempt phone set: a worker without a phone number is still checked', async () => {
-    sandbox.sb.mergeScenario({ switches: { faceCheckDue: { takeTask: true } } });
+    sandbox.sb.mergeScenario({ switches: { faceCheckDue: { login: false, signIn: false, takeTask: true } } });
     GlobelPara.g_cellphone = '';
     vi.mocked(runFaceCheck).mockResolvedValue(false);
     const { s } = await open(CASES.env);

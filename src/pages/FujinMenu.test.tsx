@@ -283,7 +283,7 @@ describe('rows and hand-offs', () => {
     }
     const shown = shownShopIds(s);
     const merchantOf = (id: number) => s.shopList.find((x) => x.shop_id === id)!.merchant_id!;
-    expect(shown.filter((id) => hidden.includes(merchantOf(id)))).toEqual([]);
+    expect(shown.filter((id) => hidden.includes(merchantOf(id!)))).toEqual([]);
     expect(shown).toHaveLength(s.shopList.filter((x) => !hidden.includes(x.merchant_id!)).length);
     if (isZS === 1) expect(shown).toContain(5004);
     // The filter only hides rows: the list keeps every shop.

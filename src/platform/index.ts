@@ -15,8 +15,8 @@ import { WebSystemToast, type SystemToast } from './toast';
 import { WebCameraService, type CameraService } from './camera';
 import { FaceApiDetector, type FaceDetector } from './faceDetector';
 import { CanvasImageCompressor, type ImageCompressor } from './imageCompressor';
-import { LiveRegionAnnouncer, type Announcer } from './announcer';
 import { WebWeChat, type WeChat } from './wechat';
+import { LiveRegionAnnouncer, type Announcer } from './announcer';
 
 export type OsName = 'android' | 'ios';
 
@@ -52,10 +52,10 @@ export interface Platform {
   faceDetector: FaceDetector;
   /** Photo compression to JPEG. */
   imageCompressor: ImageCompressor;
-  /** Screen-reader announcements. */
-  announcer: Announcer;
   /** The chat app's SDK (mini programs); the web build has no chat app. */
   wechat: WeChat;
+  /** Screen-reader announcements. */
+  announcer: Announcer;
 }
 
 const capacitorApp: AppControl = {
@@ -87,8 +87,8 @@ function defaults(): Platform {
     camera: new WebCameraService(),
     faceDetector: new FaceApiDetector(),
     imageCompressor: new CanvasImageCompressor(),
-    announcer: new LiveRegionAnnouncer(),
     wechat: new WebWeChat(),
+    announcer: new LiveRegionAnnouncer(),
   };
 }
 
