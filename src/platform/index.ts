@@ -1,20 +1,18 @@
 // Every device or outside service is reached through `platform`, so a test can swap in a fake
 // (`overridePlatform`) and a device build can swap in a native plugin. One field per service;
 // each service's folder holds its interface, web implementation and fake.
-import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { CapacitorAppControl, type AppControl } from './app';
 import { CapacitorClipboard, type TextClipboard } from './clipboard';
 import { CapacitorLauncher, type UrlLauncher } from './launcher';
+import { LocalPushClient, type PushClientFactory } from './push';
 import { StoreProvider } from './store';
 import { PreferencesBackend } from './store/web';
 import { WebSystemToast, type SystemToast } from './toast';
 
 export type OsName = 'android' | 'ios';
 
-export interface AppControl {
-  /** Ends the app process where the platform allows it (not in a browser). */
-  exitApp(): Promise<void>;
-}
+export type { AppControl } from './app';
 
 export interface Platform {
   /**
@@ -30,17 +28,9 @@ export interface Platform {
   clipboard: TextClipboard;
   /** The short toast at the centre of the screen. */
   toast: SystemToast;
+  /** Makes the push service's client (one per process, kept in `GlobelPara.Globel_jpush`). */
+  push: PushClientFactory;
 }
-
-const capacitorApp: AppControl = {
-  async exitApp() {
-    try {
-      await App.exitApp();
-    } catch {
-      // Not implemented in a browser: the page stays.
-    }
-  },
-};
 
 function defaults(): Platform {
   const name = Capacitor.getPlatform();
@@ -49,9 +39,10 @@ function defaults(): Platform {
     isNative: Capacitor.isNativePlatform(),
     store: new StoreProvider(() => new PreferencesBackend()),
     launcher: new CapacitorLauncher(),
-    app: capacitorApp,
+    app: new CapacitorAppControl(),
     clipboard: new CapacitorClipboard(),
     toast: new WebSystemToast(),
+    push: () => new LocalPushClient(),
   };
 }
 
