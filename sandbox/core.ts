@@ -100,6 +100,8 @@ export interface Endpoint {
   method: HttpMethod | HttpMethod[];
   /** Path after the role prefix, matched exactly and case-sensitively. */
   path: string;
+  /** The path is a prefix: the endpoint serves every path that starts with it (files). */
+  prefix?: boolean;
   /** For the operations host's "task" services: the operation this handler serves. */
   task?: string;
   /**

@@ -71,10 +71,15 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<SandboxSe
   const sb = new Sandbox();
   sb.auth = createAuthLayer(sb);
   const table = new Map<string, Endpoint>();
+  const prefixed: Endpoint[] = [];
   const modules = opts.modules ?? (await loadEndpointModules());
   for (const mod of modules) {
     for (const ep of mod.default(sb)) {
       const methods = Array.isArray(ep.method) ? ep.method : [ep.method];
+      if (ep.prefix) {
+        prefixed.push(ep);
+        continue;
+      }
       for (const m of methods) {
         const k = keyOf(ep.role, m, ep.path, ep.task);
         if (table.has(k)) throw new Error(`sandbox: endpoint registered twice: ${k}`);
@@ -140,7 +145,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<SandboxSe
     const found = roles.find(([, p]) => fullPath === p || fullPath.startsWith(p + '/'));
     if (!found) return reply.code(404).type(TEXT_TYPE).send('not found');
     const [role, prefix] = found;
-    await dispatch(sb, table, role, fullPath.slice(prefix.length), qi >= 0 ? url.slice(qi + 1) : '', req, reply, opts);
+    await dispatch(sb, table, prefixed, role, fullPath.slice(prefix.length), qi >= 0 ? url.slice(qi + 1) : '', req, reply, opts);
   };
   for (const [, prefix] of roles) {
     app.all(prefix, handler);
@@ -163,6 +168,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<SandboxSe
 async function dispatch(
   sb: Sandbox,
   table: Map<string, Endpoint>,
+  prefixed: Endpoint[],
   role: Role,
   rawPath: string,
   rawQuery: string,
@@ -214,7 +220,9 @@ async function dispatch(
   const path = canonicalPath(role, rawPath);
   const task = req.q('task');
   const ep =
-    (task !== undefined ? table.get(keyOf(role, method, path, task)) : undefined) ?? table.get(keyOf(role, method, path));
+    (task !== undefined ? table.get(keyOf(role, method, path, task)) : undefined) ??
+    table.get(keyOf(role, method, path)) ??
+    prefixed.find((p) => p.role === role && (Array.isArray(p.method) ? p.method : [p.method]).includes(method as never) && path.startsWith(p.path));
 
   const taken = sb.takeOverride(req);
   const o = taken?.override;

@@ -2,6 +2,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
 import { MyApp } from './MyApp';
+import './startup/location'; // registers the location service's start
 import { setSystemBars } from './platform/systemBars';
 import './styles.css';
 

@@ -1,6 +1,8 @@
 // The app's one shared mutable state: static fields only. Values that must survive a restart are
 // written by their owners under the store keys below and read back by the splash screen and login.
 import type { Size } from '../framework/screen';
+import { platform } from '../platform';
+import type { LocationClient } from '../platform/location';
 import type { KeyValueStore } from '../platform/store';
 import type { PushClient } from '../platform/push';
 import { settings } from '../settings';
@@ -46,6 +48,15 @@ export class GlobelPara {
   static GWsize: Size | null = null;
   static gWidth = 0.0;
   static gHeith = 0.0;
+  private static _blocationPlugin: LocationClient | null = null;
+  /** The one client of the location service, made at its first use and kept for the process. */
+  static get blocationPlugin(): LocationClient {
+    return (GlobelPara._blocationPlugin ??= platform.location.createClient());
+  }
+  /** For tests: forget the client, so the next use makes one from the current platform. */
+  static dropLocationClient(): void {
+    GlobelPara._blocationPlugin = null;
+  }
   static g_baiduLocation: LocationResult | null = null;
   static g_address: string | null = null;
   static g_city: string | null = null;

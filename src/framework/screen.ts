@@ -32,3 +32,14 @@ export function screenSize(): Size {
 export function useScreenSize(): Size {
   return useSyncExternalStore(subscribe, read, read);
 }
+
+/** The height of the screen's bottom system inset (home indicator, gesture bar); 0 in a plain browser. */
+export function bottomSafeInset(): number {
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;left:0;bottom:0;visibility:hidden;pointer-events:none;padding-bottom:env(safe-area-inset-bottom,0px)';
+  document.body.appendChild(probe);
+  const v = parseFloat(getComputedStyle(probe).paddingBottom) || 0;
+  probe.remove();
+  return v;
+}

@@ -3,8 +3,10 @@
 // each service's folder holds its interface, web implementation and fake.
 import { Capacitor } from '@capacitor/core';
 import { CapacitorAppControl, type AppControl } from './app';
+import { CapacitorHaptics, type HapticFeedback } from './haptics';
 import { CapacitorClipboard, type TextClipboard } from './clipboard';
 import { CapacitorLauncher, type UrlLauncher } from './launcher';
+import { CapacitorLocationService, type LocationService } from './location';
 import { LocalPushClient, type PushClientFactory } from './push';
 import { StoreProvider } from './store';
 import { PreferencesBackend } from './store/web';
@@ -25,9 +27,12 @@ export interface Platform {
   store: StoreProvider;
   launcher: UrlLauncher;
   app: AppControl;
+  haptics: HapticFeedback;
   clipboard: TextClipboard;
   /** The short toast at the centre of the screen. */
   toast: SystemToast;
+  /** Positioning (`GlobelPara.blocationPlugin` is its one client) and the location permission. */
+  location: LocationService;
   /** Makes the push service's client (one per process, kept in `GlobelPara.Globel_jpush`). */
   push: PushClientFactory;
 }
@@ -40,8 +45,10 @@ function defaults(): Platform {
     store: new StoreProvider(() => new PreferencesBackend()),
     launcher: new CapacitorLauncher(),
     app: new CapacitorAppControl(),
+    haptics: new CapacitorHaptics(),
     clipboard: new CapacitorClipboard(),
     toast: new WebSystemToast(),
+    location: new CapacitorLocationService(undefined, () => platform.os),
     push: () => new LocalPushClient(),
   };
 }
