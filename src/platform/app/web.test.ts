@@ -1,0 +1,56 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CapacitorAppControl, ENDED_TEXT, showClosedScreen } from './web';
+
+afterEach(() => {
+  document.body.replaceChildren();
+  vi.unstubAllGlobals();
+});
+
+describe('ending the app in a browser', () => {
+  it('covers the page with the closed screen; the app under it takes no input and no key reaches it', async () => {
+    const root = document.createElement('div');
+    root.id = 'root';
+    const button = document.createElement('button');
+    root.appendChild(button);
+    document.body.appendChild(root);
+    const keys: string[] = [];
+    window.addEventListener('keydown', (e) => keys.push(e.key));
+
+    await new CapacitorAppControl(false).endApp();
+    const screen = document.getElementById('app-ended')!;
+    expect(screen.textContent).toBe(ENDED_TEXT);
+    expect(root.hasAttribute('inert')).toBe(true);
+    expect(root.getAttribute('aria-hidden')).toBe('true');
+    button.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(keys).toEqual([]);
+    // A second end changes nothing.
+    showClosedScreen();
+    expect(document.querySelectorAll('#app-ended')).toHaveLength(1);
+  });
+
+  it('the back key at the last route leaves a browser page as it is', async () => {
+    await new CapacitorAppControl(false).exitApp();
+    expect(document.getElementById('app-ended')).toBeNull();
+  });
+});
+
+describe('notification permission in a browser', () => {
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['default', 'prompt'],
+  ] as const)('the browser\'s "%s" reads as %s', async (browser, ours) => {
+    vi.stubGlobal('Notification', { permission: browser, requestPermission: async () => browser });
+    const app = new CapacitorAppControl(false);
+    expect(await app.notificationPermission()).toBe(ours);
+    expect(await app.requestNotificationPermission()).toBe(ours);
+  });
+
+  it('a request answers with the worker\'s choice; no Notification API reads as unsupported', async () => {
+    vi.stubGlobal('Notification', { permission: 'default', requestPermission: async () => 'granted' });
+    expect(await new CapacitorAppControl(false).requestNotificationPermission()).toBe('granted');
+    vi.stubGlobal('Notification', undefined);
+    expect(await new CapacitorAppControl(false).notificationPermission()).toBe('unsupported');
+  });
+});
