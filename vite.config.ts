@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { faceModels } from './scripts/vite-face-models.ts';
 
 // The built app is served by the sandbox at "/", so asset URLs are absolute from the root.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), faceModels()],
   base: '/',
   build: {
     outDir: 'dist',

@@ -9,5 +9,11 @@ export default defineConfig({
     exclude: ['node_modules', 'dist', 'e2e'],
     restoreMocks: true,
     testTimeout: 15000,
+    // antd-mobile's component modules import their CSS: run through Vite, tests in the node
+    // environment can load pages that import a component from its ES build
+    // ('antd-mobile/es/components/<name>').
+    server: { deps: { inline: ['antd-mobile'] } },
+    // The app and the sandbox both keep local times of the operator's zone.
+    env: { TZ: 'Asia/Shanghai' },
   },
 });

@@ -1,42 +1,22 @@
 // The dialogs and toasts in the real browser: a dialog keeps every tap and key from the page
 // behind it until it is closed in one of its own ways. The helpers run on a small page of their
 // own (e2e/harness/dialogs), built here from the app's sources and served under the sandbox origin.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
+import { buildHarness, openHarnessPage, type BuiltHarness } from './harnessPages';
 import { test, expect } from './fixtures';
 
-const harnessRoot = join(dirname(fileURLToPath(import.meta.url)), 'harness/dialogs');
-let outDir = '';
+let harness: BuiltHarness | null = null;
 
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'dialogs-harness-'));
-  await build({
-    configFile: false,
-    root: harnessRoot,
-    base: '/__harness/',
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
+  harness = await buildHarness('dialogs');
 });
 
-test.afterAll(() => {
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+test.afterAll(() => harness?.remove());
 
 async function openHarness(page: Page) {
-  await page.route('**/__harness/**', (route) => {
-    const path = new URL(route.request().url()).pathname.replace(/^\/__harness\//, '') || 'index.html';
-    return route.fulfill({ path: join(outDir, path) });
-  });
-  await page.goto('/__harness/index.html');
+  await openHarnessPage(page, harness!);
   await expect(page.getByTestId('behind')).toHaveText('点击次数：0');
 }
 

@@ -23,6 +23,7 @@ export function world(sb: Sandbox): Seed {
       mergeById(r().userCases as unknown as Record<string, unknown>[], patch, 'usercase_id', () => newUserCase(r(), sb.now())),
     );
     sb.defineFixture('workers', (patch) => mergeById(r().workers as unknown as Record<string, unknown>[], patch, 'userId'));
+    sb.defineFixture('tasks', (patch) => mergeById(r().tasks as unknown as Record<string, unknown>[], patch, 'task_id'));
   }
   return read();
 }

@@ -82,9 +82,11 @@ export const settings = {
   ocrClientSecret: read('VITE_OCR_CLIENT_SECRET'),
   /** Name of the case page's JavaScript channel. */
   caseChannelName: read('VITE_CASE_CHANNEL_NAME', 'QingheChannel'),
+  /** The app's bundle identifier, handed to the navigation apps as the source application. */
+  appBundleId: read('VITE_APP_BUNDLE_ID', 'com.qinghe.xundian'),
   /** A phone number that skips the login face check; empty: none. */
   faceExemptPhone: read('VITE_FACE_EXEMPT_PHONE'),
-  /** The customer-service number in its display form; the login page dials its digits. */
+  /** The customer-service number in its display form; the login page and "我的客服" dial its digits. */
   serviceTel: read('VITE_SERVICE_TEL', '400-000-0000'),
   /** The operating company's full registered name, named in the first-start agreement text. */
   companyName: read('VITE_COMPANY_NAME'),

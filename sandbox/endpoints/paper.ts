@@ -69,5 +69,52 @@ export default function register(sb: Sandbox): Endpoint[] {
         return jsonObject({ code: 0, msg: '', data: need ? 1 : 0 });
       },
     },
+    {
+      role: 'operations',
+      method: 'GET',
+      path: '/kqvp/vlmaTyApi.aspx',
+      task: 'beforeSubmitPaperAnswer',
+      handle: (req) => {
+        const forced = sb.switches.preSubmit;
+        if (forced) return jsonObject({ code: String(forced.code), msg: forced.msg }, JSON_TYPE);
+        const id = req.q('usercaseid');
+        const uc = id && /^\d+$/.test(id) ? userCaseById(world(sb), Number(id)) : undefined;
+        if (!uc) return jsonObject({ code: '1', msg: '任务不存在' }, JSON_TYPE);
+        if (uc.signOutDate === '') return jsonObject({ code: '201', msg: '您尚未签出，是否继续提交？' }, JSON_TYPE);
+        return jsonObject({ code: '0', msg: '' }, JSON_TYPE);
+      },
+    },
+    {
+      role: 'interface',
+      method: 'POST',
+      path: '/velmoraApp/paper/submitUserSurveyAnswer',
+      handle: (req) => {
+        const body = readAnswerBody(req);
+        if (!body) return envelope(1, '答案格式错误');
+        const uc = body.userCaseId !== null ? userCaseById(world(sb), body.userCaseId) : undefined;
+        if (!uc) return envelope(1, '任务不存在');
+        if (uc.signOutDate === '') return envelope(1, '请先签出');
+        uc.submittedAnswers = body;
+        uc.savedAnswers = body;
+        uc.uca_state_type = 3;
+        uc.last_mod = sb.now();
+        return envelope(0, '提交成功，请等待审核');
+      },
+    },
+    {
+      role: 'operations',
+      method: 'POST',
+      path: '/lsgov/appService/lsRTService.aspx',
+      task: 'saveQianziImageByUcaid',
+      handle: (req) => {
+        const id = req.q('ucaid');
+        const uc = id && /^\d+$/.test(id) ? userCaseById(world(sb), Number(id)) : undefined;
+        const url = req.q('imgstr') ?? '';
+        if (!uc) return jsonObject({ code: 1, msg: '任务不存在' });
+        if (!url) return jsonObject({ code: 1, msg: '签名图片地址为空' });
+        uc.signatureUrl = url;
+        return jsonObject({ code: 0, msg: '保存成功' });
+      },
+    },
   ];
 }

@@ -34,13 +34,17 @@ export class ToastHelper {
     insertToast(navigatorOf(context), message);
   }
 
-  /** The alert "提示" with one button "确认"; a tap outside and the back key close it too. */
-  static showAlertDialog(context: DialogContext, message: string): void {
+  /**
+   * The alert "提示" with one button "确认"; a tap outside and the back key close it too. Returns at
+   * once with the alert's route, whose `result` completes when the alert has closed.
+   */
+  static showAlertDialog(context: DialogContext, message: string): Route<unknown> {
     const route = dialogRoute(
       () => <AlertDialogView title="提示" content={message} actions={[{ label: '确认', onPress: () => closeRoute(route) }]} />,
       { barrierDismissible: true, name: 'alert' },
     );
     void navigatorOf(context).push(route);
+    return route;
   }
 
   /**

@@ -214,12 +214,12 @@ export class NavigatorState {
   }
 
   /** Removes one route wherever it is on the stack; it completes with `value`. */
-  removeRoute(route: Route<unknown>, value?: unknown): boolean {
-    const i = this.stack.indexOf(route);
+  removeRoute<T>(route: Route<T>, value?: T): boolean {
+    const i = this.stack.indexOf(route as Route<unknown>);
     if (i < 0) return false;
     this.stack.splice(i, 1);
     this.changed();
-    this.detach(route, value);
+    this.detach(route as Route<unknown>, value);
     return true;
   }
 

@@ -9,6 +9,7 @@ import { NavigatorState, pageRoute } from '../framework/Navigator';
 import { NavigatorView } from '../framework/NavigatorView';
 import { overridePlatform, resetPlatform } from '../platform';
 import { FakeAppControl } from '../platform/app';
+import { FakePermissions } from '../platform/permissions';
 import { StoreProvider } from '../platform/store';
 import { MemoryBackend } from '../platform/store/fake';
 import { FakeSystemToast } from '../platform/toast';
@@ -18,7 +19,7 @@ let app: FakeAppControl;
 
 function show(seed: Record<string, string>) {
   app = new FakeAppControl();
-  overridePlatform({ store: new StoreProvider(() => new MemoryBackend(seed)), app, toast: new FakeSystemToast() });
+  overridePlatform({ store: new StoreProvider(() => new MemoryBackend(seed)), app, toast: new FakeSystemToast(), permissions: new FakePermissions() });
   const nav = new NavigatorState();
   nav.push(pageRoute(() => <XieguanPage />, { name: 'login' }));
   render(<NavigatorView navigator={nav} />);
@@ -80,8 +81,10 @@ describe('the forms', () => {
 describe('rendering', () => {
   it('a first render that React throws away does not start the page twice', async () => {
     app = new FakeAppControl();
-    app.permission = 'prompt';
-    overridePlatform({ store: new StoreProvider(() => new MemoryBackend({ ISREADYSXY: '1' })), app, toast: new FakeSystemToast() });
+    overridePlatform({
+      store: new StoreProvider(() => new MemoryBackend({ ISREADYSXY: '1' })), app, toast: new FakeSystemToast(),
+      permissions: new FakePermissions({ notification: 'prompt' }),
+    });
     // A sibling that suspends makes React discard the page's first render and render it again.
     let release!: () => void;
     const pending = new Promise<void>((r) => (release = r));

@@ -7,10 +7,16 @@ import { CapacitorHaptics, type HapticFeedback } from './haptics';
 import { CapacitorClipboard, type TextClipboard } from './clipboard';
 import { CapacitorLauncher, type UrlLauncher } from './launcher';
 import { CapacitorLocationService, type LocationService } from './location';
+import { CapacitorLocalNotifications, WebLocalNotifications, type LocalNotifications } from './notifications';
+import { BrowserPermissions, CapacitorPermissions, type Permissions } from './permissions';
 import { LocalPushClient, type PushClientFactory } from './push';
 import { StoreProvider } from './store';
 import { PreferencesBackend } from './store/web';
 import { WebSystemToast, type SystemToast } from './toast';
+import { WebCameraService, type CameraService } from './camera';
+import { FaceApiDetector, type FaceDetector } from './faceDetector';
+import { CanvasImageCompressor, type ImageCompressor } from './imageCompressor';
+import { LiveRegionAnnouncer, type Announcer } from './announcer';
 
 export type OsName = 'android' | 'ios';
 
@@ -33,6 +39,18 @@ export interface Platform {
   toast: SystemToast;
   /** Positioning (`GlobelPara.blocationPlugin` is its one client) and the location permission. */
   location: LocationService;
+  /** Local notifications at a given time (the sign-out reminders). */
+  notifications: LocalNotifications;
+  /** Status and request of the location, camera, photos and notification permissions. */
+  permissions: Permissions;
+  /** The device's cameras. */
+  camera: CameraService;
+  /** On-device face detection (loaded on first use). */
+  faceDetector: FaceDetector;
+  /** Photo compression to JPEG. */
+  imageCompressor: ImageCompressor;
+  /** Screen-reader announcements. */
+  announcer: Announcer;
   /** Makes the push service's client (one per process, kept in `GlobelPara.Globel_jpush`). */
   push: PushClientFactory;
 }
@@ -49,6 +67,14 @@ function defaults(): Platform {
     clipboard: new CapacitorClipboard(),
     toast: new WebSystemToast(),
     location: new CapacitorLocationService(undefined, () => platform.os),
+    notifications: Capacitor.isNativePlatform() ? new CapacitorLocalNotifications() : new WebLocalNotifications(),
+    // The location permission is the location service's own; read through `platform` so a test's
+    // location fake answers it.
+    permissions: Capacitor.isNativePlatform() ? new CapacitorPermissions(() => platform.location) : new BrowserPermissions(() => platform.location),
+    camera: new WebCameraService(),
+    faceDetector: new FaceApiDetector(),
+    imageCompressor: new CanvasImageCompressor(),
+    announcer: new LiveRegionAnnouncer(),
     push: () => new LocalPushClient(),
   };
 }

@@ -6,6 +6,40 @@ import * as http from '../util/http';
 import { HttpError, type HttpRequest } from '../util/http';
 import { buildSandbox, loadEndpointModules, type EndpointModule, type SandboxServer } from '../../sandbox/server';
 
+/** The bytes of a Blob, also for DOM test environments whose Blob lacks `arrayBuffer`. */
+async function blobBytes(b: Blob): Promise<ArrayBuffer> {
+  if (typeof b.arrayBuffer === 'function') return b.arrayBuffer();
+  return new Promise((resolve, reject) => {
+    const r = new FileReader();
+    r.onload = () => resolve(r.result as ArrayBuffer);
+    r.onerror = () => reject(r.error);
+    r.readAsArrayBuffer(b);
+  });
+}
+
+/** multipart/form-data as a browser would send it (works with any environment's FormData). */
+async function encodeMultipart(form: FormData): Promise<{ body: Buffer; contentType: string }> {
+  const boundary = `----sandbox${Math.random().toString(16).slice(2)}`;
+  const parts: Buffer[] = [];
+  for (const [name, value] of form.entries()) {
+    parts.push(Buffer.from(`--${boundary}\r\n`));
+    if (typeof value === 'string') {
+      parts.push(Buffer.from(`Content-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+    } else {
+      const file = value as File;
+      parts.push(
+        Buffer.from(
+          `Content-Disposition: form-data; name="${name}"; filename="${file.name ?? 'blob'}"\r\nContent-Type: ${file.type || 'application/octet-stream'}\r\n\r\n`,
+        ),
+      );
+      parts.push(Buffer.from(await blobBytes(file)));
+      parts.push(Buffer.from('\r\n'));
+    }
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(parts), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
 export interface SandboxHttp extends SandboxServer {
   /** Every request the app sent, as it left the transport. */
   sent: HttpRequest[];
@@ -25,11 +59,13 @@ export async function useSandboxHttp(modules?: EndpointModule[]): Promise<Sandbo
     let payload: string | Buffer | undefined;
     const headers: Record<string, string> = { ...(req.headers ?? {}) };
     if (typeof req.data === 'string') payload = req.data;
-    else if (req.data instanceof FormData || req.data instanceof Blob) {
-      const r = new Response(req.data as BodyInit);
-      payload = Buffer.from(await r.arrayBuffer());
-      const ct = r.headers.get('content-type');
-      if (ct) headers['content-type'] = ct;
+    else if (req.data instanceof FormData) {
+      const encoded = await encodeMultipart(req.data);
+      payload = encoded.body;
+      headers['content-type'] = encoded.contentType;
+    } else if (req.data instanceof Blob) {
+      payload = Buffer.from(await blobBytes(req.data));
+      headers['content-type'] ??= req.data.type || 'application/octet-stream';
     } else if (req.data instanceof ArrayBuffer || req.data instanceof Uint8Array) payload = Buffer.from(req.data as Uint8Array);
     else if (req.data !== undefined) {
       payload = JSON.stringify(req.data);

@@ -191,14 +191,16 @@ describe('failures', () => {
   });
 
   it.each([
-    { label: 'not base64', rawBody: 'not base64!', kind: 'decrypt' },
-    { label: 'a truncated base64 text', rawBody: 'QUJDRA==', kind: 'decrypt' },
-    { label: 'an empty body', rawBody: '', kind: 'decrypt' },
-  ])('reports an encrypted reply that is $label as a decryption failure', async ({ rawBody, kind }) => {
+    { label: 'not base64', rawBody: 'not base64!', kind: 'decrypt', emptyBody: undefined },
+    { label: 'a truncated base64 text', rawBody: 'QUJDRA==', kind: 'decrypt', emptyBody: undefined },
+    { label: 'an empty body', rawBody: '', kind: 'decrypt', emptyBody: true },
+  ])('reports an encrypted reply that is $label as a decryption failure', async ({ rawBody, kind, emptyBody }) => {
     wireToSandbox();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     server.sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp/mine/selPersonalCenter' }, rawBody }] });
-    expect(await authRequest({ path: 'mine/selPersonalCenter', params: { id: '10086' } })).toMatchObject({ ok: false, kind });
+    const r = await authRequest({ path: 'mine/selPersonalCenter', params: { id: '10086' } });
+    expect(r).toMatchObject({ ok: false, kind });
+    expect(!r.ok && r.emptyBody === true).toBe(emptyBody === true);
   });
 
   it.each([

@@ -34,6 +34,8 @@ export type ApiFailure = {
   message: string;
   /** The transport error, for `kind` 'transport'. */
   error?: HttpError;
+  /** The server answered with an empty body (kind 'parse' or 'decrypt'); some pages tell this apart. */
+  emptyBody?: true;
 };
 
 export type ApiResult = { ok: true; envelope: ReplyEnvelope } | ApiFailure;
@@ -134,7 +136,8 @@ export async function plainRequest(call: PlainCall): Promise<ApiResult> {
     timeoutMs: call.timeoutMs,
     signal: call.signal,
   });
-  return typeof sent === 'string' ? readPlainReply(sent) : sent;
+  if (typeof sent !== 'string') return sent;
+  return sent === '' ? emptyReply('parse') : readPlainReply(sent);
 }
 
 async function sendAuth(call: AuthCall, reply: 'encrypted' | 'plain'): Promise<ApiResult> {
@@ -153,6 +156,7 @@ async function sendAuth(call: AuthCall, reply: 'encrypted' | 'plain'): Promise<A
     signal: call.signal,
   });
   if (typeof sent !== 'string') return sent;
+  if (sent === '') return emptyReply(reply === 'plain' ? 'parse' : 'decrypt');
   if (reply === 'plain') return readPlainReply(sent);
   // The key is read again now: the one the reply was encrypted with may have been replaced meanwhile.
   return readEncryptedReply(sent, call.loginKey ?? GlobelPara.zijiKey);
@@ -171,6 +175,10 @@ async function send(path: string, req: HttpRequest): Promise<string | ApiFailure
 
 function failure(kind: ApiFailureKind, message: string): ApiFailure {
   return { ok: false, kind, message };
+}
+
+function emptyReply(kind: 'parse' | 'decrypt'): ApiFailure {
+  return { ok: false, kind, message: '返回数据为空', emptyBody: true };
 }
 
 /** The text form of the envelope's code ("" when it has none). */

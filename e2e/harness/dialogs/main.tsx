@@ -1,17 +1,12 @@
 // A page of the real dialog helpers on the real navigator, for the end-to-end checks that a dialog
 // blocks the page behind it. Built and served by e2e/dialogs.e2e.ts only.
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { NavigatorState, pageRoute } from '../../../src/framework/Navigator';
-import { NavigatorView } from '../../../src/framework/NavigatorView';
-import { installBackKey } from '../../../src/framework/backKey';
 import { useNavigator } from '../../../src/framework/hooks';
 import { useScreenSize } from '../../../src/framework/screen';
 import { GlobelPara } from '../../../src/data/GlobelPara';
 import { ToastHelper, showCenterToast } from '../../../src/data/ToastHelper';
-import { ToastHost } from '../../../src/data/ToastHost';
 import { ProgressDialog, ProgressDialogType } from '../../../src/util/ProgressDialog';
-import '../../../src/styles.css';
+import { mountHarness } from '../mount';
 
 declare global {
   interface Window {
@@ -59,12 +54,4 @@ function HarnessPage() {
   );
 }
 
-const nav = new NavigatorState();
-nav.push(pageRoute(() => <HarnessPage />, { name: 'harness', transition: 'none' }));
-installBackKey(nav);
-createRoot(document.getElementById('root')!).render(
-  <div className="app-root">
-    <NavigatorView navigator={nav} />
-    <ToastHost navigator={nav} />
-  </div>,
-);
+mountHarness('harness', () => <HarnessPage />);

@@ -1,6 +1,7 @@
 // The answering page's rules: loading and resuming the questionnaire, the question shown, the moves
 // between questions, the answers of the kinds the page draws itself, saving, and leaving. The view
 // (PaperDetailPage.tsx) only draws these fields and calls these methods.
+import dayjs from 'dayjs';
 import { GlobelPara } from '../../data/GlobelPara';
 import { paperObj, type answerDataObj, type bodyObj, type paperdataObj } from '../../data/paperObj';
 import { State } from '../../framework/State';
@@ -16,10 +17,11 @@ import { MeRivoMain } from '../MeRivoMain';
 import { ExitDialog } from './ExitDialog';
 import { TextEntryDialog } from './TextEntryDialog';
 import { TipsDialog } from './TipsDialog';
-import { createPhoneList, fetchAuditNote, fetchPhones, fetchQuestionNotes, fetchSignInfo, fetchTaskTips, headerLines, launchTel } from './taskInfo';
+import { createPhoneList, earliestSignOut, fetchAuditNote, fetchPhones, fetchQuestionNotes, fetchSignInfo, fetchTaskTips, headerLines, launchTel } from './taskInfo';
 import { paperIsShow } from './displayRules';
+import { SIGNED, SignatureAndSubPaper } from './SignatureAndSubPaper';
 import { PaperMainPage } from './PaperMainPage';
-import { realNumber } from './validation';
+import { checkPaper, realNumber } from './validation';
 
 export interface PaperDetailPageArgs {
   /** The question to show first; absent: resume, or start at the first question. */
@@ -57,6 +59,10 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
   shopMinutes: unknown = undefined;
   checkInfo: unknown = undefined;
   checkContentData: unknown = undefined;
+  positionReady = '0';
+  latitudeText = '0';
+  longitudeText = '0';
+  private signingOut = false;
   /** A leave through the exit dialog is under way (its save has not answered yet). */
   leaving = false;
 
@@ -74,8 +80,55 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
 
   // ---- start-up loads that the sign-out, information-panel and upload code fill in
 
-  /** The location-permission check and position fix of the sign-out. */
-  async checkLocation(): Promise<void> {}
+  /** The location-permission check and position fix (at start, and inside every sign-out). */
+  async checkLocation(): Promise<void> {
+    await this._checkPersmission();
+  }
+
+  /** The page is still on its navigator (a refused permission closes it). */
+  private get open(): boolean {
+    return this.mounted && (!this.route || this.route.isActive);
+  }
+
+  /** Location permission: granted → true; else "需要启动定位权限" and false. */
+  async requestPermission(): Promise<boolean> {
+    const location = platform.location;
+    let state = await location.checkPermission();
+    if (state !== 'granted') state = await location.requestPermission();
+    if (state === 'granted') return true;
+    showCenterToast('需要启动定位权限');
+    return false;
+  }
+
+  async _checkPersmission(): Promise<void> {
+    if (!(await this.requestPermission())) {
+      await this.progressDialog?.hide();
+      if (this.mounted && this.route) this.navigator.removeRoute(this.route);
+      return;
+    }
+    if (!GlobelPara.g_baiduLocation) {
+      await GlobelPara.blocationPlugin.start();
+      await new Promise((r) => setTimeout(r, 1000));
+    }
+    const loc = GlobelPara.g_baiduLocation;
+    if (!loc || loc.latitude == null || loc.longitude == null) {
+      await this.progressDialog?.hide();
+      return;
+    }
+    GlobelPara.longitude = String(loc.longitude);
+    GlobelPara.latitude = String(loc.latitude);
+    void this.chaBaidu();
+  }
+
+  /** Copies the last location result into the page; false when there is none. */
+  async chaBaidu(): Promise<boolean> {
+    const loc = GlobelPara.g_baiduLocation;
+    if (!loc || loc.latitude == null || loc.longitude == null) return false;
+    this.longitudeText = String(loc.longitude);
+    this.latitudeText = String(loc.latitude);
+    this.positionReady = '1';
+    return true;
+  }
   /** The sign-in and sign-out times of the header. */
   async getSignInfo(): Promise<void> {
     const reply = await fetchSignInfo(this.widget.ucaid);
@@ -155,10 +208,249 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
       }),
     );
   }
-  /** "签出". */
-  signOut(): void {}
+  /** "签出": checks the position and the time at the shop, then signs out (or offers the exception). */
+  async signOut(): Promise<void> {
+    if (this.signingOut) return;
+    this.signingOut = true;
+    const dialog = new ProgressDialog(this.navigator);
+    this.progressDialog = dialog;
+    try {
+      dialog.style('正在签出，请稍后');
+      await dialog.show();
+      await this._checkPersmission();
+      if (!this.open) return;
+      await this.chaBaidu();
+      if (this.positionReady !== '1') {
+        await dialog.hide();
+        this.showAlertDialog('获取位置信息失败，请稍后重试！');
+        return;
+      }
+      const earliest = earliestSignOut(this.signInDate, this.shopMinutes);
+      if (earliest === null) {
+        // The sign times have not arrived (or could not be read): nothing to compare with.
+        await dialog.hide();
+        this.showAlertDialog('签到信息未获取，请稍后重试！');
+        void this.getSignInfo();
+        return;
+      }
+      const now = Date.now();
+      if (now <= dayjs(earliest).valueOf()) {
+        await dialog.hide();
+        this.showAlertDialog('签出时间未到，还不能签出');
+        return;
+      }
+      if (this.widget.ucaid === '') {
+        await dialog.hide();
+        return;
+      }
+      const first = await this.sendSignOut('velmoraApp/mytask/userSignOut');
+      await dialog.hide();
+      if (first === null) {
+        SystemTools.showUiAlert('网络连接失败，请稍后重试');
+        return;
+      }
+      const code = Number(first.code);
+      if (code === 0) return this.signedOutAt(now);
+      if (code === 2000) {
+        const choice = await this.showAlertDialogWithYichang('注意：不在签出范围之内，使用异常签出，将会扣除“1分”信用分。');
+        if (choice !== 'yes') return;
+        const second = await this.sendSignOut('velmoraApp/mytask/userSignOutWithUseScore');
+        if (second && Number(second.code) === 0) this.signedOutAt(now);
+        return;
+      }
+      this.showAlertDialog(first.msg == null ? '' : String(first.msg));
+    } finally {
+      await dialog.hide();
+      this.signingOut = false;
+    }
+  }
+
+  private signedOutAt(now: number): void {
+    SystemTools.showUiAlert('签出成功');
+    this.setState(() => {
+      this.signedOut = true;
+      PaperMainPage.signOutStr = `签出时间:${dayjs(now).format('YYYY-MM-DD HH:mm:ss')}`;
+    });
+  }
+
+  /** One sign-out request with the position of the page; the decoded reply, or null on failure. */
+  private async sendSignOut(path: string): Promise<Record<string, unknown> | null> {
+    try {
+      const res = await httpRequest({
+        method: 'POST',
+        url: buildUrl(settings.interfaceBase, path, [
+          ['id', GlobelPara.vlId],
+          ['userCaseId', this.widget.ucaid],
+          ['latitude', this.latitudeText],
+          ['longitude', this.longitudeText],
+          ['taskId', this.taskIdText],
+        ]),
+        headers: { 'Content-Type': GlobelPara.g_contentType },
+      });
+      const v = JSON.parse(res.text.replace(/\n/g, '')) as unknown;
+      return v && typeof v === 'object' ? (v as Record<string, unknown>) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** "提示" with "返回" ("no") and "确认签出" ("yes"); a tap outside gives no value. */
+  showAlertDialogWithYichang(textValue: string): Promise<'yes' | 'no' | undefined> {
+    return this.askDialog<'yes' | 'no'>(textValue, [{ label: '返回', value: 'no' }, { label: '确认签出', value: 'yes' }], 'exception-sign-out');
+  }
   /** "提交". */
-  submit(): void {}
+  submit(): void {
+    void this.submitPaperAnswer();
+  }
+
+  private submitting = false;
+
+  /** The submission: sign-out test, validation, the pre-submit check, the signature, then the answers. */
+  async submitPaperAnswer(): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      if (!this.signedOut) {
+        this.showAlertDialog('请先签出后再提交');
+        return;
+      }
+      const checked = await this.checkSignOut();
+      if (!checked) return;
+      if (!this.allDone) {
+        if (this.checkMessage !== '') this.showAlertDialog(this.checkMessage);
+        return;
+      }
+      // Whether to sign is decided only once the signature query has answered.
+      await this.signatureKnown();
+      if (this.needSign !== 0) {
+        const signed = await this.navigator.push(
+          pageRoute<string>(() => <SignatureAndSubPaper ucaid={this.widget.ucaid} taskid={this.taskid} />),
+        );
+        if (signed !== SIGNED) return;
+      }
+      if (!PaperMainPage.po?.answer?.answerData) return;
+      await this.sendSubmission();
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  /**
+   * The pre-submit check: validation, the list of unfinished shown questions, then the silent save
+   * and the operations host's verdict. False when there was nothing to check (no answer list).
+   */
+  async checkSignOut(): Promise<boolean> {
+    const po = PaperMainPage.po;
+    this.checkMessage = checkPaper(po, PaperMainPage.showPage);
+    PaperMainPage.undoQues = [];
+    PaperMainPage.undoStr = [];
+    this.allDone = true;
+    const records = po?.answer?.answerData;
+    if (!records) return false;
+    if (records.length) {
+      for (const q of po?.paper?.paperData ?? []) {
+        if (!q || !q.cango || q.srState === 1) continue;
+        const sort = Number.parseInt(q.sort ?? '', 10);
+        if (!PaperMainPage.undoQues.includes(sort)) {
+          PaperMainPage.undoQues.push(sort);
+          PaperMainPage.undoStr.push(String(q.srState));
+        }
+        this.allDone = false;
+      }
+    }
+    if (this.allDone) {
+      void this.savePaperAnswer(false);
+      this.allDone = await this.beforeSubmitPaperAnswer(this.widget.ucaid);
+    }
+    this.draw();
+    return true;
+  }
+
+  /** The operations host's verdict on submitting now, with its notice or confirm dialog. */
+  async beforeSubmitPaperAnswer(ucaid: string): Promise<boolean> {
+    const reply = await SystemTools.commonNetGetRequest(SystemTools.generalTaskApi, { task: 'beforeSubmitPaperAnswer', usercaseid: ucaid });
+    let obj: Record<string, unknown> | null = null;
+    try {
+      obj = typeof reply === 'string' ? (JSON.parse(reply) as Record<string, unknown>) : (reply as Record<string, unknown> | null);
+    } catch {
+      obj = null;
+    }
+    if (!obj || typeof obj !== 'object') return false;
+    const code = obj.code == null ? '' : String(obj.code);
+    const msg = obj.msg == null ? '' : String(obj.msg);
+    if (code === '0') {
+      if (msg !== '') await this.showAlertDialogZuSe(msg);
+      return true;
+    }
+    if (code === '201') {
+      if (msg === '') return false;
+      return (await this.showAlertDialogYesOrNo(msg)) === 'yes';
+    }
+    if (msg !== '') await this.showAlertDialogZuSe(msg);
+    return false;
+  }
+
+  /** "提示", the text and "OK" ("done"); a tap outside gives no value. Resolves when it closes. */
+  showAlertDialogZuSe(textValue: string): Promise<'done' | undefined> {
+    return this.askDialog(textValue, [{ label: 'OK', value: 'done' as const }], 'pre-submit-notice');
+  }
+
+  /** "提示", the text, "返回" ("no") and "继续提交" ("yes"); a tap outside gives no value. */
+  showAlertDialogYesOrNo(textValue: string): Promise<'yes' | 'no' | undefined> {
+    return this.askDialog<'yes' | 'no'>(textValue, [{ label: '返回', value: 'no' }, { label: '继续提交', value: 'yes' }], 'pre-submit-confirm');
+  }
+
+  /**
+   * Sends the answers with "上传中...". Only code 0 is a success: then the result dialog ("确定" →
+   * the tasks tab alone; closed otherwise → back to the page below). A refusal or a failed request
+   * says so and keeps the worker here with the answers.
+   */
+  private async sendSubmission(): Promise<void> {
+    const dialog = new ProgressDialog(this.navigator);
+    this.progressDialog = dialog;
+    dialog.style('上传中...');
+    await dialog.show();
+    let text: string | null = null;
+    try {
+      const res = await httpRequest({
+        method: 'POST',
+        url: buildUrl(settings.interfaceBase, 'velmoraApp/paper/submitUserSurveyAnswer'),
+        headers: { 'Content-Type': GlobelPara.g_contentType },
+        data: JSON.stringify(this.answerBody()),
+      });
+      text = res.text;
+    } catch {
+      text = null;
+    }
+    await new Promise((r) => setTimeout(r, 1000));
+    await dialog.hide();
+    if (text === null) {
+      SystemTools.showUiAlert('连接超时，请重新提交');
+      return;
+    }
+    let code: unknown;
+    let msg = '';
+    try {
+      const v = JSON.parse(text) as { code?: unknown; msg?: unknown };
+      code = v.code;
+      msg = v.msg == null ? '' : String(v.msg);
+    } catch {
+      code = undefined;
+    }
+    if (!(code === 0 || code === '0')) {
+      this.showAlertDialog(msg || '提交失败，请重新提交');
+      return;
+    }
+    const signed = this.needSign !== 0;
+    const choice = await this.askDialog(msg, [{ label: '确定', value: 'ok' as const }], 'submit-result');
+    if (choice === 'ok') {
+      void this.navigator.pushAndRemoveUntil(pageRoute(() => <MeRivoMain index={2} />), () => false);
+      return;
+    }
+    PaperMainPage.po = null;
+    if (!signed) PaperMainPage.checkContent = null;
+    if (this.route?.isActive) this.navigator.removeRoute(this.route);
+  }
   /** The emergency-telephone dialog: one tappable line per number. */
   showPhoneDialog(): void {
     this.showAlertDialogPhone(this.phoneTitle, this.phoneText);
@@ -268,8 +560,20 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     this.draw(q);
   }
 
-  /** Does this questionnaire need a signature before submission? */
-  async askSignature(): Promise<void> {
+  private signatureQuery: Promise<void> | null = null;
+
+  /** Does this questionnaire need a signature before submission? (asked once per page) */
+  askSignature(): Promise<void> {
+    this.signatureQuery ??= this.querySignature();
+    return this.signatureQuery;
+  }
+
+  /** The signature query has answered (started now when the load never got to it). */
+  private signatureKnown(): Promise<void> {
+    return this.askSignature();
+  }
+
+  private async querySignature(): Promise<void> {
     try {
       const res = await httpRequest({
         method: 'POST',
@@ -471,12 +775,27 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     }
   }
 
+  /**
+   * A "提示" dialog with `textValue` and one button per action, closing with that action's value;
+   * a tap outside closes it with no value. Every dialog of the page is one of these.
+   */
+  private askDialog<T extends string>(textValue: string, actions: { label: string; value: T }[], name: string): Promise<T | undefined> {
+    const route = dialogRoute<T>(
+      () => (
+        <AlertDialogView
+          title="提示"
+          content={textValue}
+          actions={actions.map((a) => ({ label: a.label, onPress: () => void route.navigator?.removeRoute(route, a.value) }))}
+        />
+      ),
+      { barrierDismissible: true, name },
+    );
+    return this.navigator.push(route);
+  }
+
   /** The page's alert: "提示", the text and "OK"; a tap outside also closes it. */
   showAlertDialog(textValue: string): void {
-    const route = dialogRoute(() => <AlertDialogView title="提示" content={textValue} actions={[{ label: 'OK', onPress: () => void route.navigator?.removeRoute(route) }]} />, {
-      barrierDismissible: true,
-    });
-    void this.navigator.push(route);
+    void this.askDialog(textValue, [{ label: 'OK', value: 'done' }], 'paper-alert');
   }
 
   // ---- leaving

@@ -1,3 +1,4 @@
 // Every answer-kind renderer of the answering page registers itself when imported here.
 import './choiceKinds';
 import './explanationPictures';
+import './dateKinds';

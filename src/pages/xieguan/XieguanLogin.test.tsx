@@ -11,6 +11,7 @@ import { GlobelPara } from '../../data/GlobelPara';
 import { NavigatorState, pageRoute } from '../../framework/Navigator';
 import { overridePlatform, resetPlatform } from '../../platform';
 import { FakeAppControl } from '../../platform/app';
+import { FakePermissions } from '../../platform/permissions';
 import { FakePushClient } from '../../platform/push';
 import { StoreProvider } from '../../platform/store';
 import { MemoryBackend } from '../../platform/store/fake';
@@ -18,6 +19,7 @@ import { FakeSystemToast } from '../../platform/toast';
 import { settings } from '../../settings';
 import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
 import { ProgressDialog, resetProgressDialogForTests } from '../../util/ProgressDialog';
+import { FaceCheckPage } from '../../util/view/FaceCheckPage';
 import { _XieguanState, MSG } from './XieguanState';
 
 let sandbox: SandboxHttp;
@@ -45,7 +47,7 @@ beforeEach(async () => {
   };
   toast = new FakeSystemToast();
   push = new FakePushClient('1a0018970a8b2c3d4e5');
-  overridePlatform({ store: new StoreProvider(() => backend), app: new FakeAppControl(), toast, push: () => push });
+  overridePlatform({ store: new StoreProvider(() => backend), app: new FakeAppControl(), toast, push: () => push, permissions: new FakePermissions() });
 });
 
 afterEach(async () => {
@@ -79,7 +81,9 @@ async function loginPage(mode: 1 | 2, phone: string, secret: string) {
 }
 
 const scenario = (overrides: Override[], switches: Record<string, unknown> = {}) => sandbox.sb.mergeScenario({ overrides, switches });
-const topName = (nav: NavigatorState) => nav.top?.name;
+/** The top route's name; the face check page's route is named "face-check" here. */
+const topName = (nav: NavigatorState) =>
+  nav.top && (nav.top.builder() as { type?: unknown } | null)?.type === FaceCheckPage ? 'face-check' : nav.top?.name;
 const alertText = (nav: NavigatorState) =>
   topName(nav) === 'alert' ? ((nav.top!.builder() as { props: { content: string } }).props.content as string) : undefined;
 const sentTo = (path: string) => sandbox.sb.log.filter((e) => e.rawPath === path);

@@ -10,6 +10,7 @@ import { NavigatorState, pageRoute, type Route } from '../../framework/Navigator
 import { overridePlatform, resetPlatform } from '../../platform';
 import { FakeAppControl } from '../../platform/app';
 import { FakeLauncher } from '../../platform/launcher';
+import { FakePermissions } from '../../platform/permissions';
 import { FakePushClient } from '../../platform/push';
 import { StoreProvider } from '../../platform/store';
 import { MemoryBackend } from '../../platform/store/fake';
@@ -28,6 +29,7 @@ let app: FakeAppControl;
 let toast: FakeSystemToast;
 let launcher: FakeLauncher;
 let push: FakePushClient;
+let permissions: FakePermissions;
 
 function resetGlobals() {
   Object.assign(GlobelPara, {
@@ -48,7 +50,8 @@ beforeEach(async () => {
   toast = new FakeSystemToast();
   launcher = new FakeLauncher();
   push = new FakePushClient();
-  overridePlatform({ app, toast, launcher, push: () => push });
+  permissions = new FakePermissions();
+  overridePlatform({ app, toast, launcher, push: () => push, permissions });
   useStore({ ISREADYSXY: '1' });
 });
 
@@ -142,24 +145,24 @@ describe('start-up', () => {
 
 describe('notification prompt', () => {
   it('comes at every start while the permission is not granted; "同意" asks for it, "不同意" stores nothing', async () => {
-    app.permission = 'prompt';
-    app.answer = 'denied';
+    permissions.statuses.notification = 'prompt';
+    permissions.answers.notification = 'denied';
     const first = await openPage();
     const prompt = confirmOnTop(first.nav);
     expect(prompt.title).toBe('“青禾巡店”想给您发送通知');
     prompt.refuse();
-    expect(app.permissionRequests).toBe(0);
+    expect(permissions.calls).not.toContain('request:notification');
     expect([...backend.data.keys()].sort()).toEqual(['ISREADYSXY', 'disableMerchant']);
 
     const second = await openPage();
     confirmOnTop(second.nav).agree();
     await settle();
-    expect(app.permissionRequests).toBe(1);
+    expect(permissions.calls.filter((c) => c === 'request:notification')).toHaveLength(1);
     expect(topName(second.nav)).toBe('login');
   });
 
   it('does not show once the permission is granted', async () => {
-    app.permission = 'granted';
+    permissions.statuses.notification = 'granted';
     const { nav } = await openPage();
     expect(topName(nav)).toBe('login');
   });
@@ -201,7 +204,7 @@ describe('first-start consent', () => {
   });
 
   it('"同意并使用" without the tick: the toast, the dialog stays; with it: "ISREADYSXY" = "1" and the form', async () => {
-    app.permission = 'prompt';
+    permissions.statuses.notification = 'prompt';
     const { s, nav } = await firstStart();
     await vi.advanceTimersByTimeAsync(500);
     const consent = consentOnTop(nav);

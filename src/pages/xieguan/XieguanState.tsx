@@ -227,20 +227,20 @@ export class _XieguanState extends State {
 
   /** The notification prompt, whenever the permission is not granted. Nothing is stored. */
   async initNoctice(): Promise<void> {
-    let state;
+    let status;
     try {
-      state = await platform.app.notificationPermission();
+      status = await platform.permissions.status('notification');
     } catch {
-      state = 'unsupported';
+      status = 'unknown';
     }
-    if (state === 'granted' || !this.mounted) return;
+    if (status === 'granted' || !this.mounted) return;
     const route = ToastHelper.showConfirm(
       this.navigator,
       <NoticeContent />,
       () => {},
       () => {
         closeRoute(route);
-        void platform.app.requestNotificationPermission().catch(() => undefined);
+        void platform.permissions.request('notification').catch(() => undefined);
       },
       '“青禾巡店”想给您发送通知',
       { cancel: '不同意', confirm: '同意' },
@@ -435,8 +435,14 @@ export class _XieguanState extends State {
   async _login(): Promise<void> {
     const phone = this.phoneController?.text ?? '';
     const password = this.codeController?.text ?? '';
-    if (!checkIsPhone(phone)) return ToastHelper.showAlertDialog(this.navigator, MSG.badPhone);
-    if (password === '') return ToastHelper.showAlertDialog(this.navigator, MSG.noPassword);
+    if (!checkIsPhone(phone)) {
+      ToastHelper.showAlertDialog(this.navigator, MSG.badPhone);
+      return;
+    }
+    if (password === '') {
+      ToastHelper.showAlertDialog(this.navigator, MSG.noPassword);
+      return;
+    }
     const pd = await this.openProgress();
     if (!pd) return;
     await storeValues((sp) => sp.setString(USERNAME_KEY, phone));
@@ -454,7 +460,10 @@ export class _XieguanState extends State {
     await pd.hide();
     if (!res.ok) return this.reportFailure(res);
     if (!this.mounted) return;
-    if (codeText(res.envelope) !== '0') return ToastHelper.showAlertDialog(this.navigator, msgText(res.envelope));
+    if (codeText(res.envelope) !== '0') {
+      ToastHelper.showAlertDialog(this.navigator, msgText(res.envelope));
+      return;
+    }
     const reply = loginReply(res.envelope, 'password', phone, key);
     if (!reply) return this.reportFailure({ ok: false, kind: 'parse', message: '' });
     GlobelPara.userId = reply.userId;
@@ -463,14 +472,18 @@ export class _XieguanState extends State {
 
   /** The SMS-code login; the server checks the code. */
   async yzmLogin(): Promise<void> {
-    if (!this.codeSent) return ToastHelper.showAlertDialog(this.navigator, MSG.noCodeSent);
+    if (!this.codeSent) {
+      ToastHelper.showAlertDialog(this.navigator, MSG.noCodeSent);
+      return;
+    }
     const pd = await this.openProgress();
     if (!pd) return;
     const phone = this.phoneController?.text ?? '';
     const smsCode = this.codeController?.text ?? '';
     if (phone === '' || smsCode === '') {
       await pd.hide();
-      return ToastHelper.showAlertDialog(this.navigator, phone === '' ? MSG.noPhone : MSG.noCode);
+      ToastHelper.showAlertDialog(this.navigator, phone === '' ? MSG.noPhone : MSG.noCode);
+      return;
     }
     const key = makeLoginKey();
     const res = await authRequestPlain({ path: 'user/smsCodeLogin', params: { phone, smsCode }, loginKey: key });
@@ -479,7 +492,10 @@ export class _XieguanState extends State {
     if (!this.mounted) return;
     const code = res.envelope.code;
     // Only the numbers: a text "0" is a refusal like any other.
-    if (code !== 0 && code !== 200) return ToastHelper.showAlertDialog(this.navigator, msgText(res.envelope));
+    if (code !== 0 && code !== 200) {
+      ToastHelper.showAlertDialog(this.navigator, msgText(res.envelope));
+      return;
+    }
     // The label and the count stay where they are: the page is about to be left.
     this.cancelCountdown();
     const reply = loginReply(res.envelope, 'sms', phone, key);

@@ -1,3 +1,3 @@
-export type { AppControl, NotificationPermissionState } from './definitions';
+export type { AppControl } from './definitions';
 export { CapacitorAppControl, showClosedScreen, ENDED_TEXT } from './web';
 export { FakeAppControl } from './fake';

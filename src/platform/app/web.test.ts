@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { CapacitorAppControl, ENDED_TEXT, showClosedScreen } from './web';
 
 afterEach(() => {
   document.body.replaceChildren();
-  vi.unstubAllGlobals();
 });
 
 describe('ending the app in a browser', () => {
@@ -32,25 +31,5 @@ describe('ending the app in a browser', () => {
   it('the back key at the last route leaves a browser page as it is', async () => {
     await new CapacitorAppControl(false).exitApp();
     expect(document.getElementById('app-ended')).toBeNull();
-  });
-});
-
-describe('notification permission in a browser', () => {
-  it.each([
-    ['granted', 'granted'],
-    ['denied', 'denied'],
-    ['default', 'prompt'],
-  ] as const)('the browser\'s "%s" reads as %s', async (browser, ours) => {
-    vi.stubGlobal('Notification', { permission: browser, requestPermission: async () => browser });
-    const app = new CapacitorAppControl(false);
-    expect(await app.notificationPermission()).toBe(ours);
-    expect(await app.requestNotificationPermission()).toBe(ours);
-  });
-
-  it('a request answers with the worker\'s choice; no Notification API reads as unsupported', async () => {
-    vi.stubGlobal('Notification', { permission: 'default', requestPermission: async () => 'granted' });
-    expect(await new CapacitorAppControl(false).requestNotificationPermission()).toBe('granted');
-    vi.stubGlobal('Notification', undefined);
-    expect(await new CapacitorAppControl(false).notificationPermission()).toBe('unsupported');
   });
 });

@@ -1,10 +1,8 @@
 // The app control of the web build and of the native shell. Capacitor's App plugin ends the
 // process on a device; its exitApp is not implemented in a browser, which gets a closed screen.
-// Notifications: the local-notifications plugin on a device, the browser's Notification API here.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { LocalNotifications } from '@capacitor/local-notifications';
-import type { AppControl, NotificationPermissionState } from './definitions';
+import type { AppControl } from './definitions';
 
 /** Text of the browser's closed screen. */
 export const ENDED_TEXT = '青禾巡店已退出';
@@ -32,46 +30,6 @@ export class CapacitorAppControl implements AppControl {
     }
     showClosedScreen();
   }
-
-  async notificationPermission(): Promise<NotificationPermissionState> {
-    if (this.native) {
-      try {
-        return fromPluginState((await LocalNotifications.checkPermissions()).display);
-      } catch {
-        return 'unsupported';
-      }
-    }
-    if (typeof Notification === 'undefined') return 'unsupported';
-    return fromBrowserState(Notification.permission);
-  }
-
-  async requestNotificationPermission(): Promise<NotificationPermissionState> {
-    if (this.native) {
-      try {
-        return fromPluginState((await LocalNotifications.requestPermissions()).display);
-      } catch {
-        return 'unsupported';
-      }
-    }
-    if (typeof Notification === 'undefined') return 'unsupported';
-    try {
-      return fromBrowserState(await Notification.requestPermission());
-    } catch {
-      return fromBrowserState(Notification.permission);
-    }
-  }
-}
-
-function fromPluginState(s: string): NotificationPermissionState {
-  if (s === 'granted') return 'granted';
-  if (s === 'denied') return 'denied';
-  return 'prompt';
-}
-
-function fromBrowserState(s: NotificationPermission): NotificationPermissionState {
-  if (s === 'granted') return 'granted';
-  if (s === 'denied') return 'denied';
-  return 'prompt';
 }
 
 /**

@@ -1,0 +1,148 @@
+import type { Page } from '@playwright/test';
+import { test, expect, seedStore, DEMO_STORED_LOGIN } from './fixtures';
+
+const CENTER = '/velmoraApp/mine/selPersonalCenter';
+
+/** A stored login of the demo worker, then the "我的" tab. */
+async function openMine(page: Page) {
+  await seedStore(page, DEMO_STORED_LOGIN);
+  await page.goto('/');
+  await page.getByRole('tablist', { name: '主菜单' }).getByRole('tab', { name: '我的' }).tap({ timeout: 8000 });
+  const mine = page.getByTestId('mine-center');
+  await expect(mine).toBeVisible();
+  return mine;
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+test.describe('the "我的" tab', () => {
+  test('shows the demo worker\'s figures from the personal centre', async ({ page, sandbox }) => {
+    const mine = await openMine(page);
+    await expect(mine.getByTestId('mine-nickname')).toHaveText('测试秘客');
+    await expect(mine.getByText('品级:青铜秘客')).toBeVisible();
+    await expect(mine.getByText('信用分:100')).toBeVisible();
+    await expect(mine.getByRole('button', { name: /^金库/ })).toHaveText('金库128.5元');
+    await expect(mine.getByRole('button', { name: /^履历/ })).toHaveText('履历25件');
+    await expect(mine.getByRole('button', { name: /^伙伴/ })).toHaveText('伙伴0个');
+    for (const row of ['我要合作', '用户帮助', '未绑定', '我的客服', '关于我们']) await expect(mine.getByText(row, { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'test-results/mine-center.png' });
+
+    const asked = await sandbox.log({ path: CENTER });
+    expect(asked).toHaveLength(1);
+    expect(asked[0].query).toEqual([['id', '10086']]);
+    expect(asked[0].decrypted.session).toBe('ok');
+  });
+
+  test('the vault opens with its balance and lists, pages on at the end, shows a withdrawal\'s progress; coming back reloads the figures', async ({ page, sandbox }) => {
+    const mine = await openMine(page);
+    await expect(mine.getByTestId('mine-nickname')).toHaveText('测试秘客');
+    await mine.getByRole('button', { name: /^金库/ }).tap();
+
+    await expect(page.getByRole('heading', { name: '金库' })).toBeVisible();
+    await expect(page.getByTestId('vault-balance')).toHaveText('128.5');
+    await expect(page.getByRole('tab', { name: /总收益/ })).toHaveText('总收益（元）：1280.0');
+    await expect(page.getByRole('tab', { name: /已提现/ })).toHaveText('已提现（元）：1151.5');
+    await expect(page.getByTestId('earning-row')).toHaveCount(20);
+    await expect(page.getByTestId('earning-row').first()).toContainText('任务奖励：咖啡门店神秘顾客体验');
+    await expect(page.getByTestId('vault-footer')).toHaveText('加载中。。。');
+    await page.waitForTimeout(300); // the page's slide-in
+    await page.screenshot({ path: 'test-results/vault-earnings.png' });
+
+    // The end of the list: page 2 (appended), then the probe of page 3 (5 rows left, so not finished).
+    const list = page.getByTestId('vault-list-0');
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(page.getByTestId('earning-row')).toHaveCount(40);
+    await expect.poll(async () => (await sandbox.log({ path: '/velmoraApp/mine/coffer/selUserEarningsList' })).map((e) => e.query[1][1])).toEqual(['1', '2', '3']);
+    await expect(page.getByTestId('vault-footer')).toHaveText('加载中。。。');
+
+    await page.getByRole('tab', { name: /已提现/ }).tap();
+    await expect(page.getByTestId('withdrawal-row')).toHaveCount(3);
+    await expect(page.getByTestId('withdrawal-row').first()).toContainText('招商银行');
+    await expect(page.getByTestId('withdrawal-row').first()).toContainText('-51.5');
+    await expect(page.getByTestId('vault-footer')).toHaveText('加载完成');
+    await page.screenshot({ path: 'test-results/vault-withdrawals.png' });
+
+    // The newest withdrawal, an hour old and not paid: step 2 not accepted yet.
+    await page.getByTestId('withdrawal-row').first().tap();
+    await expect(page.getByRole('heading', { name: '提现' })).toBeVisible();
+    await expect(page.getByText('￥51.5')).toBeVisible();
+    await expect(page.getByPlaceholder('招商银行（1234）')).toBeVisible();
+    await expect(page.getByTestId('wp-step-2')).toContainText('暂未受理');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/withdrawal-progress.png' });
+
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: '金库' })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).tap();
+    await expect(page.getByTestId('mine-center')).toBeVisible();
+    await expect.poll(async () => (await sandbox.log({ path: CENTER })).length).toBe(2);
+  });
+
+  test('the withdrawal gate alerts an uncertified worker', async ({ page, sandbox }) => {
+    await sandbox.fixtures({ workers: [{ userId: '10086', certificationStatus: 6 }] });
+    const mine = await openMine(page);
+    await mine.getByRole('button', { name: /^金库/ }).tap();
+    await page.getByRole('button', { name: '提现' }).tap();
+    const alert = page.getByRole('alertdialog', { name: '提示' });
+    await expect(alert).toContainText('您的身份未通过高级认证，请前往认证');
+    await page.waitForTimeout(300); // the dialog's fade-in
+    await page.screenshot({ path: 'test-results/vault-gate-alert.png' });
+    await alert.getByRole('button', { name: '确定' }).tap();
+    await expect(alert).toHaveCount(0);
+    const asked = await sandbox.log({ path: '/velmoraApp/user/selUserInfo' });
+    expect(asked[0].decrypted.session).toBe('ok');
+  });
+
+  test('the user-help web view: back from a linked page returns home, back on the home page closes it', async ({ page }) => {
+    const mine = await openMine(page);
+    await mine.getByRole('button', { name: /用户帮助/ }).tap();
+    await expect(page.getByRole('heading', { name: '用户帮助' })).toBeVisible();
+    const frame = page.frameLocator('iframe[title="用户帮助"]');
+    await expect(frame.getByRole('heading', { name: '用户帮助' })).toBeVisible();
+    await frame.getByRole('link', { name: '常见问题' }).tap();
+    await expect(frame.getByRole('heading', { name: '常见问题' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/user-help-second.png' });
+
+    await page.getByRole('button', { name: '返回' }).tap();
+    await expect(frame.getByRole('heading', { name: '用户帮助' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '用户帮助', exact: true }).first()).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).tap();
+    await expect(page.locator('iframe[title="用户帮助"]')).toHaveCount(0);
+    await expect(page.getByTestId('mine-center')).toBeVisible();
+  });
+
+  test('logout leaves only the login page and an empty stored login', async ({ page, sandbox }) => {
+    const mine = await openMine(page);
+    await expect(mine.getByTestId('mine-nickname')).toHaveText('测试秘客');
+    const before = (await sandbox.log()).length;
+    await mine.getByRole('button', { name: '退出登录' }).tap();
+    await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+    for (const key of ['UUID', 'ZIJIKEY', 'USERID', 'isZS']) expect(await stored(page, key)).toBe('""');
+    expect(await stored(page, 'CELLPHONE')).toBe('"13800138000"');
+    expect((await sandbox.log()).length).toBe(before);
+    await page.goBack();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+    await expect(page.getByTestId('main-tabs')).toHaveCount(0);
+    // A restart finds no login.
+    await page.reload();
+    await expect(page.getByRole('heading', { name: '登录' })).toBeVisible({ timeout: 8000 });
+  });
+
+  test('an expired login shows the dialog, then leaves only the login page', async ({ page, sandbox }) => {
+    await sandbox.scenario({ switches: { expiredLogin: true } });
+    const mine = await openMine(page);
+    const dialog = page.getByRole('alertdialog', { name: '请重新登录' });
+    await expect(dialog).toContainText('登录已过期，请重新登录。');
+    await expect(mine.getByTestId('mine-nickname')).toHaveText('---');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/mine-expired.png' });
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '重新登录' }).tap();
+    await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+    await expect(page.getByTestId('main-tabs')).toHaveCount(0);
+    await expect(dialog).toHaveCount(0);
+    expect(await stored(page, 'USERID')).toBe('""');
+  });
+});

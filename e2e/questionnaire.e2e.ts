@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test';
+import { test, expect, seedStore, DEMO_STORED_LOGIN } from './fixtures';
+
+/** From a stored login to the answering page of case 9003 (signed in, answers saved for questions 1–4). */
+async function openPaper(page: Page) {
+  await seedStore(page, DEMO_STORED_LOGIN);
+  await page.goto('/');
+  const bar = page.getByRole('tablist', { name: '主菜单' });
+  await expect(bar).toBeVisible({ timeout: 8000 });
+  await bar.getByRole('tab', { name: '任务' }).tap();
+  const tabs = page.getByTestId('main-tabs');
+  await tabs.getByRole('tab', { name: /^执行中/ }).tap();
+  const card = page.locator('article.task-card[data-usercase="9003"]');
+  await card.locator('.task-card-buttons button').first().tap();
+  await page.getByRole('button', { name: '执行' }).tap();
+  await expect(page.getByRole('heading', { name: /^1\./ })).toBeVisible({ timeout: 10_000 });
+  // The task's tips show once per visit of the task page.
+  const tips = page.getByRole('alertdialog', { name: '重要提示' });
+  await expect(tips).toBeVisible();
+  await tips.getByRole('button', { name: '我已知晓' }).tap();
+  await expect(tips).toHaveCount(0);
+}
+
+const counter = (page: Page) => page.getByTestId('paper-counter');
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+test('a choice shows a hidden question; moving on and back keeps the answers and the shown questions', async ({ page, sandbox }) => {
+  await openPaper(page);
+  await expect(page.getByTestId('paper-times')).toContainText(/签到时间:\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
+  await shot(page, 'paper-q1');
+  // Question 6 (the comment) shows only when question 1 is "否".
+  await page.getByLabel('否').check();
+  await page.getByRole('button', { name: '下题 ›' }).tap();
+  await expect(counter(page)).toHaveText('2/12');
+  await shot(page, 'paper-q2');
+  // Materials ticked: question 4 (the star rating) shows.
+  await page.getByLabel('海报').check();
+  await page.getByRole('button', { name: '下题 ›' }).tap();
+  await expect(counter(page)).toHaveText('3/12');
+  await shot(page, 'paper-q3-scale');
+  await page.getByRole('button', { name: '下题 ›' }).tap();
+  await expect(counter(page)).toHaveText('4/12');
+  await shot(page, 'paper-q4-star');
+  await page.getByRole('button', { name: '下题 ›' }).tap();
+  await expect(counter(page)).toHaveText('5/12');
+  await shot(page, 'paper-q5-photo');
+  await page.getByRole('button', { name: '下题 ›' }).tap();
+  await expect(counter(page)).toHaveText('6/12');
+  await expect(page.getByRole('heading', { name: /^6\./ })).toBeVisible();
+
+  // The text answer through the entry dialog.
+  await page.getByPlaceholder(/^请输入描述，至少/).tap();
+  const entry = page.getByRole('dialog', { name: '填写文字描述' });
+  await entry.locator('textarea').fill('店员热情，环境整洁。');
+  await shot(page, 'paper-text-entry');
+  await entry.getByRole('button', { name: '确定' }).tap();
+  await expect(page.getByPlaceholder(/^请输入描述，至少/)).toHaveValue('店员热情，环境整洁。');
+
+  // Back to question 1: the choices stay, and so do the questions they show.
+  for (let i = 0; i < 5; i++) await page.getByRole('button', { name: '‹ 上题' }).tap();
+  await expect(counter(page)).toHaveText('1/12');
+  await expect(page.getByLabel('否')).toBeChecked();
+  await page.getByRole('button', { name: '下题 ›' }).tap();
+  await expect(page.getByLabel('海报')).toBeChecked();
+
+  // Every "下题" saved: the last body the sandbox received holds the answers as given.
+  const saves = await sandbox.log({ path: '/velmoraApp/paper/saveUserSurveyAnswer' });
+  const last = saves.at(-1)!.body as unknown as { value: { answerData: { qId: number; response: string; isskip: number }[] } };
+  const byQ = (q: number) => last.value.answerData.find((r) => r.qId === q)!;
+  expect(byQ(101).response).toBe('2');
+  expect(byQ(106)).toMatchObject({ response: '店员热情，环境整洁。', isskip: 0 });
+});
+
+test('the date, time and date-time questions open their pickers', async ({ page }) => {
+  await openPaper(page);
+  // Forward over the shown questions until question 10.
+  for (let i = 0; i < 12 && (await counter(page).textContent()) !== '10/12'; i++) await page.getByRole('button', { name: '下题 ›' }).tap();
+  await expect(page.getByRole('heading', { name: /^10\./ })).toBeVisible();
+  // The date question is prefilled with the sign-in day.
+  await expect(page.getByRole('button', { name: /^\d{4}-\d{2}-\d{2}$/ })).toBeVisible();
+  await shot(page, 'paper-q10-date');
+  await page.getByRole('button', { name: '下题 ›' }).tap();
+  await page.getByRole('button', { name: '选择时间' }).tap();
+  await shot(page, 'paper-q11-time-picker');
+});

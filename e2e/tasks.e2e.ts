@@ -1,0 +1,157 @@
+import gcoord from 'gcoord';
+import type { Page } from '@playwright/test';
+import { test, expect, seedStore, DEMO_STORED_LOGIN } from './fixtures';
+
+/** Shop 5001 (青禾咖啡(王府井店)), where the demo case 9001 is to be signed in, as the device reports it. */
+const [SHOP_LNG, SHOP_LAT] = gcoord.transform([116.405068, 39.915864], gcoord.BD09, gcoord.WGS84);
+
+async function openTaskTab(page: Page) {
+  await seedStore(page, DEMO_STORED_LOGIN);
+  await page.goto('/');
+  const bar = page.getByRole('tablist', { name: '主菜单' });
+  await expect(bar).toBeVisible({ timeout: 8000 });
+  await bar.getByRole('tab', { name: '任务' }).tap();
+  return page.getByTestId('main-tabs');
+}
+
+/** A screenshot once the page transitions have ended. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+const card = (page: Page, id: number) => page.locator(`article.task-card[data-usercase="${id}"]`);
+
+test.describe('tasks tab', () => {
+  test('the demo worker’s tasks in their tabs, a live countdown, the search, and a cancel', async ({ page, sandbox }) => {
+    const tabs = await openTaskTab(page);
+    const titles = tabs.getByRole('tablist').first().getByRole('tab');
+    await expect(titles).toHaveText(['待执行(2)', '执行中(4)', '待审核(1)', '待领俸(1)']);
+    await expect(tabs.locator('article.task-card')).toHaveCount(2);
+    await expect(card(page, 9002).getByRole('button', { name: '取消任务' })).toBeVisible();
+    await expect(card(page, 9002).locator('.task-card-buttons button')).toHaveText(['培训']);
+    await expect(card(page, 9001).getByRole('button', { name: '待执行' })).toBeVisible();
+
+    // The countdown ticks every second without a request.
+    const countdown = card(page, 9001).getByTestId('countdown');
+    const before = await countdown.textContent();
+    expect(before).toMatch(/^\d{2,}:\d{2}:\d{2}$/);
+    const loads = (await sandbox.log({ path: '/velmoraApp/mytask/selUserNoFinTask' })).length;
+    await expect(countdown).not.toHaveText(before!, { timeout: 3000 });
+    expect((await sandbox.log({ path: '/velmoraApp/mytask/selUserNoFinTask' })).length).toBe(loads);
+    await shot(page, 'tasks-tab');
+
+    // The search narrows the cards and the counts.
+    await tabs.getByRole('searchbox', { name: '搜索任务' }).fill('东单');
+    await expect(titles).toHaveText(['待执行(0)', '执行中(1)', '待审核(0)', '待领俸(0)']);
+    await expect(tabs.getByText('暂无数据')).toBeVisible();
+    await titles.nth(1).tap();
+    await expect(tabs.locator('article.task-card')).toHaveCount(1);
+    await tabs.getByRole('searchbox', { name: '搜索任务' }).fill('');
+    await expect(tabs.locator('article.task-card')).toHaveCount(4);
+    await shot(page, 'tasks-tab-in-progress');
+
+    // Cancel a to-do task.
+    await titles.nth(0).tap();
+    await card(page, 9001).getByRole('button', { name: '取消任务' }).tap();
+    const ask = page.getByRole('alertdialog', { name: '注意' });
+    await expect(ask).toContainText('是否取消该任务？');
+    await ask.getByRole('button', { name: '是' }).tap();
+    const done = page.getByRole('alertdialog', { name: '提示' });
+    await expect(done).toContainText('操作成功');
+    await done.getByRole('button', { name: '确定' }).tap();
+    await expect(card(page, 9001)).toHaveCount(0);
+    await expect(titles.first()).toHaveText('待执行(1)');
+    const { userCases } = (await sandbox.state('userCases')) as { userCases: { usercase_id: number; uca_state_type: number }[] };
+    expect(userCases.find((c) => c.usercase_id === 9001)!.uca_state_type).toBe(12);
+  });
+
+  test('collecting pay with the two headers; the card leaves the list', async ({ page, sandbox }) => {
+    const tabs = await openTaskTab(page);
+    await tabs.getByRole('tab', { name: /^待领俸/ }).tap();
+    await expect(card(page, 9008)).toContainText('红包： ¥5');
+    await card(page, 9008).getByRole('button', { name: '领俸' }).tap();
+    const dialog = page.getByRole('alertdialog', { name: '操作成功' });
+    await expect(dialog).toContainText('领俸成功！');
+    await shot(page, 'tasks-pay');
+    await dialog.getByRole('button', { name: 'OK' }).tap();
+    await expect(tabs.getByRole('tab', { name: /^待领俸/ })).toHaveText('待领俸(0)');
+    const [sent] = await sandbox.log({ path: '/velmoraApp/mytask/addUserAalary' });
+    expect(sent!.decrypted).toMatchObject({ session: 'ok' });
+  });
+
+  test('training: the training page, then its quiz; the list loads again when the quiz closes', async ({ page, sandbox }) => {
+    await openTaskTab(page);
+    await card(page, 9002).getByRole('button', { name: '培训' }).tap();
+    await expect(page.getByRole('heading', { name: '培训', exact: true })).toBeVisible();
+    await expect(page.frameLocator('iframe.web-view').getByRole('heading', { name: '便利店陈列检查培训' })).toBeVisible();
+    await shot(page, 'tasks-training-page');
+    const loads = (await sandbox.log({ path: '/velmoraApp/mytask/selUserNoFinTask' })).length;
+    await page.getByRole('button', { name: '进入培训问卷' }).tap();
+    await expect(page.getByRole('heading', { name: '培训问卷' })).toBeVisible();
+    await page.goBack();
+    await expect(card(page, 9002)).toBeVisible();
+    await expect.poll(async () => (await sandbox.log({ path: '/velmoraApp/mytask/selUserNoFinTask' })).length).toBe(loads + 1);
+  });
+
+  test('a long press on a card offers the navigation apps', async ({ page }) => {
+    const tabs = await openTaskTab(page);
+    const box = (await card(page, 9001).locator('.task-card-name').boundingBox())!;
+    await page.mouse.move(box.x + 5, box.y + 5);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    const sheet = page.getByRole('dialog', { name: '导航' });
+    await expect(sheet.getByRole('button')).toHaveText(['百度地图', '高德地图', '取消']);
+    await shot(page, 'tasks-nav-sheet');
+    await sheet.getByRole('button', { name: '取消' }).tap();
+    await expect(sheet).toHaveCount(0);
+    await expect(tabs).toBeVisible();
+  });
+});
+
+test.describe('task page', () => {
+  test('from the tasks tab into the task page, sign in at the shop, then "执行" opens the questionnaire', async ({ page, context, sandbox }) => {
+    await context.setGeolocation({ latitude: SHOP_LAT, longitude: SHOP_LNG, accuracy: 10 });
+    await openTaskTab(page);
+    await card(page, 9001).getByRole('button', { name: '待执行' }).tap();
+
+    const big = page.getByRole('button', { name: '签到' });
+    await expect(big).toBeVisible();
+    await expect(page.getByText('签到时间:尚未签到')).toBeVisible();
+    await expect(page.getByText('●到店后先在门店外完成签到，再进店体验')).toBeVisible();
+    await expect(page.getByRole('button', { name: '点击查看培训资料' })).toBeDisabled();
+    await shot(page, 'task-page');
+
+    await big.tap();
+    const done = page.getByRole('alertdialog', { name: '提示' });
+    await expect(done).toContainText('签到成功');
+    await done.getByRole('button', { name: 'OK' }).tap();
+    const [sent] = await sandbox.log({ path: '/velmoraApp/home/taskDetail/userSignIn' });
+    const q = Object.fromEntries(sent!.query);
+    expect(q).toMatchObject({ id: '10086', userCaseId: '9001' });
+    expect(Math.abs(Number(q.latitude) - 39.915864)).toBeLessThan(1e-4);
+
+    await expect(page.getByRole('button', { name: '执行' })).toBeVisible();
+    await expect(page.getByText(/^至少\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}签出$/)).toBeVisible();
+    await shot(page, 'task-page-signed-in');
+
+    await page.getByRole('button', { name: '执行' }).tap();
+    await expect(page.getByText(/^1\./).first()).toBeVisible({ timeout: 10_000 });
+    await shot(page, 'task-page-paper');
+  });
+
+  test('out of range: the exception sign-in is offered', async ({ page, sandbox }) => {
+    await sandbox.scenario({ switches: { signInOutOfRange: 2000 } });
+    await openTaskTab(page);
+    await card(page, 9001).getByRole('button', { name: '待执行' }).tap();
+    await page.getByRole('button', { name: '签到' }).tap();
+    const first = page.getByRole('alertdialog', { name: '提醒' });
+    await expect(first).toContainText('不在签到范围之内。');
+    await shot(page, 'task-page-out-of-range');
+    await first.getByRole('button', { name: '异常上报' }).tap();
+    await expect(page.getByRole('alertdialog', { name: '提醒' })).toContainText('请确定已在签到点位。');
+    await page.getByRole('alertdialog', { name: '提醒' }).getByRole('button', { name: '确定' }).tap();
+    await expect(page.getByRole('heading', { name: '签到机制' })).toBeVisible();
+  });
+});

@@ -1,0 +1,119 @@
+// Date, time and date-time answers. They open the app's own pickers; a change here does not apply
+// the display rules again (the rules see the new answer with the next change that does).
+import { GlobelPara } from '../../data/GlobelPara';
+import { formatDatePattern } from '../../util/view/dateTimeText';
+import { MyDateTimePicker } from '../../util/view/MyDateTimePicker';
+import { makeDate } from '../../util/view/date_picker_dialog/DateUtils';
+import { myShowPicker } from '../../util/view/date_picker_dialog/myShowPicker';
+import { showMyDatePicker } from '../../util/view/date_picker_dialog/showMyDatePicker';
+import { formatHHmm, timeOfDay, type TimeOfDay } from '../../util/view/date_picker_dialog/timeOfDay';
+import { registerAnswerKind, type AnswerKindProps } from './answerKinds';
+
+const DAY_MS = 24 * 3600 * 1000;
+
+/** The default of an empty date answer: the day of the sign-in ("yyyy-MM-dd HH:mm:ss" → its date). */
+export function signInDay(signInDate: unknown): string | null {
+  if (typeof signInDate !== 'string' || signInDate === '') return null;
+  const blank = signInDate.indexOf(' ');
+  return blank > 0 ? signInDate.slice(0, blank) : null;
+}
+
+/** The time a time answer opens at: its hours and minutes, 00:00 when empty or unreadable. */
+export function initialTime(response: string | null): TimeOfDay {
+  const m = /^(\d{1,2}):(\d{1,2})/.exec(response ?? '');
+  return m ? timeOfDay(Number(m[1]), Number(m[2])) : timeOfDay(0, 0);
+}
+
+function DateAnswer({ page, record }: AnswerKindProps) {
+  // The sign-in day is stored as the answer while drawing, without a touch from the worker.
+  if (record && !record.response) {
+    const day = signInDay(page.signInDate);
+    if (day) record.response = day;
+  }
+  const pick = async () => {
+    if (!record) return;
+    try {
+      const now = new Date();
+      const d = await showMyDatePicker({
+        context: page.navigator,
+        initialDate: now,
+        firstDate: new Date(now.getTime() - 3000 * DAY_MS),
+        lastDate: new Date(now.getTime() + 3000 * DAY_MS),
+        helpText: '选择日期',
+        cancelText: '取消',
+        confirmText: '确定',
+        initialEntryMode: 'calendar',
+        locale: 'zh',
+      });
+      if (d && page.mounted) {
+        record.response = formatDatePattern(d, 'yyyy-MM-dd');
+        page.draw();
+      }
+    } catch (e) {
+      console.warn('date picker failed:', e instanceof Error ? e.message : e);
+    }
+  };
+  return (
+    <button type="button" className="paper-pick" style={{ width: (GlobelPara.gWidth || window.innerWidth) * 0.4 }} disabled={!record} onClick={() => void pick()}>
+      {record?.response || '选择日期'}
+    </button>
+  );
+}
+
+function TimeAnswer({ page, record }: AnswerKindProps) {
+  const pick = () => {
+    if (!record) return;
+    void page.navigator.push(
+      myShowPicker({
+        context: page.navigator,
+        value: initialTime(record.response),
+        onChange: (t) => {
+          if (!page.mounted) return;
+          record.response = formatHHmm(t);
+          page.draw();
+        },
+        cancelText: '取消',
+        okText: '确定',
+        displayHeader: false,
+        is24HrFormat: true,
+        minHour: 0,
+        maxHour: 23,
+        maxMinute: 59,
+      }),
+    );
+  };
+  return (
+    <button type="button" className="paper-pick" style={{ width: (GlobelPara.gWidth || window.innerWidth) * 0.5 }} disabled={!record} onClick={pick}>
+      {record?.response || '选择时间'}
+    </button>
+  );
+}
+
+function DateTimeAnswer({ page, record }: AnswerKindProps) {
+  return (
+    <div className="paper-pick-dt" style={{ width: (GlobelPara.gWidth || window.innerWidth) * 0.5 }}>
+      <MyDateTimePicker
+        type="dateTime"
+        dateLabelText={record?.response ?? ''}
+        calendarTitle="选择日期"
+        dateMask="yyyy-MM-dd HH:mm:ss"
+        firstDate={makeDate(2000, 1, 1)}
+        lastDate={makeDate(2100, 1, 1)}
+        locale="zh"
+        selectableDayPredicate={() => true}
+        validator={() => null}
+        onChanged={(text: string) => {
+          if (!record || !page.mounted) return;
+          record.response = text;
+          page.draw();
+        }}
+        textAlign="center"
+        textInputAction="done"
+      />
+    </div>
+  );
+}
+
+registerAnswerKind('date', DateAnswer);
+registerAnswerKind('time', TimeAnswer);
+registerAnswerKind('datetime', DateTimeAnswer);

@@ -1,0 +1,2 @@
+export type { Announcer, TextDirection } from './definitions';
+export { LiveRegionAnnouncer } from './web';

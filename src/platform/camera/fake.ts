@@ -1,0 +1,112 @@
+import {
+  CameraError,
+  type CameraController,
+  type CameraDescription,
+  type CameraService,
+  type PictureFile,
+  type ResolutionPreset,
+} from './definitions';
+
+export const FAKE_BACK: CameraDescription = { id: 'fake-back', name: 'fake back camera', lensDirection: 'back' };
+export const FAKE_FRONT: CameraDescription = { id: 'fake-front', name: 'fake front camera', lensDirection: 'front' };
+
+export interface FakeCameraOptions {
+  cameras?: CameraDescription[];
+  /** `availableCameras` rejects with this. */
+  listError?: CameraError;
+  /** `initialize` rejects with this. */
+  openError?: CameraError;
+  /** ms that `initialize` takes. */
+  openDelayMs?: number;
+  /** ms that `takePicture` takes. */
+  takeDelayMs?: number;
+  /** `takePicture` rejects with this. */
+  takeError?: CameraError;
+}
+
+/** Cameras for tests: scripted lists and failures, and a record of every controller made. */
+export class FakeCameraService implements CameraService {
+  readonly controllers: FakeCameraController[] = [];
+  listed = 0;
+
+  constructor(public options: FakeCameraOptions = {}) {}
+
+  async availableCameras(): Promise<CameraDescription[]> {
+    this.listed += 1;
+    if (this.options.listError) throw this.options.listError;
+    return [...(this.options.cameras ?? [FAKE_BACK, FAKE_FRONT])];
+  }
+
+  createController(camera: CameraDescription, preset: ResolutionPreset): FakeCameraController {
+    const c = new FakeCameraController(camera, preset, this.options);
+    this.controllers.push(c);
+    return c;
+  }
+
+  /** Controllers that are open now. */
+  get open(): FakeCameraController[] {
+    return this.controllers.filter((c) => c.isInitialized);
+  }
+
+  /** Every picture taken, across controllers. */
+  get pictures(): PictureFile[] {
+    return this.controllers.flatMap((c) => c.pictures);
+  }
+}
+
+let seq = 0;
+
+export class FakeCameraController implements CameraController {
+  isInitialized = false;
+  isTakingPicture = false;
+  disposed = false;
+  orientationLocked = false;
+  readonly pictures: PictureFile[] = [];
+  readonly previews: HTMLVideoElement[] = [];
+
+  constructor(
+    readonly description: CameraDescription,
+    readonly preset: ResolutionPreset,
+    private readonly options: FakeCameraOptions,
+  ) {}
+
+  async initialize(): Promise<void> {
+    if (this.options.openDelayMs) await new Promise((r) => setTimeout(r, this.options.openDelayMs));
+    if (this.options.openError) throw this.options.openError;
+    if (this.disposed) throw new CameraError('disposed', 'released');
+    this.isInitialized = true;
+  }
+
+  async lockCaptureOrientation(): Promise<void> {
+    this.orientationLocked = true;
+  }
+
+  attachPreview(video: HTMLVideoElement): () => void {
+    this.previews.push(video);
+    return () => {
+      const i = this.previews.indexOf(video);
+      if (i >= 0) this.previews.splice(i, 1);
+    };
+  }
+
+  async takePicture(): Promise<PictureFile> {
+    if (!this.isInitialized) throw new CameraError('notInitialized', 'not initialised');
+    if (this.isTakingPicture) throw new CameraError('busy', 'busy');
+    this.isTakingPicture = true;
+    try {
+      if (this.options.takeDelayMs) await new Promise((r) => setTimeout(r, this.options.takeDelayMs));
+      if (this.options.takeError) throw this.options.takeError;
+      seq += 1;
+      const picture = { path: `fake-${seq}.jpg`, blob: new Blob([`picture ${seq}`], { type: 'image/jpeg' }) };
+      this.pictures.push(picture);
+      return picture;
+    } finally {
+      this.isTakingPicture = false;
+    }
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    this.isInitialized = false;
+  }
+}

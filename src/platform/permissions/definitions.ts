@@ -1,0 +1,31 @@
+// Runtime permissions: reading a permission's status and asking the worker for it.
+
+/** The permissions the app asks for. `location` counts only together with its location service. */
+export type PermissionKind = 'location' | 'camera' | 'photos' | 'notification';
+
+/**
+ * - `granted`: usable now;
+ * - `prompt`: not decided yet: a request shows the system question;
+ * - `denied`: refused (or, for location, the location service is off);
+ * - `limited`: part of the photo library only (iOS);
+ * - `provisional`: quiet notifications only (iOS);
+ * - `unknown`: the platform cannot tell.
+ */
+export type PermissionStatus = 'granted' | 'denied' | 'prompt' | 'limited' | 'provisional' | 'unknown';
+
+export interface Permissions {
+  /** The status now, without asking the worker. */
+  status(kind: PermissionKind): Promise<PermissionStatus>;
+  /** Asks the worker where the platform still may, and completes with the status afterwards. */
+  request(kind: PermissionKind): Promise<PermissionStatus>;
+}
+
+/** Where the location permission is read and asked: the location service (`platform.location`). */
+export type LocationPermissionSource = () => {
+  checkPermission(): Promise<'granted' | 'denied' | 'prompt'>;
+  requestPermission(): Promise<'granted' | 'denied' | 'prompt'>;
+};
+
+export function isGranted(status: PermissionStatus): boolean {
+  return status === 'granted';
+}

@@ -1,0 +1,31 @@
+// Permissions for tests: statuses set by the test, requests that turn them into what the test
+// says the worker answers, and a log of every call in order.
+import type { PermissionKind, PermissionStatus, Permissions } from './definitions';
+
+export class FakePermissions implements Permissions {
+  readonly statuses: Record<PermissionKind, PermissionStatus>;
+  /** What a request leaves; a kind not listed keeps its status. */
+  answers: Partial<Record<PermissionKind, PermissionStatus>>;
+  /** "status:camera", "request:location", ... in call order. */
+  readonly calls: string[] = [];
+
+  constructor(
+    statuses: Partial<Record<PermissionKind, PermissionStatus>> = {},
+    answers: Partial<Record<PermissionKind, PermissionStatus>> = {},
+  ) {
+    this.statuses = { location: 'granted', camera: 'granted', photos: 'granted', notification: 'granted', ...statuses };
+    this.answers = answers;
+  }
+
+  async status(kind: PermissionKind): Promise<PermissionStatus> {
+    this.calls.push(`status:${kind}`);
+    return this.statuses[kind];
+  }
+
+  async request(kind: PermissionKind): Promise<PermissionStatus> {
+    this.calls.push(`request:${kind}`);
+    const answer = this.answers[kind];
+    if (answer) this.statuses[kind] = answer;
+    return this.statuses[kind];
+  }
+}
