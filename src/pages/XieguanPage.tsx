@@ -41,6 +41,8 @@ export function XieguanPage() {
   const s = useXieguanState();
   return (
     <div className="xieguan-page" data-testid="login-page">
+      {/* The page's name for screen readers; the page draws no title bar. */}
+      <h1 className="xieguan-title">登录</h1>
       <div className="xieguan-column" style={{ height: 700 }}>
         {s.bodyShown && <Body s={s} width={size.width} />}
       </div>
