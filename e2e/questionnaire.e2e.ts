@@ -67,12 +67,16 @@ test('a choice shows a hidden question; moving on and back keeps the answers and
   await page.getByRole('button', { name: '下题 ›' }).tap();
   await expect(page.getByLabel('海报')).toBeChecked();
 
-  // Every "下题" saved: the last body the sandbox received holds the answers as given.
-  const saves = await sandbox.log({ path: '/velmoraApp/paper/saveUserSurveyAnswer' });
-  const last = saves.at(-1)!.body as unknown as { value: { answerData: { qId: number; response: string; isskip: number }[] } };
-  const byQ = (q: number) => last.value.answerData.find((r) => r.qId === q)!;
-  expect(byQ(101).response).toBe('2');
-  expect(byQ(106)).toMatchObject({ response: '店员热情，环境整洁。', isskip: 0 });
+  // Every "下题" saved: the last body the sandbox receives holds the answers as given.
+  type Body = { value: { answerData: { qId: number; response: string; isskip: number }[] } };
+  const lastSaved = async () => {
+    const saves = await sandbox.log({ path: '/velmoraApp/paper/saveUserSurveyAnswer' });
+    return (saves.at(-1)?.body as unknown as Body | undefined)?.value.answerData ?? [];
+  };
+  await expect.poll(async () => (await lastSaved()).find((r) => r.qId === 106)?.response).toBe('店员热情，环境整洁。');
+  const last = await lastSaved();
+  expect(last.find((r) => r.qId === 101)!.response).toBe('2');
+  expect(last.find((r) => r.qId === 106)!.isskip).toBe(0);
 });
 
 test('the date, time and date-time questions open their pickers', async ({ page }) => {
