@@ -32,9 +32,10 @@ export function pageStart(page: number, rows: number): number {
   return page <= 1 ? 0 : FIRST_PAGE_ROWS + (page - 2) * rows;
 }
 
-const isWhole = (v: string | undefined): v is string => v !== undefined && /^\d+$/.test(v);
+export const isWhole = (v: string | undefined): v is string => v !== undefined && /^\d+$/.test(v);
 
-function coordinate(v: string | undefined, limit: number): number | null {
+/** A coordinate in decimal degrees within ±limit, or null (missing, not a number, out of range). */
+export function coordinate(v: string | undefined, limit: number): number | null {
   if (v === undefined || v.trim() === '') return null;
   const n = Number(v);
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;

@@ -4,7 +4,7 @@ import { envelope, type Endpoint, type Sandbox, type SbRequest } from '../core';
 import { distanceTo } from '../seed/geo';
 import { caseListRecord, merchantById, shopById, shopListRecord, taskById, workerById } from '../seed/records';
 import { world } from '../world';
-import { openTaskIds } from './nearby';
+import { coordinate, isWhole, openTaskIds } from './nearby';
 
 /** Rows of the first page of a task's cases; later pages start after it whatever their own size. */
 const FIRST_CASE_PAGE_ROWS = 500;
@@ -12,15 +12,6 @@ const FIRST_CASE_PAGE_ROWS = 500;
 /** First case of a page: page 1 starts at 0, page n ≥ 2 at 500 + (n − 2) × rows. */
 export function casePageStart(page: number, rows: number): number {
   return page <= 1 ? 0 : FIRST_CASE_PAGE_ROWS + (page - 2) * rows;
-}
-
-const isWhole = (v: string | undefined): v is string => v !== undefined && /^\d+$/.test(v);
-
-/** A coordinate in decimal degrees within ±limit, or null (missing, not a number, out of range). */
-function coordinate(v: string | undefined, limit: number): number | null {
-  if (v === undefined || v.trim() === '') return null;
-  const n = Number(v);
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }
 
 /** The position and paging of a list request; null when any of them is unusable. */

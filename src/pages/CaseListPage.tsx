@@ -17,7 +17,7 @@ import { platform } from '../platform';
 import { plainRequest } from '../util/request';
 import fengIcon from '../images/FengIcon.svg';
 import { CaseDetailPage, QUSHOUYE } from './CaseDetailPage';
-import { _SliverAppBarDelegate } from './FujinMenu';
+import { _SliverAppBarDelegate, currentFix } from './FujinMenu';
 import { PlaceIcon, SearchIcon } from './nearby/icons';
 import './CaseListPage.css';
 
@@ -47,13 +47,6 @@ const FIX_WAIT_MS = 2000;
 const RED_PACKET_TYPE = 6;
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-/** The fix's coordinates, when there is a fix with both. */
-function currentFix(): { latitude: number; longitude: number } | null {
-  const fix = GlobelPara.g_baiduLocation;
-  if (!fix || typeof fix.latitude !== 'number' || typeof fix.longitude !== 'number') return null;
-  return { latitude: fix.latitude, longitude: fix.longitude };
-}
 
 const has = (value: string | null, text: string) => value !== null && value.includes(text);
 

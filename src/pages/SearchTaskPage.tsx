@@ -17,7 +17,6 @@ import { GlobelPara } from '../data/GlobelPara';
 import { ShopTaskResponse, type ShopTaskObj } from '../data/ShopTaskResponse';
 import { plainRequest, type QueryParams } from '../util/request';
 import { CaseDetailPage } from './CaseDetailPage';
-import { _SliverAppBarDelegate } from './FujinMenu';
 import { isMerchantHidden } from './nearby/format';
 import { SearchIcon } from './nearby/icons';
 import { SHOP_HEADER_EXTENT, ShopHeader, TaskRow, toggleShopTasks } from './nearby/ShopRows';
@@ -217,8 +216,8 @@ export class SearchTaskPageState extends State<SearchTaskPageProps> {
     (this.shopList ?? []).forEach((shop, i) => {
       if (isMerchantHidden(shop.merchant_id, GlobelPara.disableMerchant, this.bannedIds)) return;
       const header = <ShopHeader shop={shop} variant="search" onTap={() => void this.selShopTaskByShopid(String(shop.shop_id))} />;
-      // The header scrolls away with the list: the delegate's extent, without its pinning.
-      entries.push({ ...new _SliverAppBarDelegate(0, SHOP_HEADER_EXTENT, header).entry(`shop:${i}`), pinned: undefined });
+      // Not pinned: the header scrolls away with the list.
+      entries.push({ key: `shop:${i}`, extent: SHOP_HEADER_EXTENT, build: () => header });
       (shop.taskList ?? []).forEach((task, j) => {
         if (!task) return;
         entries.push({
