@@ -16,22 +16,8 @@ export { _XieguanState } from './xieguan/XieguanState';
 const BLUE = 0xff4a8ee9;
 const HINT = 0xff8e8e8e;
 
-/**
- * One state per route. React may throw a first render away and render the page again (a
- * concurrent render interrupted by an update); the second render must find the state the first
- * one made and started, or the page would start twice (two prompts, two timers).
- */
-const statesByRoute = new WeakMap<object, _XieguanState>();
-
 function useXieguanState(): _XieguanState {
-  const route = useRoute();
-  return useViewState(() => {
-    const kept = route ? statesByRoute.get(route) : undefined;
-    if (kept?.mounted) return kept;
-    const s = new _XieguanState(undefined);
-    if (route) statesByRoute.set(route, s);
-    return s;
-  });
+  return useViewState(() => new _XieguanState(undefined));
 }
 
 /** The login page. */
