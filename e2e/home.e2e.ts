@@ -86,9 +86,9 @@ test.describe('home page', () => {
   test('a takeable card opens the task\'s shop list', async ({ page }) => {
     await openHome(page);
     await card(page, '咖啡门店环境检查').tap();
-    await expect(page.getByRole('heading', { name: '任务门店' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '任务列表' })).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole('heading', { name: '任务门店' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '任务列表' })).toHaveCount(0);
     await expect(page.getByTestId('home-page')).toBeVisible();
   });
 
@@ -116,7 +116,7 @@ test.describe('home page', () => {
     // Page 2 is the banner of task 7008: its shop list.
     await page.waitForTimeout(400);
     await page.getByTestId('carousel').tap();
-    await expect(page.getByRole('heading', { name: '任务门店' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '任务列表' })).toBeVisible();
   });
 
   test('pulling the list down reloads the selected tab', async ({ page, sandbox }) => {

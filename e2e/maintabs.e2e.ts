@@ -5,12 +5,13 @@ import type { Page } from '@playwright/test';
 const shownHeading = (page: Page) => page.getByTestId('main-tabs').getByRole('heading');
 
 /**
- * Waits until the tab page of `title` shows: the home page has its own app bar, the task list its
- * search field and "我的" its red top area where the other pages have their title.
+ * Waits until the tab page of `title` shows: the home page has its own app bar, the nearby tab and
+ * the task list have their search fields and "我的" its red top area.
  */
 async function expectTabPage(page: Page, title: string) {
   const tabs = page.getByTestId('main-tabs');
   if (title === '首页') await expect(tabs.getByTestId('home-page')).toBeVisible();
+  else if (title === '附近') await expect(tabs.getByRole('textbox', { name: '搜索品牌、门店、任务' })).toBeVisible();
   else if (title === '任务') await expect(tabs.getByRole('searchbox', { name: '搜索任务' })).toBeVisible();
   else if (title === '我的') await expect(tabs.getByTestId('mine-center')).toBeVisible();
   else await expect(shownHeading(page)).toHaveText(title);
@@ -59,7 +60,7 @@ test.describe('main tab page', () => {
     await expect(page.getByRole('heading', { name: '水印相机' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: '水印相机' })).toHaveCount(0);
-    await expect(shownHeading(page)).toHaveText('附近');
+    await expectTabPage(page, '附近');
     await expect(bar.getByRole('tab', { selected: true })).toHaveText('附近');
   });
 

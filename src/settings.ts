@@ -82,6 +82,8 @@ export const settings = {
   ocrClientSecret: read('VITE_OCR_CLIENT_SECRET'),
   /** Name of the case page's JavaScript channel. */
   caseChannelName: read('VITE_CASE_CHANNEL_NAME', 'QingheChannel'),
+  /** The research mini program ("gh_…") that red-packet tasks are taken in. */
+  researchMiniProgramId: read('VITE_RESEARCH_MINI_PROGRAM_ID'),
   /** The app's bundle identifier, handed to the navigation apps as the source application. */
   appBundleId: read('VITE_APP_BUNDLE_ID', 'com.qinghe.xundian'),
   /** A phone number that skips the login face check; empty: none. */
@@ -90,6 +92,10 @@ export const settings = {
   pushAppKey: read('VITE_PUSH_APP_KEY'),
   /** The customer-service number in its display form; the login page and "我的客服" dial its digits. */
   serviceTel: read('VITE_SERVICE_TEL', '400-000-0000'),
+  /** The operating company's full registered name, named in the first-start agreement text. */
+  companyName: read('VITE_COMPANY_NAME'),
+  /** App key of the push service. */
+  pushAppKey: read('VITE_PUSH_APP_KEY'),
 };
 
 /**

@@ -169,7 +169,7 @@ describe('MeRivoMain view', () => {
     fireEvent.click(tab('首页'));
     expect(shownPage()).toBe(home);
     fireEvent.click(tab('附近'));
-    expect(within(shownPage() as HTMLElement).getByRole('heading').textContent).toBe('附近');
+    expect(within(shownPage() as HTMLElement).getByRole('textbox', { name: '搜索品牌、门店、任务' })).toBeTruthy();
     expect(home.isConnected).toBe(false);
     fireEvent.click(tab('首页'));
     expect(shownPage()).not.toBe(home);

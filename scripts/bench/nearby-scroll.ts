@@ -1,0 +1,119 @@
+// The nearby tab with 5,000 shops in Chromium, some unfolded: the longest main-thread task while
+// the list is flung through from top to bottom and jumped around in it. Every task of the page's
+// renderer is read from a performance trace, so the figure is the real longest task, not a guess.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromiumPath } from '../../e2e/chromium';
+
+export const name = 'nearby tab, 5,000 shops: longest task while scrolling';
+export const budget = 50;
+export const unit = 'ms';
+
+const SHOPS = 5000;
+const ORIGIN = 'http://bench.local';
+
+function shop(i: number) {
+  return {
+    accept_begin_date: 1_700_000_000_000, accept_end_date: 1_800_000_000_000, currentDate: 1_750_000_000_000,
+    shop_id: 100000 + i, show_date: 1_700_000_000_000, task_begin_date: 1_700_000_000_000, task_end_date: 1_800_000_000_000,
+    merchant_id: i % 50 === 13 ? 34 : 5, distance: 100 + i * 7.3, price: 10 + (i % 40) + 0.5,
+    icon: '', latitude: '39.915145', longitude: '116.404014', shop_address: `北京市测试区测试路${i}号，靠近地铁站${i % 17}号口`,
+    shop_name: `测试门店${i}`, short_name: `测试门店${i}${i % 3 === 0 ? '（名称较长的一家分店，需要换行显示）' : ''}`,
+    task_icon: `${ORIGIN}/icon.svg`, typeName: '商业',
+  };
+}
+
+function task(shopId: number, j: number) {
+  return {
+    task_id: 7000 + j, case_id: (7000 + j) * 10000 + shopId, task_name: `门店任务${j}${j === 1 ? '：较长的任务名称会换到第二行显示' : ''}`,
+    task_icon: `${ORIGIN}/icon.svg`, task_range: '北京 上海', price: 20 + j, task_begin_date: 1_700_000_000_000, task_end_date: 1_800_000_000_000,
+  };
+}
+
+const ICON = '<svg xmlns="http://www.w3.org/2000/svg" width="50" height="50"><rect width="50" height="50" fill="#d9b36c"/></svg>';
+
+interface TraceEvent { name: string; ph: string; pid: number; tid: number; dur?: number; args?: { name?: string } }
+
+export async function run(): Promise<number> {
+  const workDir = mkdtempSync(join(tmpdir(), 'nearby-bench-'));
+  const root = join(dirname(fileURLToPath(import.meta.url)), 'harness/nearby');
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    await build({ configFile: false, root, base: '/', plugins: [react()], logLevel: 'error', build: { outDir: workDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 } });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await page.route(`${ORIGIN}/**`, async (route) => {
+      const url = new URL(route.request().url());
+      if (url.pathname.endsWith('/home/selTaskShopListByDistance')) {
+        const first = url.searchParams.get('page') === '1';
+        const data = first ? Array.from({ length: SHOPS }, (_, i) => shop(i)) : [];
+        return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data }) });
+      }
+      if (url.pathname.endsWith('/home/selShopTaskListByShopId')) {
+        const id = Number(url.searchParams.get('shopId'));
+        return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', shopTaskList: [0, 1, 2].map((j) => task(id, j)) }) });
+      }
+      if (url.pathname === '/icon.svg') return route.fulfill({ contentType: 'image/svg+xml', body: ICON });
+      const file = url.pathname === '/' ? 'index.html' : url.pathname.slice(1);
+      return route.fulfill({ path: join(workDir, file) });
+    });
+    await page.goto(`${ORIGIN}/index.html`);
+    await page.getByTestId('fujin-list').waitFor();
+    // Unfold the first few shops and every 25th up to the 400th, so measured rows are on the way.
+    for (let i = 0; i < 400; i += i < 4 ? 1 : 25) {
+      const answered = page.waitForResponse((r) => r.url().includes('/home/selShopTaskListByShopId'));
+      await page.getByTestId('fujin-list').evaluate(async (el, id) => {
+        const selector = `[data-testid="shop-header"][data-shop-id="${id}"]`;
+        while (!document.querySelector(selector)) {
+          el.scrollTop += 300;
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+        (document.querySelector(selector) as HTMLElement).click();
+      }, 100000 + i);
+      await answered;
+      await page.waitForTimeout(30);
+    }
+    await page.getByTestId('fujin-list').evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.waitForTimeout(300);
+
+    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+    // (No named functions inside: the page gets the function's text, without the runner's helpers.)
+    await page.getByTestId('fujin-list').evaluate(async (el) => {
+      // A fling from top to bottom, 1,800 px a frame.
+      while (el.scrollTop + el.clientHeight < el.scrollHeight - 2) {
+        el.scrollTop += 1800;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      // Jumps to far-apart places: every frame a screenful that was not drawn before.
+      let seed = 7;
+      for (let i = 0; i < 120; i++) {
+        seed = (seed * 48271) % 2147483647;
+        el.scrollTop = (seed / 2147483647) * (el.scrollHeight - el.clientHeight);
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      // Slow scrolling back up through the unfolded shops.
+      el.scrollTop = 44_000;
+      for (let i = 0; i < 150; i++) {
+        el.scrollTop -= 300;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+    });
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+    const events = trace.traceEvents;
+    const mainThreads = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+    let longest = 0;
+    for (const e of events) {
+      if (e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined && mainThreads.has(`${e.pid}:${e.tid}`)) longest = Math.max(longest, e.dur / 1000);
+    }
+    if (longest === 0) throw new Error('the trace holds no renderer tasks');
+    return longest;
+  } finally {
+    await browser.close();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,19 @@
+// The chat app's SDK as the app uses it. The SDK runs only inside the native shell; the web build
+// has no chat app to talk to.
+
+export type MiniProgramType = 'release' | 'test' | 'preview';
+
+export interface MiniProgramLaunch {
+  /** The mini program's id ("gh_…"). */
+  username: string;
+  /** Page path inside the mini program; none opens its start page. */
+  path?: string;
+  miniProgramType: MiniProgramType;
+}
+
+export interface WeChat {
+  /** Whether the chat app is installed (and the SDK registered). */
+  isInstalled(): Promise<boolean>;
+  /** Opens the mini program in the chat app; false when it could not be opened. */
+  launchMiniProgram(launch: MiniProgramLaunch): Promise<boolean>;
+}

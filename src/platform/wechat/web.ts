@@ -1,0 +1,13 @@
+import type { MiniProgramLaunch, WeChat } from './definitions';
+
+/** The browser build: there is no chat app, so nothing can be opened in it. */
+export class WebWeChat implements WeChat {
+  async isInstalled(): Promise<boolean> {
+    return false;
+  }
+
+  async launchMiniProgram(_launch: MiniProgramLaunch): Promise<boolean> {
+    console.warn('chat app not installed: mini program not opened');
+    return false;
+  }
+}
