@@ -88,8 +88,6 @@ export const settings = {
   appBundleId: read('VITE_APP_BUNDLE_ID', 'com.qinghe.xundian'),
   /** A phone number that skips the login face check; empty: none. */
   faceExemptPhone: read('VITE_FACE_EXEMPT_PHONE'),
-  /** App key of the push service. */
-  pushAppKey: read('VITE_PUSH_APP_KEY'),
   /** The customer-service number in its display form; the login page and "我的客服" dial its digits. */
   serviceTel: read('VITE_SERVICE_TEL', '400-000-0000'),
   /** The operating company's full registered name, named in the first-start agreement text. */

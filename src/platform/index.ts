@@ -7,7 +7,6 @@ import { CapacitorHaptics, type HapticFeedback } from './haptics';
 import { CapacitorClipboard, type TextClipboard } from './clipboard';
 import { CapacitorLauncher, type UrlLauncher } from './launcher';
 import { CapacitorLocationService, type LocationService } from './location';
-import { LocalPushClient, type PushClientFactory } from './push';
 import { CapacitorLocalNotifications, WebLocalNotifications, type LocalNotifications } from './notifications';
 import { BrowserPermissions, CapacitorPermissions, type Permissions } from './permissions';
 import { LocalPushClient, type PushClientFactory } from './push';
