@@ -100,7 +100,7 @@ test('password login opens the main tab page; after a reload the app goes straig
   await page.screenshot({ path: testInfo.outputPath('password-form.png') });
   await loginButton.click();
 
-  await expect(page.getByTestId('placeholder-page')).toContainText('首页', { timeout: 8000 });
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 8000 });
   const [sent] = await sandbox.log({ path: '/velmoraApp//tokens' });
   expect(sent.decrypted).toMatchObject({ accessToken: '_', params: { username: { value: DEMO_PHONE }, password: { value: 'Demo1234' } } });
   const key = (sent.decrypted as { authHead: string }).authHead;
@@ -116,7 +116,7 @@ test('password login opens the main tab page; after a reload the app goes straig
 
   await page.reload();
   await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(page.getByTestId('placeholder-page')).toContainText('首页', { timeout: 8000 });
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 8000 });
   await expect(page.getByTestId('login-page')).toHaveCount(0);
   expect(await sandbox.log({ path: '/velmoraApp//tokens' })).toHaveLength(1);
 });
@@ -207,7 +207,7 @@ test.describe('SMS login', () => {
     expect(await stored(page, 'USERID')).toBeNull();
     await page.getByRole('checkbox', { name: '同意协议' }).check();
     await page.getByRole('button', { name: '同意并认证' }).click();
-    await expect(page.getByTestId('placeholder-page')).toContainText('首页', { timeout: 90_000 });
+    await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 90_000 });
     await page.screenshot({ path: testInfo.outputPath('main-tab.png') });
 
     expect(await stored(page, 'USERID')).toBe('"10086"');

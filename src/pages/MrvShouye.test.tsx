@@ -17,7 +17,7 @@ import { CaseListPage } from './CaseListPage';
 import { POLL_MS, _MrvShouyeState } from './MrvShouye';
 import { SearchTaskPage } from './SearchTaskPage';
 import { LAST_AUTH_TIME } from './home/authGate';
-import { demoLogin, homeSandbox, scripted } from './home/testSupport';
+import { demoLogin, homeSandbox, personalCentreAnswers, unfinishedTasksAre } from './home/testSupport';
 import { EventParam, mainEventBus } from './main/eventBus';
 
 let sandbox: SandboxHttp;
@@ -136,7 +136,7 @@ describe('start-up', () => {
   });
 
   it('counts the unfinished tasks behind the badges', async () => {
-    scripted.noFin = [...Array(120).fill({ uca_state_type: 1 }), { uca_state_type: 2 }, { uca_state_type: 18 }, { uca_state_type: 3 }, { uca_state_type: '5' }];
+    unfinishedTasksAre(sandbox.sb, [...Array(120).fill({ uca_state_type: 1 }), { uca_state_type: 2 }, { uca_state_type: 18 }, { uca_state_type: 3 }, { uca_state_type: '5' }]);
     const { s } = openHome();
     await vi.waitFor(() => expect(s.toPerformCount).toBe(120));
     expect(s.inProgressCount).toBe(2);
@@ -171,7 +171,7 @@ describe('the bell and the personal centre', () => {
     { label: 'noticeState 1: dot', data: { noticeState: 1 }, state: 1, dot: true },
     { label: 'no noticeState: dot', data: {}, state: null, dot: true },
   ])('$label', async ({ data, state, dot }) => {
-    scripted.center = { code: 0, msg: '', data };
+    personalCentreAnswers(sandbox.sb, { code: 0, msg: '', data });
     const { s } = openHome();
     await vi.waitFor(() => expect(log('/velmoraApp/mine/selPersonalCenter')[0]?.reply).toBeTruthy());
     await vi.waitFor(() => expect(s.noticeState).toBe(state));
@@ -183,7 +183,7 @@ describe('the bell and the personal centre', () => {
     { label: 'the number 1004', code: 1004 },
     { label: 'the text "1004"', code: '1004' },
   ])('code $label ends the login with the dialog', async ({ code }) => {
-    scripted.center = { code, msg: '登录已过期，请重新登录。', data: null };
+    personalCentreAnswers(sandbox.sb, { code, msg: '登录已过期，请重新登录。', data: null });
     backend.data.set('USERID', '"10086"');
     const { nav } = openHome();
     await vi.waitFor(() => expect(routeNames(nav)).toContain(EXPIRED_LOGIN_DIALOG));
@@ -192,7 +192,7 @@ describe('the bell and the personal centre', () => {
   });
 
   it('code 1003 does nothing of the expired login', async () => {
-    scripted.center = { code: 1003, msg: '', data: null };
+    personalCentreAnswers(sandbox.sb, { code: 1003, msg: '', data: null });
     const { s, nav } = openHome();
     await vi.waitFor(() => expect(log('/velmoraApp/mine/selPersonalCenter')[0]?.reply).toBeTruthy());
     await new Promise((r) => setTimeout(r, 10));

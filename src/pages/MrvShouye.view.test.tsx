@@ -14,7 +14,7 @@ import { FakeSystemToast } from '../platform/toast/fake';
 import type { SandboxHttp } from '../testing/sandboxHttp';
 import { resetProgressDialogForTests } from '../util/ProgressDialog';
 import { MrvShouye } from './MrvShouye';
-import { demoLogin, homeSandbox, scripted } from './home/testSupport';
+import { demoLogin, homeSandbox, personalCentreAnswers, unfinishedTasksAre } from './home/testSupport';
 
 let sandbox: SandboxHttp;
 let nav: NavigatorState;
@@ -60,7 +60,7 @@ describe('home page view', () => {
     const tabs = within(screen.getByRole('tablist', { name: '任务分类' })).getAllByRole('tab');
     expect(tabs.map((t) => t.textContent)).toEqual(['全部', '商业', '青禾研究所', '包容共治']);
     expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false', 'false']);
-    for (const label of ['待执行', '执行中', '学习驿站', '资深专区']) expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    for (const label of ['待执行', '执行中', '学习驿站', '资深专区']) expect(screen.getByRole('button', { name: new RegExp(`${label}$`) })).toBeTruthy();
     // The banned merchant's task (7007) has no card; the others keep the reply's order.
     expect(cards().map((c) => c.id)).toEqual([7001, 7002, 7003, 7004, 7005, 7006, 7008]);
     expect(screen.getByText('精选任务')).toBeTruthy();
@@ -106,14 +106,14 @@ describe('home page view', () => {
     { label: 'noticeState 3: the dot', noticeState: 3, dot: true },
     { label: 'no noticeState: the dot', noticeState: undefined, dot: true },
   ])('bell, $label', async ({ noticeState, dot }) => {
-    scripted.center = { code: 0, msg: '', data: noticeState === undefined ? {} : { noticeState } };
+    personalCentreAnswers(sandbox.sb, { code: 0, msg: '', data: noticeState === undefined ? {} : { noticeState } });
     await open();
     await vi.waitFor(() => expect(sandbox.sb.log.some((e) => e.rawPath === '/velmoraApp/mine/selPersonalCenter' && e.reply)).toBe(true));
     await vi.waitFor(() => expect(screen.queryAllByTestId('bell-dot')).toHaveLength(dot ? 1 : 0));
   });
 
   it('badges: none for 0, the count, and "99" above 99', async () => {
-    scripted.noFin = [...Array(120).fill({ uca_state_type: 1 }), { uca_state_type: 9 }];
+    unfinishedTasksAre(sandbox.sb, [...Array(120).fill({ uca_state_type: 1 }), { uca_state_type: 9 }]);
     await open();
     await vi.waitFor(() => expect(screen.getAllByTestId('tile-badge').map((b) => b.textContent)).toEqual(['99', '1']));
   });

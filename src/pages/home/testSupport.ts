@@ -1,36 +1,28 @@
 // Test equipment of the home page's tests (imported by tests only): an in-process sandbox with the
-// home and face-check endpoints, plus scripted replies for the two endpoints other areas serve
-// (the personal centre and the unfinished tasks), and the demo worker's login in the global state.
-import { envelope, jsonObject, type Endpoint } from '../../../sandbox/core';
+// endpoints the home page calls, replies shaped per test through scenario overrides, and the demo
+// worker's login in the global state.
+import type { Sandbox } from '../../../sandbox/core';
 import { DEMO_SESSION } from '../../../sandbox/demo';
 import facecheck from '../../../sandbox/endpoints/facecheck';
 import home from '../../../sandbox/endpoints/home';
+import mine from '../../../sandbox/endpoints/mine';
+import mytask from '../../../sandbox/endpoints/mytask';
 import { GlobelPara } from '../../data/GlobelPara';
 import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
 
-/** What the scripted endpoints answer: the personal centre's whole envelope, the unfinished tasks' "data". */
-export const scripted: { center: Record<string, unknown>; noFin: unknown } = { center: {}, noFin: [] };
+/** The sandbox of a home-page test. */
+export function homeSandbox(): Promise<SandboxHttp> {
+  return useSandboxHttp([{ default: home }, { default: facecheck }, { default: mine }, { default: mytask }]);
+}
 
-const scriptedModule = {
-  default: (): Endpoint[] => [
-    {
-      role: 'interface',
-      method: 'POST',
-      path: '/velmoraApp/mine/selPersonalCenter',
-      auth: 'required',
-      idParam: 'id',
-      reply: 'encrypted',
-      handle: () => jsonObject(scripted.center),
-    },
-    { role: 'interface', method: 'POST', path: '/velmoraApp/mytask/selUserNoFinTask', handle: () => envelope(0, '', scripted.noFin) },
-  ],
-};
+/** The personal centre answers `reply` (encrypted as usual) until the scenario is cleared. */
+export function personalCentreAnswers(sb: Sandbox, reply: Record<string, unknown>): void {
+  sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp/mine/selPersonalCenter' }, reply }] });
+}
 
-/** The sandbox of a home-page test; the scripted replies start as "no unread message, no task". */
-export async function homeSandbox(): Promise<SandboxHttp> {
-  scripted.center = { code: 0, msg: '', data: { noticeState: 0 } };
-  scripted.noFin = [];
-  return useSandboxHttp([{ default: home }, { default: facecheck }, scriptedModule]);
+/** The unfinished tasks behind the badges are `data`. */
+export function unfinishedTasksAre(sb: Sandbox, data: unknown[]): void {
+  sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp/mytask/selUserNoFinTask' }, data }] });
 }
 
 /** The demo worker logged in (the sandbox's stored-login session), nothing else set. */
