@@ -13,6 +13,7 @@ import { argb } from '../framework/color';
 import { useScreenSize } from '../framework/screen';
 import { CenterResponse } from '../data/CenterResponse';
 import { GlobelPara } from '../data/GlobelPara';
+import { printFloat } from '../data/json/record';
 import { MrvTopicResponse, type RecommandObj } from '../data/MrvTopicResponse';
 import { TaskListResponse, type TaskObj } from '../data/TaskResponse';
 import { ToastHelper, showCenterToast } from '../data/ToastHelper';
@@ -22,11 +23,13 @@ import { isGranted } from '../platform/permissions';
 import { buildUrl, settings } from '../settings';
 import { handleExpiredLogin } from '../util/expiredLogin';
 import { httpRequest } from '../util/http';
+import { jsonText } from '../util/numberText';
 import { ProgressDialog, ProgressDialogType } from '../util/ProgressDialog';
 import { authRequest, authRequestPlain, codeText, plainRequest, type QueryParams } from '../util/request';
 import { GENERAL_TASK_FAILED, SystemTools } from '../util/SystemTools';
 import { YYMarquee, type YYMContentO } from '../util/YYMarquee';
 import { CaseListPage } from './CaseListPage';
+import { currentFix } from './FujinMenu';
 import { Notice } from './Notice';
 import { SearchTaskPage } from './SearchTaskPage';
 import { SysNoticeInfo } from './SysNoticeInfo';
@@ -61,13 +64,6 @@ const POOL_SERVICE = 'lsgov/appService/lsRTService.aspx';
 const TASK_LIST_PATH = 'home/selTaskListOld';
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-/** The last location result, when it holds a position. */
-function currentFix(): { latitude: number; longitude: number } | null {
-  const fix = GlobelPara.g_baiduLocation;
-  if (!fix || typeof fix.latitude !== 'number' || typeof fix.longitude !== 'number') return null;
-  return { latitude: fix.latitude, longitude: fix.longitude };
-}
 
 /** An alert with one button that closes it; resolves once it has closed (by any way). */
 function showAlert(nav: NavigatorState, title: string, text: string, button: string): Route<unknown> {
@@ -297,10 +293,10 @@ export class _MrvShouyeState extends State<void> {
   /** A tap on a brand tile; its values are read as text. */
   async onBrandTap(entry: BrandEntry): Promise<void> {
     if (typeof entry !== 'object' || entry === null) return;
-    const type = textOf(entry.type);
-    const url = textOf(entry.url);
+    const type = jsonText(entry.type);
+    const url = jsonText(entry.url);
     if (type === '1') {
-      const id = textOf(entry.taskId).trim();
+      const id = jsonText(entry.taskId).trim();
       if (/^[+-]?\d+$/.test(id)) void this.openCaseList(Number(id));
     } else if (type === '2') {
       if (url.includes('mikewenjuan.html')) void openSeniorRegistration(this.navigator);
@@ -501,8 +497,9 @@ export class _MrvShouyeState extends State<void> {
       client.start().catch(() => {});
       return;
     }
-    this.longitudeText = GlobelPara.longitude = String(fix.longitude);
-    this.latitudeText = GlobelPara.latitude = String(fix.latitude);
+    // Decimal texts as the position texts carry them everywhere ("116.0" for a whole degree).
+    this.longitudeText = GlobelPara.longitude = printFloat(fix.longitude);
+    this.latitudeText = GlobelPara.latitude = printFloat(fix.latitude);
   }
 
   /** The search box: the search page once a fix exists. */
@@ -551,10 +548,6 @@ export class _MrvShouyeState extends State<void> {
       },
     }));
   }
-}
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? 'null' : String(v);
 }
 
 /** Whether the chat app is installed (Android package name). */
