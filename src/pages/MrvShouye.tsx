@@ -729,11 +729,11 @@ function TaskBlock({ s }: { s: _MrvShouyeState }) {
 
 function LocationHalf({ text }: { text: string }) {
   return (
-    <span className="task-list-header-right">
+    <span className="take-list-header-right">
       <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
         <path fill="#999" d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z" />
       </svg>
-      <span className="task-list-header-text">{text}</span>
+      <span className="take-list-header-text">{text}</span>
     </span>
   );
 }

@@ -15,7 +15,7 @@ const THEME = argb(GlobelPara.appThemeColor);
 export function MoneySpan({ price }: { price: number | null }) {
   const m = moneySpan(price);
   return (
-    <span className="task-card-price" style={{ color: THEME }}>
+    <span className="take-card-price" style={{ color: THEME }}>
       {m.kind === 'price' ? m.parts.join('') : m.text}
     </span>
   );
@@ -31,36 +31,36 @@ export interface TaskCardProps {
 
 export function TaskCard({ task, outcome, onTap, shadow = false }: TaskCardProps) {
   return (
-    <button type="button" className={`task-card${shadow ? ' task-card-shadow' : ''}`} data-testid="task-card" data-task-id={task.task_id ?? ''} onClick={onTap}>
-      <div className="task-card-deadline">{deadlineText(task.accept_end_date)}</div>
-      <div className="task-card-row">
-        <img className="task-card-picture" src={task.task_icon ?? ''} alt="" />
-        <div className="task-card-info">
-          <div className="task-card-name">{task.task_name ?? ''}</div>
-          <div className="task-card-meta">
-            <span className="task-card-area">{areaText(task.task_range)}</span>
+    <button type="button" className={`take-card${shadow ? ' take-card-shadow' : ''}`} data-testid="task-card" data-task-id={task.task_id ?? ''} onClick={onTap}>
+      <div className="take-card-deadline">{deadlineText(task.accept_end_date)}</div>
+      <div className="take-card-row">
+        <img className="take-card-picture" src={task.task_icon ?? ''} alt="" />
+        <div className="take-card-info">
+          <div className="take-card-name">{task.task_name ?? ''}</div>
+          <div className="take-card-meta">
+            <span className="take-card-area">{areaText(task.task_range)}</span>
             <MoneySpan price={task.highPrice} />
           </div>
         </div>
       </div>
-      <span className="task-card-label" style={{ background: THEME }}>
+      <span className="take-card-label" style={{ background: THEME }}>
         {outcome.label}
       </span>
-      {task.classify === SENIOR_CLASSIFY && <span className="task-card-senior">资深评估员</span>}
+      {task.classify === SENIOR_CLASSIFY && <span className="take-card-senior">资深评估员</span>}
     </button>
   );
 }
 
 /** The list's one row while there is nothing to list: "加载中" or "无任务". */
 export function TaskListPlaceholder({ text }: { text: string }) {
-  return <div className="task-list-placeholder">{text}</div>;
+  return <div className="take-list-placeholder">{text}</div>;
 }
 
 /** The list header: " 精选任务" on the left, the page's own half on the right. */
 export function TaskListHeader({ right }: { right: ReactNode }) {
   return (
-    <div className="task-list-header">
-      <span className="task-list-header-left">
+    <div className="take-list-header">
+      <span className="take-list-header-left">
         <IconGlyph code={IconFont.taskList} color={THEME} size={18} />
         <b>{' 精选任务'}</b>
       </span>
