@@ -2,9 +2,11 @@ import { test, expect, seedStore, DEMO_STORED_LOGIN } from './fixtures';
 
 test.describe('start-up', () => {
   test('a fresh start shows the splash screen, then the login page over it', async ({ page, sandbox }) => {
+    // Consent on record, so no consent dialog holds the back key.
+    await seedStore(page, { ISREADYSXY: '1' });
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
-    await expect(page.getByRole('heading', { name: '登录' })).toBeVisible({ timeout: 8000 });
+    await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
     const asked = await sandbox.log({ path: '/velmoraApp/mine/confirmVersion' });
     expect(asked).toHaveLength(1);
     expect(asked[0].method).toBe('POST');
@@ -16,7 +18,7 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('splash')).toBeVisible();
     await page.waitForTimeout(3500);
     await expect(page.getByTestId('splash')).toBeVisible();
-    await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0);
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
   });
 
   test('a stored login opens the main tab page, and the back key does not return to the splash', async ({ page }) => {

@@ -90,6 +90,10 @@ export const settings = {
   faceExemptPhone: read('VITE_FACE_EXEMPT_PHONE'),
   /** The customer-service number in its display form; the login page and "我的客服" dial its digits. */
   serviceTel: read('VITE_SERVICE_TEL', '400-000-0000'),
+  /** The operating company's full registered name, named in the first-start agreement text. */
+  companyName: read('VITE_COMPANY_NAME'),
+  /** App key of the push service. */
+  pushAppKey: read('VITE_PUSH_APP_KEY'),
 };
 
 /**

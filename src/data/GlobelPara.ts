@@ -4,6 +4,7 @@ import type { Size } from '../framework/screen';
 import { platform } from '../platform';
 import type { LocationClient } from '../platform/location';
 import type { KeyValueStore } from '../platform/store';
+import type { PushClient } from '../platform/push';
 import { settings } from '../settings';
 
 /** A location result: BD-09 position with address, city and the service's other values. */
@@ -87,8 +88,8 @@ export class GlobelPara {
 
   // ---- shared service objects
   static sp: KeyValueStore | null = null;
-  /** The push-service client, once the push layer has made it. */
-  static Globel_jpush: unknown = null;
+  /** The push-service client, made by the first page that needs it. */
+  static Globel_jpush: PushClient | null = null;
 
   // ---- shared-file intake
   /** 1 once the query for the share that launched the app has answered. */

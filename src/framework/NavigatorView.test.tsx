@@ -69,6 +69,26 @@ describe('NavigatorView with screen states', () => {
     expect(screen.queryByText('dialog')).toBeNull();
   });
 
+  it('starts a state only when its view is committed, and shows what initState set without setState', () => {
+    let started = 0;
+    class Plain extends State {
+      label = 'before';
+      override initState() {
+        started++;
+        this.label = 'after';
+      }
+    }
+    function View() {
+      const s = useViewState(() => new Plain(undefined));
+      return <p>{s.label}</p>;
+    }
+    const nav = new NavigatorState();
+    nav.push(pageRoute(() => <View />));
+    render(<NavigatorView navigator={nav} />);
+    expect(screen.getByText('after')).toBeTruthy();
+    expect(started).toBe(1);
+  });
+
   it('a late setState after the page is gone changes fields but draws nothing', () => {
     const s = new CounterState({ label: 'x' });
     s.attach(new NavigatorState(), null);

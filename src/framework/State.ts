@@ -60,8 +60,9 @@ export abstract class State<W = void> {
 }
 
 /**
- * Creates the screen's state once per mounted view, runs `initState`, redraws on `setState` and
- * disposes the state when the view unmounts.
+ * Creates the screen's state once per mounted view, runs `initState` when the view is committed
+ * (a render that React throws away creates nothing that runs), redraws on `setState` and disposes
+ * the state when the view unmounts.
  */
 export function useViewState<S extends State<any>>(create: () => S): S {
   const navigator = useContext(NavigatorContext);
@@ -71,13 +72,18 @@ export function useViewState<S extends State<any>>(create: () => S): S {
   if (ref.current === null) {
     if (!navigator) throw new Error('useViewState outside a navigator');
     const s = create();
-    s.attach(navigator, route);
+    // Reachable from the first draw; `mounted` and `initState` wait for the commit.
+    s.navigator = navigator;
+    s.route = route;
     ref.current = s;
-    s.initState();
   }
   useEffect(() => {
     const s = ref.current!;
+    s.attach(s.navigator, s.route);
     s.bindRebuild(force);
+    s.initState();
+    // Fields that `initState` set without `setState` show from the next draw.
+    force();
     return () => s.unmount();
   }, []);
   return ref.current;

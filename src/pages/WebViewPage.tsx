@@ -7,14 +7,16 @@ export interface WebViewPageProps {
   url: string;
   title: string;
   bottomBar?: ReactNode;
+  /** The app bar's background (ARGB); the app bar's own default unless given. */
+  appBarColor?: number;
   /** Called with the frame once it has loaded (JavaScript channels attach here). */
   onLoad?: (frame: HTMLIFrameElement) => void;
 }
 
-export function WebViewPage({ url, title, bottomBar, onLoad }: WebViewPageProps) {
+export function WebViewPage({ url, title, bottomBar, appBarColor, onLoad }: WebViewPageProps) {
   const [loading, setLoading] = useState(true);
   return (
-    <Scaffold appBar={<AppBar title={title} />} bottomBar={bottomBar} bodyStyle={{ position: 'relative', overflow: 'hidden' }}>
+    <Scaffold appBar={<AppBar title={title} color={appBarColor} />} bottomBar={bottomBar} bodyStyle={{ position: 'relative', overflow: 'hidden' }}>
       <iframe
         className="web-view"
         title={title}

@@ -1,14 +1,15 @@
 // Every device or outside service is reached through `platform`, so a test can swap in a fake
 // (`overridePlatform`) and a device build can swap in a native plugin. One field per service;
 // each service's folder holds its interface, web implementation and fake.
-import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { CapacitorAppControl, type AppControl } from './app';
 import { CapacitorHaptics, type HapticFeedback } from './haptics';
 import { CapacitorClipboard, type TextClipboard } from './clipboard';
 import { CapacitorLauncher, type UrlLauncher } from './launcher';
 import { CapacitorLocationService, type LocationService } from './location';
 import { CapacitorLocalNotifications, WebLocalNotifications, type LocalNotifications } from './notifications';
 import { BrowserPermissions, CapacitorPermissions, type Permissions } from './permissions';
+import { LocalPushClient, type PushClientFactory } from './push';
 import { StoreProvider } from './store';
 import { PreferencesBackend } from './store/web';
 import { WebSystemToast, type SystemToast } from './toast';
@@ -20,10 +21,7 @@ import { LiveRegionAnnouncer, type Announcer } from './announcer';
 
 export type OsName = 'android' | 'ios';
 
-export interface AppControl {
-  /** Ends the app process where the platform allows it (not in a browser). */
-  exitApp(): Promise<void>;
-}
+export type { AppControl } from './app';
 
 export interface Platform {
   /**
@@ -56,17 +54,9 @@ export interface Platform {
   wechat: WeChat;
   /** Screen-reader announcements. */
   announcer: Announcer;
+  /** Makes the push service's client (one per process, kept in `GlobelPara.Globel_jpush`). */
+  push: PushClientFactory;
 }
-
-const capacitorApp: AppControl = {
-  async exitApp() {
-    try {
-      await App.exitApp();
-    } catch {
-      // Not implemented in a browser: the page stays.
-    }
-  },
-};
 
 function defaults(): Platform {
   const name = Capacitor.getPlatform();
@@ -75,7 +65,7 @@ function defaults(): Platform {
     isNative: Capacitor.isNativePlatform(),
     store: new StoreProvider(() => new PreferencesBackend()),
     launcher: new CapacitorLauncher(),
-    app: capacitorApp,
+    app: new CapacitorAppControl(),
     haptics: new CapacitorHaptics(),
     clipboard: new CapacitorClipboard(),
     toast: new WebSystemToast(),
@@ -89,6 +79,7 @@ function defaults(): Platform {
     imageCompressor: new CanvasImageCompressor(),
     wechat: new WebWeChat(),
     announcer: new LiveRegionAnnouncer(),
+    push: () => new LocalPushClient(),
   };
 }
 

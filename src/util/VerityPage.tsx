@@ -49,17 +49,21 @@ export class _DemoVerityState extends State<DemoVerityProps> {
   /** Centre of the ring. */
   targetOffset: Offset = { x: 0, y: 0 };
   /** Drives the ring's pulse (800 ms, forth and back). */
-  pulseController!: AnimationController;
+  readonly pulseController: AnimationController;
   /** Drives the disc's way back to its start (200 ms). */
-  returnController!: AnimationController;
+  readonly returnController: AnimationController;
   /** The disc counts as inside the ring. */
   inside = false;
   private placed = false;
 
+  constructor(widget: DemoVerityProps) {
+    super(widget);
+    // Made with the state, so the first draw (before `initState`) can read them.
+    this.pulseController = new AnimationController({ durationMs: 800, frames: widget.frames });
+    this.returnController = new AnimationController({ durationMs: 200, frames: widget.frames });
+  }
+
   initState(): void {
-    const frames = this.widget.frames;
-    this.pulseController = new AnimationController({ durationMs: 800, frames });
-    this.returnController = new AnimationController({ durationMs: 200, frames });
     this.pulseController.addListener(() => this.setState());
     this.returnController.addListener(() => this.setState());
     this.returnController.addStatusListener((status) => {

@@ -1,0 +1,83 @@
+// The two logins and the login's SMS code request on the interface host. Both logins carry a new
+// per-login key in "Auth-head" and "_" in "access_token" (checked by the auth layer); a success
+// creates the session that later header-carrying calls must match.
+import { envelope, type Endpoint, type Sandbox } from '../core';
+import { createSession, decryptParam } from '../auth';
+import { dailyLimitReached, sendSmsCode, spendSmsCode } from '../sms';
+import { world } from '../world';
+import type { Worker } from '../seed/workers';
+
+const PHONE = /^\d{11}$/;
+
+function workerByPhone(sb: Sandbox, phone: string): Worker | undefined {
+  return world(sb).workers.find((w) => w.phone === phone);
+}
+
+/** A worker registered by an SMS login of an unknown phone: not certified, nothing else yet. */
+function registerWorker(sb: Sandbox, phone: string): Worker {
+  const workers = world(sb).workers;
+  const nextId = Math.max(10000, ...workers.map((w) => Number(w.userId)).filter(Number.isFinite)) + 1;
+  const w: Worker = {
+    userId: String(nextId), phone, password: '',
+    realname: null, idNumber: null, certificationStatus: 0, state: 1, deleted: false,
+    withdrawalPassword: null,
+    isZS: '否', KSC: 0, banMerIds: '', yearNum: 0, vStr: '',
+    center: {
+      credit_score: 100, curMaxexp: 0, exp: 0, friendCount: 0, gender: 0, recordCount: 0, uca_number: 0,
+      user_id: 0, uca_totalscore: 0, expName: '青铜秘客', nickname: '新秘客',
+    },
+  };
+  workers.push(w);
+  return w;
+}
+
+export default function register(_sb: Sandbox): Endpoint[] {
+  return [
+    {
+      role: 'interface',
+      method: 'POST',
+      path: '/velmoraApp//tokens',
+      auth: 'login',
+      reply: 'encrypted',
+      handle: (req, sb) => {
+        const phone = decryptParam(req, 'username', 'cbc');
+        const password = decryptParam(req, 'password', 'cbc');
+        const w = phone === undefined ? undefined : workerByPhone(sb, phone);
+        if (!w || password === undefined || w.password === '' || w.password !== password) return envelope(1, '账号或密码错误');
+        if (w.deleted) return envelope(1, '账号已注销');
+        const token = createSession(sb, w.userId, req.auth.key!);
+        return envelope(0, '登录成功', { userId: w.userId, token });
+      },
+    },
+    {
+      role: 'interface',
+      method: 'POST',
+      path: '/velmoraApp/user/smsCodeLogin',
+      auth: 'login',
+      reply: 'plain',
+      handle: (req, sb) => {
+        const phone = req.q('phone') ?? '';
+        const code = req.q('smsCode') ?? '';
+        if (!spendSmsCode(sb, phone, 'login', code)) return envelope(1, '验证码错误');
+        const w = workerByPhone(sb, phone) ?? registerWorker(sb, phone);
+        if (w.deleted) return envelope(1, '账号已注销');
+        const token = createSession(sb, w.userId, req.auth.key!);
+        return envelope(0, '登录成功', { userId: w.userId, token });
+      },
+    },
+    {
+      role: 'interface',
+      method: 'POST',
+      path: '/velmoraApp/user/addNewValidateCodeV202401',
+      reply: 'plain',
+      handle: (req, sb) => {
+        const phone = req.q('phone') ?? '';
+        if (!PHONE.test(phone)) return envelope(1, '手机号格式不正确', null);
+        if (dailyLimitReached(sb, phone, 'login')) return envelope(1007, '今日验证码发送次数已达上限', null);
+        sendSmsCode(sb, phone, 'login', { rid: req.q('rid') ?? '' });
+        // The code goes to the phone only; the reply never carries it.
+        return envelope(0, '验证码已发送', null);
+      },
+    },
+  ];
+}

@@ -1,0 +1,3 @@
+export type { AppControl } from './definitions';
+export { CapacitorAppControl, showClosedScreen, ENDED_TEXT } from './web';
+export { FakeAppControl } from './fake';
