@@ -62,7 +62,7 @@ test.describe('nearby tab', () => {
     await openNearby(page);
     await expect(header(page, 5001)).toBeVisible();
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
     await touch('touchStart', 250);
     for (let y = 260; y <= 560; y += 20) await touch('touchMove', y);
