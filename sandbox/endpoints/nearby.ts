@@ -35,7 +35,8 @@ export function pageStart(page: number, rows: number): number {
 /** A query value of decimal digits only (an id, a page number). */
 export const isWhole = (v: string | undefined): v is string => v !== undefined && /^\d+$/.test(v);
 
-function coordinate(v: string | undefined, limit: number): number | null {
+/** A coordinate in decimal degrees within ±limit, or null (missing, not a number, out of range). */
+export function coordinate(v: string | undefined, limit: number): number | null {
   if (v === undefined || v.trim() === '') return null;
   const n = Number(v);
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;

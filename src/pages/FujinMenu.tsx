@@ -71,7 +71,7 @@ function coordinateText(v: number): string {
 }
 
 /** The fix's coordinates, when there is a fix with both. */
-function currentFix(): { latitude: number; longitude: number } | null {
+export function currentFix(): { latitude: number; longitude: number } | null {
   const fix = GlobelPara.g_baiduLocation;
   if (!fix || typeof fix.latitude !== 'number' || typeof fix.longitude !== 'number') return null;
   return { latitude: fix.latitude, longitude: fix.longitude };

@@ -4,7 +4,7 @@ import { GlobelPara } from '../../data/GlobelPara';
 import type { ShopObj } from '../../data/FujinResponse';
 import type { ShopTaskObj } from '../../data/ShopTaskResponse';
 import { ArrowDownIcon, CalendarIcon, PlaceIcon } from './icons';
-import { distanceText, priceText, taskPeriodText } from './format';
+import { cutShopName, distanceText, priceText, taskPeriodText } from './format';
 import './ShopRows.css';
 
 /** Extent of a shop header in the lists (the pinned header's maximum). */
@@ -15,15 +15,23 @@ function widthShare(f: number): string {
   return GlobelPara.gWidth > 0 ? `${GlobelPara.gWidth * f}px` : `${f * 100}vw`;
 }
 
-/** One shop: picture, short name, highest pay, distance, address. A tap anywhere runs `onTap`. */
-export function ShopHeader({ shop, onTap }: { shop: ShopObj; onTap: () => void }) {
+/**
+ * How a list shows its shops: 'nearby' (the nearby tab, the task map) with the task picture, the
+ * short name and a wrapping address; 'search' (the fuzzy search) with the shop's own picture,
+ * its full name cut at 14 characters, the address on one line and the task rows on white.
+ */
+export type ShopRowVariant = 'nearby' | 'search';
+
+/** One shop: picture, name, highest pay, distance, address. A tap anywhere runs `onTap`. */
+export function ShopHeader({ shop, onTap, variant = 'nearby' }: { shop: ShopObj; onTap: () => void; variant?: ShopRowVariant }) {
+  const search = variant === 'search';
   return (
-    <div className="shop-header" role="button" tabIndex={0} data-testid="shop-header" data-shop-id={shop.shop_id ?? ''} onClick={onTap}>
+    <div className={search ? 'shop-header shop-header-search' : 'shop-header'} role="button" tabIndex={0} data-testid="shop-header" data-shop-id={shop.shop_id ?? ''} onClick={onTap}>
       <div className="shop-header-main">
-        <img className="shop-header-icon" src={shop.task_icon ?? undefined} alt="" width={50} height={50} />
+        <img className="shop-header-icon" src={(search ? shop.icon : shop.task_icon) ?? undefined} alt="" width={50} height={50} />
         <div className="shop-header-titles">
           <div className="shop-header-name" style={{ width: widthShare(0.6) }}>
-            {shop.short_name}
+            {search ? cutShopName(shop.shop_name) : shop.short_name}
           </div>
           <div className="shop-header-price">{`最高${priceText(shop.price)}元`}</div>
         </div>
@@ -41,9 +49,10 @@ export function ShopHeader({ shop, onTap }: { shop: ShopObj; onTap: () => void }
 }
 
 /** One task of an unfolded shop. A tap anywhere runs `onTap`. */
-export function TaskRow({ task, onTap, divided }: { task: ShopTaskObj; onTap: () => void; divided: boolean }) {
+export function TaskRow({ task, onTap, divided, variant = 'nearby' }: { task: ShopTaskObj; onTap: () => void; divided: boolean; variant?: ShopRowVariant }) {
+  const classes = ['task-row', divided && 'task-row-divided', variant === 'search' && 'task-row-search'].filter(Boolean).join(' ');
   return (
-    <div className={divided ? 'task-row task-row-divided' : 'task-row'} role="button" tabIndex={0} data-testid="task-row" data-task-id={task.task_id ?? ''} onClick={onTap}>
+    <div className={classes} role="button" tabIndex={0} data-testid="task-row" data-task-id={task.task_id ?? ''} onClick={onTap}>
       <img className="task-row-icon" src={task.task_icon ?? undefined} alt="" width={65} height={65} />
       <div className="task-row-body">
         <div className="task-row-name">{task.task_name}</div>

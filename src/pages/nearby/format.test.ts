@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cityButtonText, distanceText, isMerchantHidden, priceText, taskPeriodText } from './format';
+import { cityButtonText, cutShopName, distanceText, isMerchantHidden, priceText, taskPeriodText } from './format';
 
 describe('distance text', () => {
   it.each([
@@ -50,4 +50,14 @@ describe('banned-merchant filter', () => {
   ])('$label', ({ id, value, hidden }) => {
     expect(isMerchantHidden(id, value, value.split(','))).toBe(hidden);
   });
+});
+
+describe('shop name of the search list: cut at 14 characters', () => {
+  it.each([
+    { label: '13 characters: whole', name: '一二三四五六七八九十一二三', shown: '一二三四五六七八九十一二三' },
+    { label: 'exactly 14: the 14 and "..."', name: '一二三四五六七八九十一二三四', shown: '一二三四五六七八九十一二三四...' },
+    { label: '16: the first 14 and "..."', name: '一二三四五六七八九十一二三四五六', shown: '一二三四五六七八九十一二三四...' },
+    { label: 'characters outside the BMP count once', name: '𠀀'.repeat(14), shown: `${'𠀀'.repeat(14)}...` },
+    { label: 'no name', name: null, shown: '' },
+  ])('$label', ({ name, shown }) => expect(cutShopName(name)).toBe(shown));
 });

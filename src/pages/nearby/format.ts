@@ -19,6 +19,13 @@ export function priceText(price: number | null): string {
   return price === null ? '' : printFloat(price);
 }
 
+/** A shop name as the search list shows it: a name of 14 or more characters as its first 14 and "...". */
+export function cutShopName(name: string | null): string {
+  if (name === null) return '';
+  const chars = Array.from(name);
+  return chars.length >= 14 ? `${chars.slice(0, 14).join('')}...` : name;
+}
+
 /** The city button's label: "全国" for no name, else at most the first 3 characters. */
 export function cityButtonText(name: string | null): string {
   if (!name) return '全国';
