@@ -51,6 +51,13 @@ test.describe('case page and taking a task', () => {
     await dialog.getByRole('button', { name: '去首页' }).click();
     await expect(page.getByRole('heading', { name: '任务详情' })).toHaveCount(0);
     await expect(page.getByTestId('task-row').first()).toBeVisible();
+    // The taken task is in the worker's task list, to be carried out.
+    const newId = (userCases.at(-1) as unknown as { usercase_id: number }).usercase_id;
+    await page.getByRole('tablist', { name: '主菜单' }).getByRole('tab', { name: '任务' }).tap();
+    await expect(page.getByTestId('main-tabs').getByRole('tab', { name: '待执行(3)' })).toBeVisible();
+    await expect(page.locator(`article.task-card[data-usercase="${newId}"]`)).toContainText('王府井店');
+    await expect(page.locator(`article.task-card[data-usercase="${newId}"]`)).toContainText('¥35');
+    await page.screenshot({ path: 'test-results/case-taken-in-tasks.png' });
   });
 
   test('the red-packet task goes to the mini program; none left; the channel takes only its own frame\'s messages', async ({ page, sandbox }) => {

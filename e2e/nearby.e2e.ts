@@ -57,4 +57,23 @@ test.describe('nearby tab', () => {
     await expect(page.getByTestId('fujin-footer')).toBeVisible();
     await page.screenshot({ path: 'test-results/nearby-end.png' });
   });
+
+  test('pulled down at the top, the list asks for page 1 again after the indicator has spun', async ({ page, sandbox }) => {
+    await openNearby(page);
+    await expect(header(page, 5001)).toBeVisible();
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+    await touch('touchStart', 250);
+    for (let y = 260; y <= 560; y += 20) await touch('touchMove', y);
+    await page.screenshot({ path: 'test-results/nearby-pulled.png' });
+    await touch('touchEnd', 560);
+    await expect(page.getByText('加载中...', { exact: true })).toBeVisible();
+    const lists = () => sandbox.log({ path: '/velmoraApp/home/selTaskShopListByDistance' });
+    await page.waitForTimeout(2500);
+    expect(await lists()).toHaveLength(1);
+    await expect.poll(async () => (await lists()).length, { timeout: 5000 }).toBe(2);
+    expect(Object.fromEntries((await lists())[1]!.query)).toMatchObject({ page: '1', rows: '20' });
+    await expect(header(page, 5001)).toBeVisible();
+  });
 });

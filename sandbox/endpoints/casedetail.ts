@@ -8,15 +8,13 @@ import type { Case } from '../seed/shops';
 import { DAY, localDateTime } from '../seed/time';
 import { stateHistoryOf, type UserCase } from '../seed/userCases';
 import { world } from '../world';
+import { isWhole, SENIOR_CLASSIFY } from './nearby';
 
 /** The channel name the sandbox's app build uses (the case-page channel setting of the seed). */
 export const CASE_CHANNEL_NAME = 'QingheChannel';
 
-const SENIOR_CLASSIFY = 4;
 /** States of a user case that no longer hold the case: paid out or cancelled. */
 const RELEASED_STATES: ReadonlySet<number> = new Set([11, 12, 13, 14, 15]);
-
-const isWhole = (v: string | undefined): v is string => v !== undefined && /^\d+$/.test(v);
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);

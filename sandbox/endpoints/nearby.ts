@@ -9,8 +9,8 @@ import { shopListRecord, shopTaskRecord, taskById } from '../seed/records';
 import type { Shop } from '../seed/shops';
 import { world } from '../world';
 
-/** Senior-only tasks. */
-const SENIOR_CLASSIFY = 4;
+/** The "classify" of senior-only tasks. */
+export const SENIOR_CLASSIFY = 4;
 /** Rows of the first page; later pages start after it whatever their own size. */
 const FIRST_PAGE_ROWS = 20;
 
@@ -32,6 +32,7 @@ export function pageStart(page: number, rows: number): number {
   return page <= 1 ? 0 : FIRST_PAGE_ROWS + (page - 2) * rows;
 }
 
+/** A query value of decimal digits only (an id, a page number). */
 export const isWhole = (v: string | undefined): v is string => v !== undefined && /^\d+$/.test(v);
 
 /** A coordinate in decimal degrees within ±limit, or null (missing, not a number, out of range). */

@@ -1,14 +1,10 @@
 // The nearby tab with 5,000 shops in Chromium, some unfolded: the longest main-thread task while
 // the list is flung through from top to bottom and jumped around in it. Every task of the page's
 // renderer is read from a performance trace, so the figure is the real longest task, not a guess.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import { chromiumPath } from '../../e2e/chromium';
+import { buildHarness } from '../../e2e/harnessPages';
 
 export const name = 'nearby tab, 5,000 shops: longest task while scrolling';
 export const budget = 50;
@@ -40,11 +36,10 @@ const ICON = '<svg xmlns="http://www.w3.org/2000/svg" width="50" height="50"><re
 interface TraceEvent { name: string; ph: string; pid: number; tid: number; dur?: number; args?: { name?: string } }
 
 export async function run(): Promise<number> {
-  const workDir = mkdtempSync(join(tmpdir(), 'nearby-bench-'));
-  const root = join(dirname(fileURLToPath(import.meta.url)), 'harness/nearby');
+  // The tab alone on a navigator (e2e/harness/nearby), its requests answered here.
+  const harness = await buildHarness('nearby');
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    await build({ configFile: false, root, base: '/', plugins: [react()], logLevel: 'error', build: { outDir: workDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 } });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     const page = await context.newPage();
     await page.route(`${ORIGIN}/**`, async (route) => {
@@ -59,10 +54,9 @@ export async function run(): Promise<number> {
         return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', shopTaskList: [0, 1, 2].map((j) => task(id, j)) }) });
       }
       if (url.pathname === '/icon.svg') return route.fulfill({ contentType: 'image/svg+xml', body: ICON });
-      const file = url.pathname === '/' ? 'index.html' : url.pathname.slice(1);
-      return route.fulfill({ path: join(workDir, file) });
+      return route.fulfill({ path: join(harness.outDir, url.pathname.replace(/^\/__harness\//, '') || 'index.html') });
     });
-    await page.goto(`${ORIGIN}/index.html`);
+    await page.goto(`${ORIGIN}/__harness/index.html`);
     await page.getByTestId('fujin-list').waitFor();
     // Unfold the first few shops and every 25th up to the 400th, so measured rows are on the way.
     for (let i = 0; i < 400; i += i < 4 ? 1 : 25) {
@@ -114,6 +108,6 @@ export async function run(): Promise<number> {
     return longest;
   } finally {
     await browser.close();
-    rmSync(workDir, { recursive: true, force: true });
+    harness.remove();
   }
 }

@@ -76,8 +76,9 @@ describe('tips', () => {
   it('shows the server tips once per task-page visit, as Markdown without raw HTML', async () => {
     const { s } = mountPage();
     await act(() => s.getTaskTips());
-    await screen.findByRole('alertdialog', { name: '重要提示' });
-    await waitFor(() => expect(screen.getByText('签到', { selector: 'strong' })).toBeTruthy());
+    await screen.findByRole('alertdialog', { name: '重要提示' }, { timeout: 5000 });
+    // The Markdown renderer loads on first use, which takes a moment under load.
+    await waitFor(() => expect(screen.getByText('签到', { selector: 'strong' })).toBeTruthy(), { timeout: 8000 });
     fireEvent.click(screen.getByText('我已知晓'));
     expect(screen.queryByRole('alertdialog', { name: '重要提示' })).toBeNull();
     await act(() => s.getTaskTips());

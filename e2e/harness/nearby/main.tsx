@@ -1,8 +1,8 @@
 // The nearby tab alone on a navigator, for the scrolling benchmark: a known position, so the tab
 // loads at once; the benchmark answers its requests.
-import { GlobelPara } from '../../../../src/data/GlobelPara';
-import { FujinMenu } from '../../../../src/pages/FujinMenu';
-import { mountHarness } from '../../../../e2e/harness/mount';
+import { GlobelPara } from '../../../src/data/GlobelPara';
+import { FujinMenu } from '../../../src/pages/FujinMenu';
+import { mountHarness } from '../mount';
 
 Object.assign(GlobelPara, { userId: '10086', vlId: '10086', disableMerchant: '34', latitude: '39.915145', longitude: '116.404014', gWidth: 390, gHeith: 844 });
 mountHarness('nearby', () => <FujinMenu />);
