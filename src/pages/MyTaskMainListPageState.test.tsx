@@ -253,10 +253,10 @@ describe('card actions', () => {
     const { s } = await openList();
     const loads = requests('mytask/selUserNoFinTask').length;
     await s.onAction('weitongguo', task(s, 9006));
-    await flush();
-    expect(requests('mytask/selUserNoFinTask').length).toBe(loads + 1);
+    // The reload is started, not awaited, by the action.
+    await vi.waitFor(() => expect(requests('mytask/selUserNoFinTask').length).toBe(loads + 1));
     await s.onAction('weitongguo', task(s, 9006)); // state 9 now: refused
-    await flush();
+    await new Promise((r) => setTimeout(r, 100));
     expect(requests('mytask/selUserNoFinTask').length).toBe(loads + 1);
     s.unmount();
   });

@@ -41,7 +41,8 @@ function open(cityCode = '88888888'): { s: SearchTaskPageState; nav: NavigatorSt
 }
 
 async function until(cond: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 300; i++) {
+  // Generous: the whole suite runs files side by side, and the sandbox answers in-process.
+  for (let i = 0; i < 1000; i++) {
     if (cond()) return;
     await new Promise((r) => setTimeout(r, 10));
   }
@@ -127,7 +128,10 @@ describe('the search request', () => {
     await until(() => s.shopList!.length === 20, 'the new page 1');
     atEnd(s);
     await until(() => s.shopList!.length === 40, 'the new page 2');
-    expect(requests().filter((q) => q.fuzzyname === '店1').map((q) => q.page)).toEqual(['1', '2', '2', '3']);
+    const pagesOfNew = () => requests().filter((q) => q.fuzzyname === '店1').map((q) => q.page);
+    // The end probe of page 2 follows its load.
+    await until(() => pagesOfNew().length === 4, 'the end probe');
+    expect(pagesOfNew()).toEqual(['1', '2', '2', '3']);
   });
 });
 
