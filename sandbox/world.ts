@@ -2,6 +2,8 @@
 // wallets, messages …), shared by every endpoint file and rebuilt from the seed on every reset.
 // Each top-level field of the seed is its own part of GET /__sandbox/state.
 import { createSeed, type Seed } from './seed';
+import { userCaseById } from './seed/records';
+import type { UserCase } from './seed/userCases';
 import { isPlainObject, type Sandbox } from './core';
 
 const accessors = new WeakMap<Sandbox, () => Seed>();
@@ -46,4 +48,10 @@ function mergeById(list: Record<string, unknown>[], patch: unknown, key: string,
     if (found) Object.assign(found, p);
     else list.push({ ...template(), ...p });
   }
+}
+
+/** The user case named by a decimal id text (a query value), or undefined. */
+export function userCaseOf(sb: Sandbox, id: string | number | null | undefined): UserCase | undefined {
+  if (typeof id === 'number') return userCaseById(world(sb), id);
+  return id != null && /^\d+$/.test(id) ? userCaseById(world(sb), Number(id)) : undefined;
 }

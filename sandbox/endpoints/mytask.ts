@@ -2,9 +2,9 @@
 // refused audit, completing a state-5 task, the task announcements and the sign times. Every
 // action changes the case in the shared world, so the next list load shows it.
 import { envelope, type Endpoint, type SbRequest, type Sandbox } from '../core';
-import { world } from '../world';
+import { userCaseOf, world } from '../world';
 import type { Seed } from '../seed';
-import { caseById, noFinTaskRecord, signRecord, taskById, userCaseById, walletOf } from '../seed/records';
+import { caseById, noFinTaskRecord, signRecord, taskById, walletOf } from '../seed/records';
 import { CANCEL_TARGETS, TASK_STATE_NAMES, type UserCase } from '../seed/userCases';
 
 /**
@@ -21,8 +21,7 @@ const ANNOUNCEMENTS: Readonly<Record<number, readonly string[]>> = {
 
 /** The case named by the query parameter, when it is a whole number of a known case. */
 export function caseFrom(sb: Sandbox, req: SbRequest, name = 'userCaseId'): UserCase | undefined {
-  const id = req.q(name);
-  return id !== undefined && /^\d+$/.test(id) ? userCaseById(world(sb), Number(id)) : undefined;
+  return userCaseOf(sb, req.q(name));
 }
 
 /** Moves a case to another state at `nowMs`, with a row in its state history. */

@@ -1,7 +1,7 @@
 // The questionnaire of a taken task, its saved answers and its signature setting.
 import { envelope, isPlainObject, jsonObject, JSON_TYPE, rawJson, rawText, type Endpoint, type SbRequest, type Sandbox } from '../core';
-import { world } from '../world';
-import { paperReplyFor, taskById, userCaseById } from '../seed/records';
+import { userCaseOf, world } from '../world';
+import { paperReplyFor, taskById } from '../seed/records';
 import type { AnswerBody } from '../seed/paper';
 
 /** The answer body (ids and kinds as the app sends them), or null when it has another shape. */
@@ -22,7 +22,7 @@ export default function register(sb: Sandbox): Endpoint[] {
   world(sb);
   const paperFor = (id: string | undefined) => {
     const w = world(sb);
-    const uc = id !== undefined && /^\d+$/.test(id) ? userCaseById(w, Number(id)) : undefined;
+    const uc = userCaseOf(sb, id);
     // An unknown case has no questionnaire: an empty body, as the operator answers.
     return uc ? rawJson(paperReplyFor(w, uc)) : rawText('', JSON_TYPE);
   };
@@ -48,7 +48,7 @@ export default function register(sb: Sandbox): Endpoint[] {
       handle: (req) => {
         const body = readAnswerBody(req);
         if (!body) return envelope(1, '答案格式错误');
-        const uc = body.userCaseId !== null ? userCaseById(world(sb), body.userCaseId) : undefined;
+        const uc = userCaseOf(sb, body.userCaseId);
         if (!uc) return envelope(1, '任务不存在');
         uc.savedAnswers = body;
         uc.savedHistory.push(body);
@@ -63,7 +63,7 @@ export default function register(sb: Sandbox): Endpoint[] {
       handle: (req) => {
         const w = world(sb);
         const id = req.q('ucaid');
-        const uc = id && /^\d+$/.test(id) ? userCaseById(w, Number(id)) : undefined;
+        const uc = userCaseOf(sb, id);
         const forced = sb.switches.needSign;
         const need = forced !== null ? forced : uc ? !!taskById(w, uc.task_id)?.needSign : false;
         return jsonObject({ code: 0, msg: '', data: need ? 1 : 0 });
@@ -78,7 +78,7 @@ export default function register(sb: Sandbox): Endpoint[] {
         const forced = sb.switches.preSubmit;
         if (forced) return jsonObject({ code: String(forced.code), msg: forced.msg }, JSON_TYPE);
         const id = req.q('usercaseid');
-        const uc = id && /^\d+$/.test(id) ? userCaseById(world(sb), Number(id)) : undefined;
+        const uc = userCaseOf(sb, id);
         if (!uc) return jsonObject({ code: '1', msg: '任务不存在' }, JSON_TYPE);
         if (uc.signOutDate === '') return jsonObject({ code: '201', msg: '您尚未签出，是否继续提交？' }, JSON_TYPE);
         return jsonObject({ code: '0', msg: '' }, JSON_TYPE);
@@ -91,7 +91,7 @@ export default function register(sb: Sandbox): Endpoint[] {
       handle: (req) => {
         const body = readAnswerBody(req);
         if (!body) return envelope(1, '答案格式错误');
-        const uc = body.userCaseId !== null ? userCaseById(world(sb), body.userCaseId) : undefined;
+        const uc = userCaseOf(sb, body.userCaseId);
         if (!uc) return envelope(1, '任务不存在');
         if (uc.signOutDate === '') return envelope(1, '请先签出');
         uc.submittedAnswers = body;
@@ -108,7 +108,7 @@ export default function register(sb: Sandbox): Endpoint[] {
       task: 'saveQianziImageByUcaid',
       handle: (req) => {
         const id = req.q('ucaid');
-        const uc = id && /^\d+$/.test(id) ? userCaseById(world(sb), Number(id)) : undefined;
+        const uc = userCaseOf(sb, id);
         const url = req.q('imgstr') ?? '';
         if (!uc) return jsonObject({ code: 1, msg: '任务不存在' });
         if (!url) return jsonObject({ code: 1, msg: '签名图片地址为空' });

@@ -1,8 +1,8 @@
 // Signing out at the shop: too early and out-of-range answers, and the exception sign-out that
 // costs one credit point.
 import { envelope, type Endpoint, type SbRequest, type Sandbox } from '../core';
-import { world } from '../world';
-import { caseById, shopById, taskById, userCaseById, workerById } from '../seed/records';
+import { userCaseOf, world } from '../world';
+import { caseById, shopById, taskById, workerById } from '../seed/records';
 import { distanceMeters } from '../seed/geo';
 import { localDateTime, parseLocal } from '../seed/time';
 
@@ -13,7 +13,7 @@ export default function register(sb: Sandbox): Endpoint[] {
   const caseOf = (req: SbRequest) => {
     const w = world(sb);
     const id = req.q('userCaseId');
-    const uc = id && /^\d+$/.test(id) ? userCaseById(w, Number(id)) : undefined;
+    const uc = userCaseOf(sb, id);
     return uc && uc.userId === req.q('id') ? uc : undefined;
   };
 

@@ -1,8 +1,7 @@
 // Task information for the answering page: tips, emergency telephone numbers and the audit notes
 // per question, on the operations host's "lsRTService".
 import { jsonObject, type Endpoint, type Sandbox } from '../core';
-import { world } from '../world';
-import { userCaseById } from '../seed/records';
+import { userCaseOf, world } from '../world';
 
 const SERVICE = '/lsgov/appService/lsRTService.aspx';
 
@@ -16,7 +15,7 @@ const PHONES = { title: '紧急联系电话', phone: '400-800-1234,010-6512 3456
 
 export default function register(sb: Sandbox): Endpoint[] {
   world(sb);
-  const caseOf = (id: string | undefined) => (id && /^\d+$/.test(id) ? userCaseById(world(sb), Number(id)) : undefined);
+  const caseOf = (id: string | undefined) => userCaseOf(sb, id);
   return [
     {
       role: 'operations',
