@@ -4,9 +4,10 @@
 //
 // The main tab page builds this page afresh every time its slot is selected, so every visit
 // starts nationwide, on page 1, and asks for the position again unless one is known.
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AlertDialogView } from '../framework/AlertDialogView';
 import { dialogRoute, pageRoute } from '../framework/Navigator';
+import { PullToRefresh } from '../framework/PullToRefresh';
 import { State, useViewState } from '../framework/State';
 import { VirtualList, type ListEntry } from '../framework/VirtualList';
 import { argb } from '../framework/color';
@@ -54,11 +55,6 @@ const FIX_WAIT_MS = 1000;
 /** How long the refresh indicator spins before the list is asked again. */
 const REFRESH_SPIN_MS = 3000;
 
-/**
- * The pull-to-refresh frame, loaded with the list's first draw: the list shows at once and can be
- * pulled as soon as the frame has arrived.
- */
-const PullToRefresh = lazy(() => import('antd-mobile/es/components/pull-to-refresh'));
 
 /** A list reply: its shops (null entries dropped), a reply without a "data" list, or no reply. */
 type ListFetch = { kind: 'ok'; shops: ShopObj[] } | { kind: 'noData' } | { kind: 'failed' };
@@ -426,11 +422,7 @@ export class _FujinMenuState extends State<void> {
         entries={this.huaList()}
         onScroll={(pixels, max) => this.onListScroll(pixels, max)}
         endPadding="var(--main-tab-bar-height, 0px)"
-        wrap={(content) => (
-          <Suspense fallback={content}>
-            <PullToRefresh onRefresh={() => this._onRefresh()}>{content}</PullToRefresh>
-          </Suspense>
-        )}
+        wrap={(content) => <PullToRefresh onRefresh={() => this._onRefresh()}>{content}</PullToRefresh>}
       />
     );
   }

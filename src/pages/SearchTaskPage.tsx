@@ -6,8 +6,8 @@
 // Replies arrive in any order. A search reply is applied only when no newer search's reply has
 // been; a page or a probe only while the search it belongs to is still the one shown.
 import type { ChangeEvent, ReactNode } from 'react';
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { pageRoute } from '../framework/Navigator';
+import { PullToRefresh } from '../framework/PullToRefresh';
 import { State, useViewState } from '../framework/State';
 import { VirtualList, type ListEntry } from '../framework/VirtualList';
 import { argb } from '../framework/color';
