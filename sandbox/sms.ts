@@ -2,7 +2,7 @@
 // through the control API (GET /__sandbox/state, part "smsCodes"), never in a reply. The code is
 // the `smsCode` switch ("1234" by default; "random" draws four random digits).
 import { randomInt } from 'node:crypto';
-import { isoLocal, localDateTime, type Sandbox } from './core';
+import { envelope, isoLocal, localDateTime, type Envelope, type Sandbox } from './core';
 
 /** What a code was sent for: the login (3.53) or a password reset / withdrawal (3.52). */
 export type SmsPurpose = 'login' | 'reset';
@@ -67,4 +67,17 @@ export function spendSmsCode(sb: Sandbox, phone: string, purpose: SmsPurpose, co
   if (r.code !== code) return false;
   r.spent = true;
   return true;
+}
+
+const PHONE = /^\d{11}$/;
+
+/**
+ * The reply of a code request: a malformed phone and the daily limit refuse it; otherwise a code
+ * is "sent" (kept for the control API) and the reply never carries it.
+ */
+export function answerCodeRequest(sb: Sandbox, phone: string, purpose: SmsPurpose, extra: { rid?: string } = {}): Envelope {
+  if (!PHONE.test(phone)) return envelope(1, '手机号格式不正确', null);
+  if (dailyLimitReached(sb, phone, purpose)) return envelope(1007, '今日验证码发送次数已达上限', null);
+  sendSmsCode(sb, phone, purpose, extra);
+  return envelope(0, '验证码已发送', null);
 }

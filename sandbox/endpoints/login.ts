@@ -3,11 +3,10 @@
 // creates the session that later header-carrying calls must match.
 import { envelope, type Endpoint, type Sandbox } from '../core';
 import { createSession, decryptParam } from '../auth';
-import { dailyLimitReached, sendSmsCode, spendSmsCode } from '../sms';
+import { answerCodeRequest, spendSmsCode } from '../sms';
 import { world } from '../world';
 import type { Worker } from '../seed/workers';
 
-const PHONE = /^\d{11}$/;
 
 function workerByPhone(sb: Sandbox, phone: string): Worker | undefined {
   return world(sb).workers.find((w) => w.phone === phone);
@@ -71,12 +70,7 @@ export default function register(_sb: Sandbox): Endpoint[] {
       path: '/velmoraApp/user/addNewValidateCodeV202401',
       reply: 'plain',
       handle: (req, sb) => {
-        const phone = req.q('phone') ?? '';
-        if (!PHONE.test(phone)) return envelope(1, '手机号格式不正确', null);
-        if (dailyLimitReached(sb, phone, 'login')) return envelope(1007, '今日验证码发送次数已达上限', null);
-        sendSmsCode(sb, phone, 'login', { rid: req.q('rid') ?? '' });
-        // The code goes to the phone only; the reply never carries it.
-        return envelope(0, '验证码已发送', null);
+        return answerCodeRequest(sb, req.q('phone') ?? '', 'login', { rid: req.q('rid') ?? '' });
       },
     },
   ];

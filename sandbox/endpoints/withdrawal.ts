@@ -6,7 +6,7 @@
 // connection dropped before the answer) gets the first one's answer and moves no money again.
 import { envelope, localDateTime, rawText, type Endpoint, type Envelope, type Sandbox } from '../core';
 import { decryptParam } from '../auth';
-import { dailyLimitReached, sendSmsCode, SMS_CODE_TTL_MS, spendSmsCode } from '../sms';
+import { answerCodeRequest, SMS_CODE_TTL_MS, spendSmsCode } from '../sms';
 import { workerById } from '../seed/records';
 import { world } from '../world';
 import { walletFor } from './cards';
@@ -16,7 +16,6 @@ const MINIMUM = 6;
 /** The fee of every withdrawal, in yuan. */
 const FEE = 1;
 
-const PHONE = /^\d{11}$/;
 
 const cents = (v: number) => Math.round(v * 100) / 100;
 
@@ -124,12 +123,7 @@ export default function register(sb: Sandbox): Endpoint[] {
       path: '/velmoraApp/user/addNewValidateCode',
       reply: 'plain',
       handle: (req, sb) => {
-        const phone = req.q('phone') ?? '';
-        if (!PHONE.test(phone)) return envelope(1, '手机号格式不正确', null);
-        if (dailyLimitReached(sb, phone, 'reset')) return envelope(1007, '今日验证码发送次数已达上限', null);
-        sendSmsCode(sb, phone, 'reset');
-        // The code goes to the phone only; the reply never carries it.
-        return envelope(0, '验证码已发送', null);
+        return answerCodeRequest(sb, req.q('phone') ?? '', 'reset');
       },
     },
     {
