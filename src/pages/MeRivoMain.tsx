@@ -22,7 +22,7 @@ import { MyTaskMainListPage } from './MyTaskMainListPage';
 import { WatermarkPhoto } from './WatermarkPhoto';
 import { CustomNotchedShape, toSvgPath } from './main/CustomNotchedShape';
 import { EventParam, mainEventBus } from './main/eventBus';
-import { AddAPhotoOutlined, IconFont, IconGlyph } from './main/IconFont';
+import { AddAPhotoOutlined, IconFont, IconGlyph } from '../util/IconFont';
 import './MeRivoMain.css';
 
 export { EventParam } from './main/eventBus';
@@ -45,10 +45,10 @@ export const Slot = { home: 0, nearby: 1, camera: 2, tasks: 3, mine: 4 } as cons
 const SLOT_COUNT = 5;
 
 export const NAV_ITEMS: Record<'home' | 'nearby' | 'tasks' | 'mine', Item> = {
-  home: { icon: IconFont.home, title: '首页', index: Slot.home },
-  nearby: { icon: IconFont.nearby, title: '附近', index: Slot.nearby },
-  tasks: { icon: IconFont.task, title: '任务', index: Slot.tasks },
-  mine: { icon: IconFont.person, title: '我的', index: Slot.mine },
+  home: { icon: IconGlyph.home, title: '首页', index: Slot.home },
+  nearby: { icon: IconGlyph.nearby, title: '附近', index: Slot.nearby },
+  tasks: { icon: IconGlyph.task, title: '任务', index: Slot.tasks },
+  mine: { icon: IconGlyph.person, title: '我的', index: Slot.mine },
 };
 
 export const CAMERA_PERMISSION_TEXT =
@@ -196,7 +196,7 @@ export function NavItem({ item, onChanged, selected }: { item: Item; onChanged: 
   const color = argb(selected ? GlobelPara.appThemeColor : ITEM_COLOR);
   return (
     <button type="button" role="tab" aria-selected={selected} className="mrv-nav-item" style={{ color }} onClick={() => onChanged(item)}>
-      <IconGlyph code={item.icon} color={color} />
+      <IconFont codePoint={item.icon} color={color} />
       <span className="mrv-nav-title">{item.title}</span>
     </button>
   );

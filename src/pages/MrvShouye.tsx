@@ -46,7 +46,7 @@ import { badgeText, countUnfinished } from './home/shortcuts';
 import { bannedMerchantList, filterTasks, isTaskHidden, matchesSearch, refusalMessage, takeRule, type TakeOutcome } from './home/taskRules';
 import { TOP_TABS, merchantTypeOf } from './home/topTabs';
 import { EventParam, mainEventBus } from './main/eventBus';
-import { IconFont, IconGlyph } from './main/IconFont';
+import { IconFont, IconGlyph } from '../util/IconFont';
 import peixunLogo from './home/images/peixunlogo.svg';
 import zspgyIcon from './home/images/zspgyIcon.svg';
 import './MrvShouye.css';
@@ -586,12 +586,12 @@ function HomeAppBar({ s, width }: { s: _MrvShouyeState; width: number }) {
   return (
     <header className="home-app-bar" style={{ background: THEME }}>
       <div className="home-search" style={{ width: Math.max(0, width - 50) }} role="button" tabIndex={0} aria-label="搜索任务" onClick={() => void s.onSearchTap()}>
-        <IconGlyph code={IconFont.search} color="#ffffff" size={26} />
+        <IconFont codePoint={IconGlyph.search} color="#ffffff" size={26} />
         <input className="home-search-input" disabled placeholder="搜索任务名 / 商户 / 点位 / 地址" value={s.searchText} readOnly tabIndex={-1} />
       </div>
       <div className="home-bell-box">
         <button type="button" className="home-bell" aria-label="消息" onClick={() => s.openMessages()}>
-          <IconGlyph code={IconFont.bell} color="#ffffff" size={28} />
+          <IconFont codePoint={IconGlyph.bell} color="#ffffff" size={28} />
         </button>
         {s.noticeState !== 0 && <span className="home-bell-dot" data-testid="bell-dot" />}
       </div>
@@ -620,7 +620,7 @@ function TopTabBar({ s }: { s: _MrvShouyeState }) {
               {t.label}
               {selected && (
                 <span className="home-top-tab-marker">
-                  <IconGlyph code={IconFont.tabMarker} color={THEME} size={8} />
+                  <IconFont codePoint={IconGlyph.tabMarker} color={THEME} size={8} />
                 </span>
               )}
             </span>
@@ -688,8 +688,8 @@ function Tile({ label, color, picture, badge, onTap }: TileProps) {
 function ShortcutRow({ s }: { s: _MrvShouyeState }) {
   return (
     <div className="home-shortcuts">
-      <Tile label="待执行" color="#ff8a65" picture={<IconGlyph code={IconFont.toPerform} color="#ffffff" size={30} />} badge={badgeText(s.toPerformCount)} onTap={() => s.steerToTasks(0)} />
-      <Tile label="执行中" color="#4fc3f7" picture={<IconGlyph code={IconFont.inProgress} color="#ffffff" size={30} />} badge={badgeText(s.inProgressCount)} onTap={() => s.steerToTasks(1)} />
+      <Tile label="待执行" color="#ff8a65" picture={<IconFont codePoint={IconGlyph.toPerform} color="#ffffff" size={30} />} badge={badgeText(s.toPerformCount)} onTap={() => s.steerToTasks(0)} />
+      <Tile label="执行中" color="#4fc3f7" picture={<IconFont codePoint={IconGlyph.inProgress} color="#ffffff" size={30} />} badge={badgeText(s.inProgressCount)} onTap={() => s.steerToTasks(1)} />
       <Tile label="学习驿站" color="#81c784" picture={<img src={peixunLogo} width={30} height={30} alt="" />} onTap={() => s.openStudy()} />
       <Tile label="资深专区" color="#ffb74d" picture={<img src={zspgyIcon} width={30} height={30} alt="" />} onTap={() => s.openSeniorZone()} />
     </div>

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { argb } from '../../framework/color';
 import { GlobelPara } from '../../data/GlobelPara';
 import type { TaskObj } from '../../data/TaskResponse';
-import { IconFont, IconGlyph } from '../main/IconFont';
+import { IconFont, IconGlyph } from '../../util/IconFont';
 import { SENIOR_CLASSIFY, areaText, deadlineText, moneySpan, type TakeOutcome } from './taskRules';
 import './TaskCard.css';
 
@@ -61,7 +61,7 @@ export function TaskListHeader({ right }: { right: ReactNode }) {
   return (
     <div className="take-list-header">
       <span className="take-list-header-left">
-        <IconGlyph code={IconFont.taskList} color={THEME} size={18} />
+        <IconFont codePoint={IconGlyph.taskList} color={THEME} size={18} />
         <b>{' 精选任务'}</b>
       </span>
       {right}
