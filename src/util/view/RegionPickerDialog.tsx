@@ -1,16 +1,11 @@
-// The province–city–county picker: a bottom sheet of three columns over the app's own region list.
+// The province–city–county picker: a bottom sheet of three columns over the country's region list.
 // A tap picks an entry of a column and resets the columns to its right to their first entries.
 // "确定" closes it with the three names; "取消", a tap outside and the back key with nothing.
 import { dialogRoute, type NavigatorState, type Route } from '../../framework/Navigator';
 import { State, useViewState } from '../../framework/State';
 import { closeRoute } from '../../data/dialogSupport';
-import regionList from '../../data/assets/regions.json';
+import { REGIONS, type Province } from '../../data/regions';
 import './RegionPickerDialog.css';
-
-export interface Province {
-  name: string;
-  cities: { name: string; districts: string[] }[];
-}
 
 export interface RegionChoice {
   province: string;
@@ -18,7 +13,7 @@ export interface RegionChoice {
   county: string;
 }
 
-export const REGIONS: readonly Province[] = regionList as Province[];
+export type { Province };
 
 export class RegionPickerState extends State<{ regions: readonly Province[] }> {
   /** Indexes of the picked province, city and county. */
@@ -75,7 +70,8 @@ export function RegionPickerDialog({ regions = REGIONS }: { regions?: readonly P
       </div>
       <div className="region-picker-columns">
         {columns.map((names, col) => (
-          <div key={col} className="region-picker-column" role="listbox" aria-label={COLUMN_LABELS[col]}>
+          // A column whose list changes with the picks to its left starts again at its top.
+          <div key={`${col}:${s.picked.slice(0, col).join('.')}`} className="region-picker-column" role="listbox" aria-label={COLUMN_LABELS[col]}>
             {names.map((name, i) => (
               <button
                 key={`${name}-${i}`}
