@@ -1,5 +1,5 @@
 // The main road of a worker, in one test: log in, take a task at a shop nearby, sign in there,
-// answer the questionnaire (with a display rule that shows a question), sign out, sign, submit,
+// answer every kind of question built (with a display rule that hides one question and shows another), sign out, sign, submit,
 // and find the task under "待审核" — and the sandbox holds the answers exactly as given.
 import gcoord from 'gcoord';
 import type { Page } from '@playwright/test';
@@ -13,6 +13,7 @@ type AnswerRecord = { bodyId: number; isskip: number; qId: number; response: str
 type AnswerBody = { taskPaperId: number; userCaseId: number; answerData: AnswerRecord[] };
 
 const next = (page: Page) => page.getByRole('button', { name: '下题 ›' }).tap();
+const prev = (page: Page) => page.getByRole('button', { name: '‹ 上题' }).tap();
 const heading = (page: Page, n: number) => page.getByRole('heading', { name: new RegExp(`^${n}\\.`) });
 
 test('log in, take a task nearby, sign in, answer, sign out, sign and submit', async ({ page, context, sandbox, baseURL }) => {
@@ -68,8 +69,8 @@ test('log in, take a task nearby, sign in, answer, sign out, sign and submit', a
 
   // ---- the questionnaire
   await expect(heading(page, 1)).toBeVisible({ timeout: 10_000 });
-  // "否" shows the comment question 6 and hides the queue count 7.
-  await page.getByLabel('否').check();
+  // "是" first: the queue count (question 7) shows and the comment (6) is hidden.
+  await page.getByLabel('是').check();
   await next(page);
   await expect(heading(page, 2)).toBeVisible();
   await page.getByLabel('海报').check();
@@ -84,7 +85,18 @@ test('log in, take a task nearby, sign in, answer, sign out, sign and submit', a
   await next(page);
   await expect(heading(page, 5)).toBeVisible();
   await next(page);
-  await expect(heading(page, 6)).toBeVisible();
+  await expect(heading(page, 7)).toBeVisible();
+  await page.getByPlaceholder(/^请输入数字范围/).fill('12');
+  // Back to question 1 over the shown questions, and "否": 6 shows, 7 hides and keeps its answer.
+  for (const n of [5, 4, 3, 2, 1]) {
+    await prev(page);
+    await expect(heading(page, n)).toBeVisible();
+  }
+  await page.getByLabel('否').check();
+  for (const n of [2, 3, 4, 5, 6]) {
+    await next(page);
+    await expect(heading(page, n)).toBeVisible();
+  }
   await page.getByPlaceholder(/^请输入描述，至少/).tap();
   const entry = page.getByRole('dialog', { name: '填写文字描述' });
   await entry.locator('textarea').fill('门店"整洁"，店员热情。');
@@ -99,8 +111,27 @@ test('log in, take a task nearby, sign in, answer, sign out, sign and submit', a
   const day = await page.getByRole('button', { name: /^\d{4}-\d{2}-\d{2}$/ }).textContent();
   await next(page);
   await expect(heading(page, 11)).toBeVisible();
+  await page.getByRole('button', { name: '选择时间' }).tap();
+  const clock = page.getByTestId('day-night-time-picker');
+  await clock.getByRole('slider').fill('9');
+  await clock.getByTestId('dntp-minute').click();
+  await clock.getByRole('slider').fill('5');
+  await clock.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('button', { name: '09:05' })).toBeVisible();
   await next(page);
   await expect(heading(page, 12)).toBeVisible();
+  const dateTime = page.getByTestId('date-time-field');
+  await dateTime.click();
+  const dateDialog = page.getByTestId('date-picker-dialog');
+  await dateDialog.getByRole('button', { name: /^15, / }).click();
+  await dateDialog.getByRole('button', { name: '确定' }).click();
+  const timeDialog = page.getByTestId('time-picker-dialog');
+  await timeDialog.getByLabel('小时').click();
+  await page.keyboard.type('18');
+  await page.keyboard.type('30');
+  await timeDialog.getByRole('button', { name: '确定' }).click();
+  await expect(dateTime).toHaveValue(/^\d{4}-\d{2}-15 18:30$/);
+  const leftAt = await dateTime.inputValue();
   await next(page);
 
   // ---- sign out, then submit with a signature
@@ -140,7 +171,9 @@ test('log in, take a task nearby, sign in, answer, sign out, sign and submit', a
   expect(got(104)).toEqual([['4', 0]]);
   expect(got(105)).toEqual([['', 0], ['/media/files/answer-photo-1.jpg', 0]]);
   expect(got(106)).toEqual([['门店"整洁"，店员热情。', 0]]);
-  expect(got(107)[0][1]).toBe(1);
+  expect(got(107)).toEqual([['12', 1]]);
   expect(got(109)).toEqual([['/media/files/answer-audio-1.mp3', 0]]);
   expect(got(110)).toEqual([[day, 0]]);
+  expect(got(111)).toEqual([['09:05', 0]]);
+  expect(got(112)).toEqual([[leftAt, 0]]);
 });
