@@ -94,3 +94,5 @@ export function MyApp() {
 MyApp.navigatorKey = navigatorKey;
 MyApp.chuliurl = chuliurl;
 MyApp.title = '青禾巡店';
+/** Prepares the location service and subscribes to its results; the first call only does anything. */
+MyApp.initMap = startLocation;
