@@ -218,7 +218,7 @@ export function defaultSwitches(): Switches {
     signInOutOfRange: false,
     signOutOutOfRange: false,
     expiredLogin: false,
-    smsCode: '1234',
+    smsCode: 'random',
     smsDailyLimit: false,
     extCash5000: 0,
     noCashPassword: false,

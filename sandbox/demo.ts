@@ -1,5 +1,5 @@
 /** The demo worker's login, printed at start. Throwaway sandbox values. */
-export const DEMO_LOGIN = { userId: '10086', phone: '13800138000', password: 'Demo1234', smsCode: '1234' } as const;
+export const DEMO_LOGIN = { userId: '10086', phone: '13800138000', password: 'Demo1234' } as const;
 
 /**
  * A live session of the demo worker from the start, matching the stored login that the end-to-end

@@ -11,7 +11,8 @@ const { app } = await buildSandbox({ consoleLog: process.env.SANDBOX_QUIET !== '
 await app.listen({ port, host });
 const url = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/`;
 console.log(`Sandbox and app: ${url}`);
-console.log(`Demo login: phone ${DEMO_LOGIN.phone}, password ${DEMO_LOGIN.password} (SMS code ${DEMO_LOGIN.smsCode})`);
+console.log(`Demo login: phone ${DEMO_LOGIN.phone}, password ${DEMO_LOGIN.password}`);
+console.log(`SMS codes it "sends": ${url}__sandbox/state?part=smsCodes`);
 console.log(`Control API: ${url}__sandbox/ (reset, log, scenario, state, fixtures)`);
 
 const stop = async () => {

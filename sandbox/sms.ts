@@ -1,6 +1,6 @@
 // The SMS codes the sandbox "sends": one record per phone (the last code sent to it), readable only
 // through the control API (GET /__sandbox/state, part "smsCodes"), never in a reply. The code is
-// the `smsCode` switch ("1234" by default; "random" draws four random digits).
+// four random digits, unless the `smsCode` switch names a fixed code ("random" by default).
 import { randomInt } from 'node:crypto';
 import { envelope, isoLocal, localDateTime, type Envelope, type Sandbox } from './core';
 

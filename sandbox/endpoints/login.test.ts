@@ -26,6 +26,8 @@ const ecbDecrypt = (b64: string, key = K) => {
 let server: SandboxServer;
 beforeEach(async () => {
   server = await buildSandbox({ modules: [{ default: login }], distDir: '/nonexistent' });
+  // A known code in place of the random one, so the tests can send it.
+  server.sb.mergeScenario({ switches: { smsCode: '1234' } });
 });
 afterEach(async () => {
   await server.app.close();

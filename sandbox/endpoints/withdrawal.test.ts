@@ -12,7 +12,8 @@ beforeEach(async () => {
   // A fixed clock in the middle of a month, the seeded withdrawals an hour, three days and forty
   // days before it: "this month" holds the first two.
   const now = Date.parse('2024-05-20T10:00:00+08:00');
-  server.sb.mergeScenario({ switches: { clock: { now: new Date(now).toISOString() } } });
+  // A known SMS code in place of the random one, so the tests can send it.
+  server.sb.mergeScenario({ switches: { clock: { now: new Date(now).toISOString() }, smsCode: '1234' } });
   const hours = [1, 72, 960];
   wallet().withdrawals.forEach((row, i) => (row.create_date = now - hours[i] * 3_600_000));
 });

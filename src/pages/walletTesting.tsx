@@ -29,6 +29,8 @@ export async function walletTestBed(extra: (sb: Sandbox) => Endpoint[] = () => [
   GlobelPara.uuid = DEMO_SESSION.token;
   GlobelPara.zijiKey = DEMO_SESSION.key;
   const sandbox = await useSandboxHttp([{ default: cards }, { default: withdrawal }, { default: extra }]);
+  // A known SMS code in place of the sandbox's random one, so the tests can type it.
+  sandbox.sb.mergeScenario({ switches: { smsCode: '1234' } });
   const toast = new FakeSystemToast();
   overridePlatform({ toast });
   return {

@@ -38,6 +38,8 @@ beforeEach(async () => {
   Object.assign(GlobelPara, { userId: '', vlId: '', zijiKey: '', uuid: '', g_cellphone: '', isZS: 0, disableMerchant: '', smsCodeTime: 0, Globel_jpush: null });
   GlobelPara.setScreenSize({ width: 400, height: 800 });
   sandbox = await useSandboxHttp([{ default: loginEndpoints }, { default: faceCheckEndpoints }]);
+  // A known SMS code in place of the sandbox's random one, so the tests can type it.
+  sandbox.sb.mergeScenario({ switches: { smsCode: '1234' } });
   backend = new MemoryBackend({ ISREADYSXY: '1' });
   writes = [];
   const set = backend.set.bind(backend);
