@@ -1,6 +1,8 @@
 // The standard alert frame: a title, a content block and a row of text buttons at the end.
 import type { ReactNode } from 'react';
 import { argb } from './color';
+import { useLocalizations } from './locale';
+import { CupertinoLocalizationsDelegate } from '../util/CupertinoLocalizations';
 
 export interface AlertAction {
   label: string;
@@ -10,8 +12,16 @@ export interface AlertAction {
 }
 
 export function AlertDialogView({ title, content, actions }: { title?: ReactNode; content: ReactNode; actions: AlertAction[] }) {
+  // Screen readers announce the alert by the app's own label of its language ("警告" / "Alert"),
+  // and name an alert without a text title by it.
+  const { alertDialogLabel } = useLocalizations(CupertinoLocalizationsDelegate.instance);
   return (
-    <div className="alert-dialog" role="alertdialog" aria-label={typeof title === 'string' ? title : undefined}>
+    <div
+      className="alert-dialog"
+      role="alertdialog"
+      aria-roledescription={alertDialogLabel}
+      aria-label={typeof title === 'string' ? title : alertDialogLabel}
+    >
       {title !== undefined && <h2 className="alert-dialog-title">{title}</h2>}
       <div className="alert-dialog-content">{content}</div>
       <div className="alert-dialog-actions">
