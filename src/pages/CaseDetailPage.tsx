@@ -15,8 +15,7 @@ import { platform } from '../platform';
 import { WebView, WebViewController } from '../platform/webview';
 import { buildUrl, joinUrl, settings } from '../settings';
 import { SystemTools } from '../util/SystemTools';
-import { httpRequest } from '../util/http';
-import { codeText, interfaceUrl, msgText, readPlainReply, type ReplyEnvelope } from '../util/request';
+import { codeText, msgText, plainText, readPlainReply, type ReplyEnvelope } from '../util/request';
 import { localIsoString } from '../util/view/faceCheck';
 import { runFaceCheck } from '../util/view/FaceCheckPage';
 import './CaseDetailPage.css';
@@ -120,16 +119,17 @@ export class _CaseDetailPageState extends State<CaseDetailPageProps> {
   async initValue(): Promise<void> {
     const { taskid, shopid, caseid } = this.widget;
     try {
-      const res = await httpRequest({
+      const text = await plainText({
         method: 'GET',
-        url: interfaceUrl('home/taskDetail/selTaskDetailInfo', [
+        path: 'home/taskDetail/selTaskDetailInfo',
+        params: [
           ['taskId', taskid],
           ['shopId', shopid],
           ['caseId', caseid],
-        ]),
-        headers: { 'Content-Type': GlobelPara.g_contentType },
+        ],
       });
-      const detail = CaseDetailResponse.from(res.text);
+      if (typeof text !== 'string') return;
+      const detail = CaseDetailResponse.from(text);
       if (!this.mounted) return;
       this.setState(() => (this.detail = detail));
     } catch (e) {
@@ -263,17 +263,18 @@ export class _CaseDetailPageState extends State<CaseDetailPageProps> {
     const { taskid, caseid } = this.widget;
     let reply: ReplyEnvelope;
     try {
-      const res = await httpRequest({
+      const text = await plainText({
         method: 'GET',
-        url: interfaceUrl('home/taskDetail/receiveTask', [
+        path: 'home/taskDetail/receiveTask',
+        params: [
           ['taskId', taskid],
           ['caseId', caseid],
           ['upgrade', '1'],
           ['id', GlobelPara.vlId],
-        ]),
-        headers: { 'Content-Type': GlobelPara.g_contentType },
+        ],
       });
-      const read = readPlainReply(res.text.replaceAll('\n', ''));
+      if (typeof text !== 'string') throw new Error(text.message);
+      const read = readPlainReply(text.replaceAll('\n', ''));
       if (!read.ok) throw new Error(read.message);
       reply = read.envelope;
     } catch (e) {

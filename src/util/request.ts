@@ -127,8 +127,18 @@ export function authRequestPlain(call: AuthCall): Promise<ApiResult> {
 
 /** A call without the two headers; its reply is plain JSON. POST unless told otherwise. */
 export async function plainRequest(call: PlainCall): Promise<ApiResult> {
+  const sent = await plainText(call);
+  if (typeof sent !== 'string') return sent;
+  return sent === '' ? emptyReply('parse') : readPlainReply(sent);
+}
+
+/**
+ * The body text of a call without the two headers, or the transport failure: for the callers that
+ * read the body themselves (record factories, an empty body told apart, line breaks removed).
+ */
+export function plainText(call: PlainCall): Promise<string | ApiFailure> {
   const contentType = call.contentType === undefined ? GlobelPara.g_contentType : call.contentType;
-  const sent = await send(call.path, {
+  return send(call.path, {
     method: call.method ?? 'POST',
     url: interfaceUrl(call.path, call.params),
     headers: contentType === null ? {} : { 'Content-Type': contentType },
@@ -136,8 +146,6 @@ export async function plainRequest(call: PlainCall): Promise<ApiResult> {
     timeoutMs: call.timeoutMs,
     signal: call.signal,
   });
-  if (typeof sent !== 'string') return sent;
-  return sent === '' ? emptyReply('parse') : readPlainReply(sent);
 }
 
 async function sendAuth(call: AuthCall, reply: 'encrypted' | 'plain'): Promise<ApiResult> {

@@ -9,6 +9,7 @@ import { dialogRoute, pageRoute } from '../../framework/Navigator';
 import { platform } from '../../platform';
 import { buildUrl, settings } from '../../settings';
 import { httpRequest } from '../../util/http';
+import { plainText } from '../../util/request';
 import { ProgressDialog } from '../../util/ProgressDialog';
 import { SystemTools } from '../../util/SystemTools';
 import { showCenterToast } from '../../data/ToastHelper';
@@ -243,7 +244,7 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
         await dialog.hide();
         return;
       }
-      const first = await this.sendSignOut('velmoraApp/mytask/userSignOut');
+      const first = await this.sendSignOut('mytask/userSignOut');
       await dialog.hide();
       if (first === null) {
         SystemTools.showUiAlert('网络连接失败，请稍后重试');
@@ -254,7 +255,7 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
       if (code === 2000) {
         const choice = await this.showAlertDialogWithYichang('注意：不在签出范围之内，使用异常签出，将会扣除“1分”信用分。');
         if (choice !== 'yes') return;
-        const second = await this.sendSignOut('velmoraApp/mytask/userSignOutWithUseScore');
+        const second = await this.sendSignOut('mytask/userSignOutWithUseScore');
         if (second && Number(second.code) === 0) this.signedOutAt(now);
         return;
       }
@@ -276,18 +277,18 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
   /** One sign-out request with the position of the page; the decoded reply, or null on failure. */
   private async sendSignOut(path: string): Promise<Record<string, unknown> | null> {
     try {
-      const res = await httpRequest({
-        method: 'POST',
-        url: buildUrl(settings.interfaceBase, path, [
+      const text = await plainText({
+        path,
+        params: [
           ['id', GlobelPara.vlId],
           ['userCaseId', this.widget.ucaid],
           ['latitude', this.latitudeText],
           ['longitude', this.longitudeText],
           ['taskId', this.taskIdText],
-        ]),
-        headers: { 'Content-Type': GlobelPara.g_contentType },
+        ],
       });
-      const v = JSON.parse(res.text.replace(/\n/g, '')) as unknown;
+      if (typeof text !== 'string') return null;
+      const v = JSON.parse(text.replace(/\n/g, '')) as unknown;
       return v && typeof v === 'object' ? (v as Record<string, unknown>) : null;
     } catch {
       return null;
@@ -412,13 +413,8 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     await dialog.show();
     let text: string | null = null;
     try {
-      const res = await httpRequest({
-        method: 'POST',
-        url: buildUrl(settings.interfaceBase, 'velmoraApp/paper/submitUserSurveyAnswer'),
-        headers: { 'Content-Type': GlobelPara.g_contentType },
-        data: JSON.stringify(this.answerBody()),
-      });
-      text = res.text;
+      const sent = await plainText({ path: 'paper/submitUserSurveyAnswer', data: JSON.stringify(this.answerBody()) });
+      text = typeof sent === 'string' ? sent : null;
     } catch {
       text = null;
     }
@@ -505,20 +501,9 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
       // Taken over from the overview or an earlier visit: no request, rules as they were left.
       this.takeQuestionnaire(PaperMainPage.po);
     } else {
-      let text: string;
-      try {
-        const res =
-          this.hkFlag === 1
-            ? await httpRequest({ method: 'GET', url: buildUrl(settings.operationsBase, 'merapp/api/merop/selpapernew', { usercaseid: ucaid }) })
-            : await httpRequest({
-                method: 'POST',
-                url: buildUrl(settings.interfaceBase, 'velmoraApp/paper/selPaperNew', { usercaseId: ucaid }),
-                headers: { 'Content-Type': GlobelPara.g_contentType },
-              });
-        text = res.text;
-      } catch {
-        return; // The loading notice stays; the exit dialog still leads out.
-      }
+      // A failed request leaves the loading notice; the exit dialog still leads out.
+      const text = await this.loadQuestionnaireText(ucaid);
+      if (text === null) return;
       if (!this.mounted) return;
       if (text.trim() === '') {
         PaperMainPage.po = null;
@@ -759,17 +744,24 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     return waiting.promise;
   }
 
+  /** The questionnaire's reply text (the operations host's route for "isHK"), or null when the request failed. */
+  private async loadQuestionnaireText(ucaid: string | number): Promise<string | null> {
+    if (this.hkFlag !== 1) {
+      const sent = await plainText({ path: 'paper/selPaperNew', params: { usercaseId: ucaid } });
+      return typeof sent === 'string' ? sent : null;
+    }
+    try {
+      return (await httpRequest({ method: 'GET', url: buildUrl(settings.operationsBase, 'merapp/api/merop/selpapernew', { usercaseid: ucaid }) })).text;
+    } catch {
+      return null;
+    }
+  }
+
   /** One save request; the reply text, or null when the request failed. */
   private async sendBody(body: unknown): Promise<string | null> {
     try {
-      const res = await httpRequest({
-        method: 'POST',
-        url: buildUrl(settings.interfaceBase, 'velmoraApp/paper/saveUserSurveyAnswer'),
-        headers: { 'Content-Type': GlobelPara.g_contentType },
-        data: JSON.stringify(body),
-        timeoutMs: 10000,
-      });
-      return res.text;
+      const sent = await plainText({ path: 'paper/saveUserSurveyAnswer', data: JSON.stringify(body), timeoutMs: 10000 });
+      return typeof sent === 'string' ? sent : null;
     } catch {
       return null;
     }

@@ -5,6 +5,7 @@ import { GlobelPara } from '../../data/GlobelPara';
 import { platform } from '../../platform';
 import { buildUrl, settings } from '../../settings';
 import { httpRequest } from '../../util/http';
+import { plainText } from '../../util/request';
 import { PaperMainPage, type CheckContentItem } from './PaperMainPage';
 
 export interface SignInfo {
@@ -17,22 +18,35 @@ export interface SignInfo {
 
 const form = { 'Content-Type': GlobelPara.g_contentType };
 
-/** POSTs with the parameters in the query and decodes the JSON reply; null on any failure. */
-async function postJson(url: string, stripNewlines = false): Promise<Record<string, unknown> | null> {
+/** The decoded JSON object of a reply text; null for anything else. */
+function jsonObject(text: string, stripNewlines: boolean): Record<string, unknown> | null {
   try {
-    const res = await httpRequest({ method: 'POST', url, headers: form });
-    const text = stripNewlines ? res.text.replace(/\n/g, '') : res.text;
-    const v = JSON.parse(text) as unknown;
+    const v = JSON.parse(stripNewlines ? text.replace(/\n/g, '') : text) as unknown;
     return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
   } catch {
     return null;
   }
 }
 
+/** An operations-host POST with the parameters in the address; the decoded JSON reply, null on any failure. */
+async function postJson(url: string, stripNewlines = false): Promise<Record<string, unknown> | null> {
+  try {
+    return jsonObject((await httpRequest({ method: 'POST', url, headers: form })).text, stripNewlines);
+  } catch {
+    return null;
+  }
+}
+
+/** An interface-server call without headers; the decoded JSON reply (line breaks removed), null on any failure. */
+async function interfaceJson(path: string, params: Record<string, string>): Promise<Record<string, unknown> | null> {
+  const text = await plainText({ path, params });
+  return typeof text === 'string' ? jsonObject(text, true) : null;
+}
+
 const lsRT = (params: Record<string, string>) => buildUrl(settings.operationsBase, 'lsgov/appService/lsRTService.aspx', params);
 
 export function fetchSignInfo(ucaid: string): Promise<Record<string, unknown> | null> {
-  return postJson(buildUrl(settings.interfaceBase, 'velmoraApp/mytask/selUserSignInAndSignOut', { userCaseId: ucaid }), true);
+  return interfaceJson('mytask/selUserSignInAndSignOut', { userCaseId: ucaid });
 }
 
 /** Signed out: none of the three sign-out values is the empty text. */
@@ -80,7 +94,7 @@ export async function fetchTaskTips(ucaid: string): Promise<string> {
 
 /** The audit note ("checkInfo" content) of the task, or null. */
 export async function fetchAuditNote(ucaid: string): Promise<{ checkInfo: unknown; content: string } | null> {
-  const reply = await postJson(buildUrl(settings.interfaceBase, 'velmoraApp/mine/record/selTaskStateInfo', { userCaseId: ucaid }), true);
+  const reply = await interfaceJson('mine/record/selTaskStateInfo', { userCaseId: ucaid });
   if (reply?.code !== 0) return null;
   const data = reply.data as Record<string, unknown> | null | undefined;
   const checkInfo = data?.checkInfo ?? null;
