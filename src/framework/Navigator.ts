@@ -25,6 +25,8 @@ export interface RouteOptions {
   transitionMs?: number;
   /** CSS timing function of the opening transition; 'ease-out' by default. */
   curve?: string;
+  /** Whether closing plays the opening transition backwards (the route stays drawn, inert, meanwhile). */
+  reverseOnClose?: boolean;
   /** A back handler fixed at creation (dialogs that must not close on the back key). */
   onWillPop?: WillPop;
 }
@@ -41,6 +43,7 @@ export class Route<T = unknown> {
   readonly transition: Transition;
   readonly transitionMs: number;
   readonly curve: string;
+  readonly reverseOnClose: boolean;
   readonly builder: () => ReactNode;
   /** The navigator that holds the route, once pushed. */
   navigator: NavigatorState | null = null;
@@ -59,6 +62,7 @@ export class Route<T = unknown> {
     this.transition = opts.transition ?? (this.kind === 'dialog' ? 'fade' : 'slide');
     this.transitionMs = opts.transitionMs ?? (this.kind === 'dialog' ? 150 : 200);
     this.curve = opts.curve ?? 'ease-out';
+    this.reverseOnClose = (opts.reverseOnClose ?? false) && this.transition !== 'none';
     if (opts.onWillPop) this.willPops.push(opts.onWillPop);
     this.result = new Promise<T | undefined>((r) => (this.resolveResult = r));
   }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { NavigatorState, dialogRoute, pageRoute } from './Navigator';
+import { NavigatorState, Route, dialogRoute, pageRoute } from './Navigator';
 import { NavigatorView } from './NavigatorView';
 import { State, useViewState } from './State';
 
@@ -97,5 +97,49 @@ describe('NavigatorView with screen states', () => {
     s.bump();
     expect(s.count).toBe(2);
     expect(s.disposed).toBe(true);
+  });
+});
+
+describe('a route that closes with its opening transition backwards', () => {
+  it('stays drawn, inert and with the same state while it fades out, then goes and is disposed', async () => {
+    try {
+      const nav = new NavigatorState();
+      nav.push(pageRoute(() => <Counter label="below" />));
+      render(<NavigatorView navigator={nav} />);
+      const fading = new Route(() => <Counter label="fading" />, { transition: 'fade', transitionMs: 500, reverseOnClose: true });
+      act(() => void nav.push(fading));
+      fireEvent.click(screen.getByText('fading:1'));
+      expect(screen.getByText('fading:2')).toBeTruthy();
+      states.length = 0;
+
+      vi.useFakeTimers();
+      act(() => nav.pop());
+      const el = document.querySelector(`[data-route-id="${fading.id}"]`) as HTMLElement;
+      expect(el.dataset.leaving).toBe('true');
+      expect(el.style.animation).toContain('nav-fade-out 500ms');
+      expect(el.style.animation).toContain('reverse');
+      expect(el.hasAttribute('inert')).toBe(true);
+      // The same mounted view: its state (count 2) is kept, nothing was made anew.
+      expect(screen.getByText('fading:2')).toBeTruthy();
+      expect(states).toHaveLength(0);
+      expect(screen.getByRole('button', { name: 'below:1' })).toBeTruthy();
+
+      await act(async () => void vi.advanceTimersByTime(499));
+      expect(screen.queryByText('fading:2')).not.toBeNull();
+      await act(async () => void vi.advanceTimersByTime(1));
+      expect(screen.queryByText('fading:2')).toBeNull();
+      expect(states.map((x) => x.widget.label)).toEqual(['fading']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('ordinary routes leave at once', () => {
+    const nav = new NavigatorState();
+    nav.push(pageRoute(() => <Counter label="below" />));
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push(pageRoute(() => <Counter label="plain" />)));
+    act(() => nav.pop());
+    expect(screen.queryByText('plain:1')).toBeNull();
   });
 });
