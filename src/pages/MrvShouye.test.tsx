@@ -14,7 +14,7 @@ import type { SandboxHttp } from '../testing/sandboxHttp';
 import { resetProgressDialogForTests } from '../util/ProgressDialog';
 import { EXPIRED_LOGIN_DIALOG } from '../util/expiredLogin';
 import { CaseListPage } from './CaseListPage';
-import { POLL_MS, _MrvShouyeState } from './MrvShouye';
+import { POLL_MS, _MrvShouyeState, homeStartHooks } from './MrvShouye';
 import { SearchTaskPage } from './SearchTaskPage';
 import { LAST_AUTH_TIME } from './home/authGate';
 import { demoLogin, homeSandbox, personalCentreAnswers, unfinishedTasksAre } from './home/testSupport';
@@ -94,6 +94,23 @@ describe('start-up', () => {
     expect(shownIds(s)).toEqual([7001, 7002, 7003, 7004, 7005, 7006, 7007, 7008]);
     expect(s.masterTaskList).not.toBe(s.taskList);
     expect(s.masterTaskList?.data?.map((t) => t.task_id)).toEqual(shownIds(s));
+  });
+
+  it('runs the start-up hooks in their places: first news after the pool counter, the chat app and the question around the push set-up', async () => {
+    const steps: string[] = [];
+    const at = (name: string) => () => void steps.push(`${name} after ${sandbox.sent.length} requests`);
+    Object.assign(homeStartHooks, { firstNews: at('firstNews'), chatApp: at('chatApp'), notificationQuestion: () => Promise.reject(new Error('refused')) });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const { s } = openHome();
+      // First news after the five loads of the first group; the chat app after the notices.
+      expect(steps).toEqual(['firstNews after 5 requests', 'chatApp after 7 requests']);
+      await startUpDone(s);
+      expect(warn.mock.calls.some((c) => String(c[0]).includes('notificationQuestion'))).toBe(true);
+    } finally {
+      Object.assign(homeStartHooks, { firstNews: null, chatApp: null, notificationQuestion: null });
+      warn.mockRestore();
+    }
   });
 
   it('loads the banners and counts their pages; the brand list is kept without a redraw', async () => {

@@ -75,6 +75,17 @@ function showAlert(nav: NavigatorState, title: string, text: string, button: str
   return route;
 }
 
+/**
+ * Start-up steps of the home page that are filled in elsewhere: the first-news dialogs' load, the
+ * chat-app registration and the notification question. Each runs in its place of the start-up,
+ * without being waited for; an empty hook does nothing.
+ */
+export const homeStartHooks: {
+  firstNews: ((page: _MrvShouyeState) => void | Promise<void>) | null;
+  chatApp: ((page: _MrvShouyeState) => void | Promise<void>) | null;
+  notificationQuestion: ((page: _MrvShouyeState) => void | Promise<void>) | null;
+} = { firstNews: null, chatApp: null, notificationQuestion: null };
+
 export class _MrvShouyeState extends State<void> {
   /** Sent as "identify" by the task-list requests. */
   readonly identify = '9';
@@ -121,9 +132,9 @@ export class _MrvShouyeState extends State<void> {
     // The tab listener and the search listener are `onTabChanged` and `setSearchText`.
     this.loadData();
     void this.loadSysNotice();
-    // The chat-app registration and the notification question of the start-up are not part of
-    // this page yet; the push set-up is.
+    this._initFluwx();
     this._initJPush();
+    this.initNoctice();
     void this.loadAuth();
     void this.getTaskList();
   }
@@ -140,6 +151,7 @@ export class _MrvShouyeState extends State<void> {
     void this.loadTask();
     void this.loadZhenXuan();
     void this.loadNumber();
+    this.loadFirstNews();
     this.pollTimer = setInterval(() => void this.loadNumber(), POLL_MS);
     void this.initUserValue();
   }
@@ -224,6 +236,32 @@ export class _MrvShouyeState extends State<void> {
   /** Push set-up and the registration-id report. */
   _initJPush(): void {
     initJPush();
+  }
+
+  /** The chat-app registration (a start-up hook). */
+  _initFluwx(): void {
+    this.runHook('chatApp');
+  }
+
+  /** The notification question (a start-up hook). */
+  initNoctice(): void {
+    this.runHook('notificationQuestion');
+  }
+
+  /** The first-news dialogs' load (a start-up hook). */
+  loadFirstNews(): void {
+    this.runHook('firstNews');
+  }
+
+  private runHook(name: keyof typeof homeStartHooks): void {
+    const hook = homeStartHooks[name];
+    if (!hook) return;
+    const failed = (e: unknown) => console.warn(`home start-up step ${name} failed:`, e instanceof Error ? e.message : e);
+    try {
+      void Promise.resolve(hook(this)).catch(failed);
+    } catch (e) {
+      failed(e);
+    }
   }
 
   // ---- carousels and brand strip
