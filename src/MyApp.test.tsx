@@ -1,6 +1,12 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+import type { ReactElement } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobelPara } from './data/GlobelPara';
+import { pageRoute } from './framework/Navigator';
+import { navigatorKey } from './framework/navigatorKey';
 import { MyApp } from './MyApp';
+import { TrainPaperPage } from './pages/lazyPages';
 
 describe('MyApp.chuliurl', () => {
   it.each([
@@ -13,5 +19,59 @@ describe('MyApp.chuliurl', () => {
     GlobelPara.uuid = 'server-token';
     // "uuid" carries the worker id, never the server token.
     expect(MyApp.chuliurl(url)).toBe(want);
+  });
+});
+
+describe('the app root', () => {
+  beforeEach(() => {
+    // The empty first screen of a share launch: no splash timer, no version request.
+    GlobelPara.needMainLanjie = 1;
+    navigatorKey.reset();
+    render(<MyApp />);
+  });
+  afterEach(() => {
+    cleanup();
+    navigatorKey.reset();
+    Object.assign(GlobelPara, { needMainLanjie: 0, trainId: '', webpageUrl: '', webPageTitle: '', userId: '' });
+  });
+  const nav = () => navigatorKey.currentState;
+
+  it.each([
+    { route: 'webpage', title: '帮助', src: 'https://m.example/a.html?uuid=10086' },
+    { route: 'pxpage', title: '任务详情', src: 'https://m.example/a.html' },
+  ])('$route shows its page with a progress indicator until the frame has loaded', async ({ route, title, src }) => {
+    Object.assign(GlobelPara, { userId: '10086', webpageUrl: 'https://m.example/a.html', webPageTitle: '帮助' });
+    await act(async () => void nav().pushNamed(route));
+    const frame = screen.getByTitle(title);
+    expect(frame.getAttribute('src')).toBe(src);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    fireEvent.load(frame);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('"pxpage": "进入培训问卷" opens the training questionnaire of the training id of the moment', async () => {
+    GlobelPara.webpageUrl = 'https://m.example/train.html';
+    GlobelPara.trainId = '42';
+    await act(async () => void nav().pushNamed('pxpage'));
+    GlobelPara.trainId = '43';
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '进入培训问卷' })));
+    expect(nav().routes.map((r) => r.name)).toEqual([undefined, 'pxpage', undefined]);
+    expect(nav().top!.kind).toBe('page');
+    const page = nav().top!.builder() as ReactElement<{ trainId: unknown }>;
+    expect(page.type).toBe(TrainPaperPage);
+    expect(page.props).toEqual({ trainId: '43' });
+  });
+
+  it.each([
+    { label: 'with a button held releases the focused field', buttons: 1, focused: false },
+    { label: 'without buttons leaves the focus', buttons: 0, focused: true },
+  ])('a pointer move anywhere $label', async ({ buttons, focused }) => {
+    await act(async () => void nav().push(pageRoute(() => <div><input aria-label="姓名" /><p>elsewhere</p></div>)));
+    const field = screen.getByRole('textbox', { name: '姓名' });
+    field.focus();
+    expect(document.activeElement).toBe(field);
+    fireEvent.pointerMove(screen.getByText('elsewhere'), { buttons });
+    expect(document.activeElement === field).toBe(focused);
   });
 });

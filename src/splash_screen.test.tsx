@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSandbox } from '../sandbox/server';
 import versionEndpoints from '../sandbox/endpoints/version';
 import { GlobelPara } from './data/GlobelPara';
@@ -50,6 +50,10 @@ afterEach(() => {
   vi.useRealTimers();
   resetPlatform();
 });
+// The splash preloads the pages it may open next: let those loads end before the file's environment goes.
+afterAll(async () => {
+  await Promise.all([import('./pages/XieguanPage'), import('./pages/MeRivoMain')]);
+});
 
 describe('decideSplash', () => {
   it.each([
@@ -88,6 +92,23 @@ describe('the splash screen at the end of its delay', () => {
     // The decision never repeats, and a late reply changes nothing.
     await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS * 2);
     expect(nav.top).toBe(t);
+    s.unmount();
+  });
+
+  it('the back key closes the update dialog and leaves the splash screen standing', async () => {
+    useStore({ USERID: '10086', ZIJIKEY: '1234567890123456' });
+    versionReply(versionJson(109));
+    const { s, nav } = startSplash();
+    let exitRequests = 0;
+    nav.onExitRequest = () => exitRequests++;
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(nav.routes.map((r) => r.name)).toEqual(['splash', 'update-dialog']);
+    await nav.handleBack();
+    expect(nav.routes.map((r) => r.name)).toEqual(['splash']);
+    // Neither "index" nor the login page follows the closed dialog.
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS * 2);
+    expect(nav.routes.map((r) => r.name)).toEqual(['splash']);
+    expect(exitRequests).toBe(0);
     s.unmount();
   });
 

@@ -233,6 +233,25 @@ describe('card actions', () => {
     s.unmount();
   });
 
+  it.each([
+    { button: '领俸', path: 'mytask/addUserAalary', id: 9008, tap: (s: MyTaskMainListPageState, t: TaskItem) => s.onAction('lingfen', t) },
+    { button: '确认', path: 'mytask/userEightToNine', id: 9006, tap: (s: MyTaskMainListPageState, t: TaskItem) => s.onAction('weitongguo', t) },
+    { button: '取消任务', path: 'mytask/userResigNoOffice', id: 9001, tap: (s: MyTaskMainListPageState, t: TaskItem) => s.onCancel(t) },
+  ])('a double tap on $button sends one request', async ({ path, id, tap }) => {
+    const { s, nav } = await openList();
+    sandbox.sb.mergeScenario({ overrides: [{ match: { method: 'POST', path: `/velmoraApp/${path}` }, delayMs: 50 }] });
+    let settled = false;
+    const taps = Promise.all([tap(s, task(s, id)), tap(s, task(s, id))]).finally(() => (settled = true));
+    // Every dialog that shows is answered with its first button ("是", "OK", "确定").
+    while (!settled) {
+      if (nav.top?.kind === 'dialog') nav.removeRoute(nav.top, 1);
+      await flush();
+    }
+    await taps;
+    expect(requests(path)).toHaveLength(1);
+    s.unmount();
+  });
+
   it('a refused collect shows the server’s message and still reloads', async () => {
     sandbox.sb.mergeScenario({ overrides: [{ match: { method: 'POST', path: '/velmoraApp/mytask/addUserAalary' }, reply: { code: '0', msg: '暂不能领俸' } }] });
     const { s, nav } = await openList();

@@ -386,6 +386,24 @@ describe('the big button: sign-in', () => {
       expect(s.tapEnabled).toBe(true);
       s.unmount();
     });
+
+    it('a failed query: the network toast, no face check, and the button works again', async () => {
+      const send = vi.mocked(http.httpRequest);
+      const through = send.getMockImplementation()!;
+      send.mockImplementation(async (req) => {
+        if (req.url.includes('task=checkIsNeedCheckInFaceIn')) throw new http.HttpError('network', '网络连接失败');
+        return through(req);
+      });
+      const { s } = openPage();
+      const check = vi.fn(async () => true);
+      s.faceCheck = check;
+      await tap(s);
+      expect(toast.messages).toEqual(['加载失败，请检查网络']);
+      expect(check).not.toHaveBeenCalled();
+      expect(requests(SIGN_IN)).toEqual([]);
+      expect([s.buttonText, s.tapEnabled]).toEqual(['签到', true]);
+      s.unmount();
+    });
   });
 });
 

@@ -57,6 +57,23 @@ describe('the forms', () => {
     expect(screen.getByText('客服电话：', { exact: false }).textContent).toMatch(/^客服电话：\S+/);
   });
 
+  it.each([
+    { label: 'hidden: copy and cut are refused, paste and select-all go through', show: false, allowed: { copy: false, cut: false, paste: true, selectAll: true } },
+    { label: 'shown: copy, cut, paste and select-all all go through', show: true, allowed: { copy: true, cut: true, paste: true, selectAll: true } },
+  ])('the password field, $label', async ({ show: reveal, allowed }) => {
+    show({ ISREADYSXY: '1' });
+    fireEvent.change(await screen.findByLabelText('密码'), { target: { value: 'Demo1234' } });
+    if (reveal) fireEvent.click(screen.getByRole('button', { name: '显示密码' }));
+    const password = screen.getByLabelText('密码');
+    // fireEvent answers false when a handler prevented the event's default.
+    expect({
+      copy: fireEvent.copy(password),
+      cut: fireEvent.cut(password),
+      paste: fireEvent.paste(password),
+      selectAll: fireEvent.keyDown(password, { key: 'a', ctrlKey: true }),
+    }).toEqual(allowed);
+  });
+
   it('the clear icon shows only while the phone is not empty', async () => {
     show({ ISREADYSXY: '1' });
     const phone = (await screen.findByLabelText('手机号')) as HTMLInputElement;

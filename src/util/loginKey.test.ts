@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobelPara } from '../data/GlobelPara';
 import { generateLoginKey, makeLoginKey, type RandomFill } from './loginKey';
 
@@ -19,6 +19,19 @@ describe('the per-login key', () => {
     const keys = Array.from({ length: 50 }, () => generateLoginKey());
     for (const k of keys) expect(k).toMatch(/^[0-9]{16}$/);
     expect(new Set(keys).size).toBe(50);
+  });
+
+  it('takes its bytes from crypto.getRandomValues by default, never from Math.random', () => {
+    const getRandomValues = vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((arr) => {
+      if (arr instanceof Uint8Array) arr.set(Array.from({ length: arr.length }, (_, i) => 100 + i));
+      return arr;
+    });
+    const random = vi.spyOn(Math, 'random');
+    // Bytes 100, 101, ... → digits 0, 1, ...
+    expect(generateLoginKey()).toBe('0123456789012345');
+    expect(makeLoginKey()).toBe('0123456789012345');
+    expect(getRandomValues).toHaveBeenCalledTimes(2);
+    expect(random).not.toHaveBeenCalled();
   });
 
   it('draws again for bytes of 250 and above, so no digit is favoured', () => {
