@@ -246,7 +246,11 @@ async function dispatch(
     entry.dropped = true;
     entry.durationMs = Date.now() - started;
     freply.hijack();
-    freq.raw.socket.destroy();
+    // In-process requests (`app.inject`) have a stand-in socket that cannot be destroyed: ending
+    // the response unfinished rejects the injection as a reset connection does over the network.
+    const socket = freq.raw.socket as { destroy?: () => void } | undefined;
+    if (typeof socket?.destroy === 'function') socket.destroy();
+    else freply.raw.destroy();
   };
 
   if (o?.delayMs) await new Promise((r) => setTimeout(r, o.delayMs));

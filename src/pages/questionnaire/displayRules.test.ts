@@ -113,6 +113,13 @@ describe('paperIsShow', () => {
     expect(PaperMainPage.unShowPage).toEqual([3]);
   });
 
+  it('a formula that does not parse is reported once, however often the rules run', () => {
+    const warn = vi.mocked(console.warn);
+    PaperMainPage.po = buildPaper([[yesNo(1)], [yesNo(2)]], [{ questionId: 102, calFormula: '({11}||', optionIdStr: '11', formulaType: 'hide' }]);
+    for (let pass = 0; pass < 3; pass++) paperIsShow();
+    expect(warn.mock.calls.filter(([line]) => String(line).includes('display rule 1 of question 102'))).toHaveLength(1);
+  });
+
   it('the seed questionnaire\'s rules: materials gate the star rating, "否" shows the comment', () => {
     PaperMainPage.po = buildPaper(
       [

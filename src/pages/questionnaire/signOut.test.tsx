@@ -212,6 +212,21 @@ describe('the signature', () => {
     expect(world(sandbox.sb).userCases.find((u) => u.usercase_id === 9003)!.signatureUrl).toMatch(/^\/media\/uploads\//);
   });
 
+  it.each([
+    { label: 'an empty upload reply', failure: { rawBody: '' }, message: '签名上传失败，请重试' },
+    { label: 'a dropped upload', failure: { drop: true }, message: '连接超时，请检查网络状况' },
+  ])('$label: one toast, no record request, the page stays', async ({ failure, message }) => {
+    sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/MediaManager/media/quefile' }, ...failure }] });
+    const { s, nav, result } = signaturePage(true);
+    let closed = false;
+    void result.then(() => (closed = true));
+    await act(() => s.confirm());
+    expect(toast.messages).toEqual([message]);
+    expect(records()).toHaveLength(0);
+    expect(nav.routes.map((r) => r.name)).toEqual(['paper', 'sign']);
+    expect(closed).toBe(false);
+  });
+
   it('a record the server refuses shows its message and stays; a network failure says so; a second confirm works', async () => {
     const { s, nav } = signaturePage(true);
     sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/lsgov/appService/lsRTService.aspx', task: 'saveQianziImageByUcaid' }, reply: { code: 1, msg: '签名保存失败' }, times: 1 }] });

@@ -154,6 +154,37 @@ describe('the submission', () => {
     expect(PaperMainPage.po).not.toBeNull();
   });
 
+  it.each([
+    { label: 'a dropped connection', failure: { drop: true } },
+    { label: 'an HTTP error', failure: { status: 502 } },
+  ])('$label: "上传中..." closes, "连接超时，请重新提交", the page and the answers stay', async ({ failure }) => {
+    sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp/paper/submitUserSurveyAnswer' }, ...failure }] });
+    const toast = new FakeSystemToast();
+    overridePlatform({ toast });
+    const { s, nav } = mount();
+    const run = s.submitPaperAnswer();
+    await screen.findByText('上传中...', {}, { timeout: 4000 });
+    await act(() => run);
+    expect(submissions()).toHaveLength(1);
+    expect(toast.messages).toContain('连接超时，请重新提交');
+    expect(screen.queryByText('上传中...')).toBeNull();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(nav.routes.map((r) => r.name)).toEqual(['task', 'paper']);
+    expect(PaperMainPage.po!.answer!.answerData![0]!.response).toBe('1');
+  });
+
+  it('the silent save leaves before the pre-submit check is asked', async () => {
+    const { s } = mount();
+    const run = s.submitPaperAnswer();
+    fireEvent.click(await screen.findByText('确定', {}, { timeout: 4000 }));
+    await act(() => run);
+    // The order the requests left the app in: the sandbox logs a request only once its body is read.
+    const order = sandbox.sent
+      .map((r) => (r.url.includes('/paper/saveUserSurveyAnswer') ? 'save' : r.url.includes('task=beforeSubmitPaperAnswer') ? 'check' : null))
+      .filter((x) => x !== null);
+    expect(order).toEqual(['save', 'check']);
+  });
+
   it('waits for the signature query, then asks for the signature; leaving it submits nothing', async () => {
     sandbox.sb.mergeScenario({ switches: { needSign: true } });
     const { s, nav } = mount();

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { GlobelPara } from '../../data/GlobelPara';
 import { NavigatorState, pageRoute } from '../../framework/Navigator';
@@ -11,9 +11,11 @@ import { StoreProvider } from '../../platform/store';
 import { MemoryBackend } from '../../platform/store/fake';
 import { FakeSystemToast } from '../../platform/toast/fake';
 import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
+import { ProgressDialog, resetProgressDialogForTests } from '../../util/ProgressDialog';
 import { envelope, type Endpoint } from '../../../sandbox/core';
 import paperEndpoints from '../../../sandbox/endpoints/paper';
 import taskInfoEndpoints from '../../../sandbox/endpoints/taskinfo';
+import * as displayRules from './displayRules';
 import { PaperDetailPageState } from './PaperDetailPageState';
 import { PaperMainPage } from './PaperMainPage';
 import { earliestSignOut, headerLines, telLink } from './taskInfo';
@@ -85,6 +87,21 @@ describe('tips', () => {
     expect(sandbox.sb.log.filter((e) => e.query.some(([k, v]) => k === 'task' && v === 'getTaskTipsByUcaInfo'))).toHaveLength(1);
   });
 
+  it('drops raw HTML and images, and draws links as plain text that goes nowhere', async () => {
+    const tips = '**注意**\n\n<script>window.tipsRan = true</script>\n\n<img src="x" onerror="window.tipsRan = true">\n\n请看[门店地址](https://example.invalid/shop)和![样图](https://example.invalid/p.png)';
+    sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/lsgov/appService/lsRTService.aspx', task: 'getTaskTipsByUcaInfo' }, reply: { code: 200, msg: '', data: tips } }] });
+    const { s, nav } = mountPage();
+    await act(() => s.getTaskTips());
+    const dialog = await screen.findByRole('alertdialog', { name: '重要提示' }, { timeout: 5000 });
+    await waitFor(() => expect(screen.getByText('注意', { selector: 'strong' })).toBeTruthy(), { timeout: 8000 });
+    expect(dialog.querySelector('script, img, a')).toBeNull();
+    expect(dialog.textContent).not.toMatch(/<script|onerror|<img/);
+    const href = window.location.href;
+    fireEvent.click(screen.getByText('门店地址'));
+    expect(window.location.href).toBe(href);
+    expect(nav.routes.map((r) => r.name)).toEqual(['paper', 'task-tips']);
+  });
+
   it('accepts only the number 200', async () => {
     sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/lsgov/appService/lsRTService.aspx', task: 'getTaskTipsByUcaInfo' }, reply: { code: '200', msg: '', data: '<b>x</b>' } }] });
     const { s } = mountPage();
@@ -142,6 +159,38 @@ describe('text entry and saving', () => {
     fireEvent.click(screen.getByText('确定'));
     expect(s.record(index)!.response).toBe('粘贴的内容');
     expect(screen.queryByRole('dialog', { name: '填写文字描述' })).toBeNull();
+  });
+
+  it('"确定" writes the answer and applies the display rules again', async () => {
+    const { s } = mountPage();
+    await s._getpaperInfo();
+    const item = s.questions![5]!.body![0]!;
+    const index = s.answerIndex(item);
+    const rules = vi.spyOn(displayRules, 'paperIsShow');
+    act(() => s.openTextEntry(item, index, '', 'title'));
+    fireEvent.change(screen.getByPlaceholderText(`请输入描述，至少${item.min}字`), { target: { value: '货架整洁有序' } });
+    expect(rules).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('确定'));
+    expect(s.record(index)!.response).toBe('货架整洁有序');
+    expect(rules).toHaveBeenCalledTimes(1);
+    expect(rules).toHaveBeenCalledWith(PaperMainPage.po);
+  });
+
+  it('a failed silent save closes no dialog it did not open', async () => {
+    resetProgressDialogForTests();
+    const toast = new FakeSystemToast();
+    overridePlatform({ toast });
+    const { s, nav } = mountPage();
+    await s._getpaperInfo();
+    const upload = new ProgressDialog(nav);
+    upload.style('上传中...');
+    await act(() => upload.show());
+    act(() => s.showAlertDialog('照片已上传'));
+    sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp/paper/saveUserSurveyAnswer' }, status: 500 }] });
+    await act(async () => expect(await s.savePaperAnswer(false)).toBe(false));
+    expect(toast.messages).toEqual(['连接超时，请重新提交']);
+    expect(nav.routes.map((r) => r.name)).toEqual(['paper', 'progress-dialog', 'paper-alert']);
+    expect(upload.isShowing()).toBe(true);
   });
 
   it('sends the body exactly: key order, nulls, escaping and Chinese', async () => {

@@ -21,6 +21,7 @@ describe('checkPaper, one item per kind', () => {
     { label: 'number that is no number', item: { type: 'number', min: '1', max: '10', response: 'abc' }, state: -1, msg: '数量题不符合要求' },
     { label: 'star never drawn', item: { type: 'star', min: '1', max: '5' }, state: -1, msg: '未完成' },
     { label: 'star out of range', item: { type: 'star', min: '1', max: '5', response: '6' }, state: -1, msg: '填写数字不符合要求' },
+    { label: 'star that is no number', item: { type: 'star', min: '1', max: '5', response: '3星' }, state: -1, msg: '填写数字不符合要求' },
     { label: 'text of 9 with min 10', item: { type: 'textarea', min: '10', max: '200', response: '一二三四五六七八九' }, state: -1, msg: '文本题字数不符合要求' },
     { label: 'text unanswered', item: { type: 'textarea', min: '5', max: '200' }, state: -1, msg: '文本题未完成' },
     { label: 'photo 0/0 unanswered', item: { type: 'photo', min: '0', max: '0' }, state: -1, msg: '图片题数量至少0张,至多0张,当前1张。' },
