@@ -570,7 +570,8 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
       const data = json?.data;
       this.needSign = data !== undefined && data !== null && String(data) === '1' ? 1 : 0;
     } catch {
-      // needSign stays 0.
+      // needSign stays 0; a query that got no answer is asked again by the submission.
+      this.signatureQuery = null;
     }
   }
 

@@ -185,6 +185,22 @@ describe('the submission', () => {
     expect(order).toEqual(['save', 'check']);
   });
 
+  it('a signature query that got no answer at loading is asked again by the submission', async () => {
+    sandbox.sb.mergeScenario({
+      switches: { needSign: true },
+      overrides: [{ match: { path: '/lsgov/appService/lsRTService.aspx', task: 'getIsNeedQianZiInfoByUcaid' }, status: 502, times: 1 }],
+    });
+    const { s, nav } = mount();
+    await act(() => s.askSignature());
+    expect(s.needSign).toBe(0);
+    const run = s.submitPaperAnswer();
+    await screen.findByText('签字确认', {}, { timeout: 4000 });
+    expect(sandbox.sent.filter((r) => r.url.includes('getIsNeedQianZiInfoByUcaid'))).toHaveLength(2);
+    await act(() => nav.handleBack());
+    await act(() => run);
+    expect(submissions()).toHaveLength(0);
+  });
+
   it('waits for the signature query, then asks for the signature; leaving it submits nothing', async () => {
     sandbox.sb.mergeScenario({ switches: { needSign: true } });
     const { s, nav } = mount();
