@@ -290,6 +290,18 @@ describe('the withdrawal gate', () => {
     }
   });
 
+  it('a second tap while the account check runs opens no second withdrawal page', async () => {
+    server.sb.mergeScenario({ overrides: [{ match: { path: USER_INFO }, delayMs: 50, times: 1 }] });
+    await openVault();
+    const button = screen.getByRole('button', { name: '提现' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await act(() => new Promise((r) => setTimeout(r, 120)));
+    await settle();
+    expect(server.sb.log.filter((e) => e.rawPath === USER_INFO)).toHaveLength(1);
+    expect(screen.getAllByTestId('withdrawal-page')).toHaveLength(1);
+  });
+
   it('a certified worker gets the withdrawal page with the balance; its closing reloads the figures, not the lists', async () => {
     await openVault();
     fireEvent.click(screen.getByRole('button', { name: '提现' }));
