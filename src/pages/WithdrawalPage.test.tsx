@@ -169,12 +169,16 @@ describe('the estimate', () => {
     expect([value('本月已提现金额'), value('本次提现个税'), value('本次提现手续费'), value('实际到账金额（预计）')]).toEqual(['151.5', '2.0', '1.0', '6.5']);
   });
 
-  it('another code shows "descs" and keeps the figures', async () => {
+  it.each([
+    { label: 'its "descs"', reply: { code: 1, msg: '系统繁忙', descs: '本月提现次数已达上限' }, alert: '本月提现次数已达上限' },
+    { label: 'its "msg" without "descs"', reply: { code: 1, msg: '系统繁忙' }, alert: '系统繁忙' },
+    { label: 'a fixed text without either', reply: { code: 1, msg: '' }, alert: '测算失败，请稍后重试' },
+  ])('another code shows $label and keeps the figures', async ({ reply, alert }) => {
     await openPage();
     await estimate('10');
-    override(ESTIMATE, { code: 1, reply: { code: 1, msg: '', descs: '本月提现次数已达上限' } });
+    override(ESTIMATE, { code: 1, reply });
     fireEvent.click(screen.getByRole('button', { name: '提现测算' }));
-    expect(await alertText()).toContain('本月提现次数已达上限');
+    expect(await alertText()).toContain(alert);
     expect(screen.getByText('实际到账金额（预计）').nextSibling?.textContent).toBe('9.0');
   });
 });

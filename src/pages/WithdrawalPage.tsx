@@ -201,7 +201,8 @@ export class WithdrawalPageState extends State<WithdrawalPageProps> {
     const r = await plainRequest({ path: 'mine/coffer/extractCashNew', params: { id: GlobelPara.userId, amount: this.amountController } });
     if (!r.ok || !this.mounted) return;
     if (r.envelope.code !== 0) {
-      this.showAlertDialog(jsonText(r.envelope.descs));
+      // A refusal without "descs" still tells the worker something.
+      this.showAlertDialog(jsonText(r.envelope.descs) || msgText(r.envelope) || '测算失败，请稍后重试');
       return;
     }
     const d = (r.envelope.data ?? {}) as Record<string, unknown>;
