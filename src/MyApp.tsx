@@ -12,7 +12,6 @@ import { startLocation, startSharedMedia } from './startup/services';
 import { SplashScreen } from './splash_screen';
 import { AddNewCardPage, MeRivoMain, TrainPaperPage, XieguanPage } from './pages/lazyPages';
 import { WebViewPage } from './pages/WebViewPage';
-import { LocaleContext, deviceLocale } from './framework/locale';
 
 /** Adds the worker id to a web-page address as "uuid" (the worker id, not the login token). */
 function chuliurl(url: string): string {
@@ -69,10 +68,6 @@ export function MyApp() {
     return n;
   });
   useEffect(() => installBackKey(nav), [nav]);
-  // The locale among the supported ones for the device's languages, once. Views take their
-  // localised texts for it from their sources (the iOS-style labels, the pickers' Material labels).
-  // In a browser or a web view the selection menu around text is the system's own, with its labels.
-  const [locale] = useState(deviceLocale);
 
   // A drag anywhere, or a tap outside a text field, takes the focus away (the keyboard closes).
   const onPointerMove = (e: PointerEvent) => {
@@ -89,12 +84,10 @@ export function MyApp() {
   };
 
   return (
-    <LocaleContext.Provider value={locale}>
-      <div className="app-root" lang="zh-CN" onPointerMove={onPointerMove} onClick={onClick}>
-        <NavigatorView navigator={nav} />
-        <ToastHost navigator={nav} />
-      </div>
-    </LocaleContext.Provider>
+    <div className="app-root" lang="zh-CN" onPointerMove={onPointerMove} onClick={onClick}>
+      <NavigatorView navigator={nav} />
+      <ToastHost navigator={nav} />
+    </div>
   );
 }
 

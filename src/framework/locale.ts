@@ -56,7 +56,11 @@ export function deviceLocale(): Locale {
   return resolveLocale(langs.filter(Boolean));
 }
 
-/** The locale views are built under; a subtree can override it (`<LocaleContext.Provider>`). */
+/**
+ * The locale views are built under: the device's, resolved once when the app loads; a subtree can
+ * override it (`<LocaleContext.Provider>`). In a browser or a web view the selection menu around
+ * text is the system's own, with its own labels.
+ */
 export const LocaleContext = createContext<Locale>(deviceLocale());
 
 export function useLocale(): Locale {

@@ -49,6 +49,7 @@ import { EventParam, mainEventBus } from './main/eventBus';
 import { IconFont, IconGlyph } from '../util/IconFont';
 import peixunLogo from './home/images/peixunlogo.svg';
 import zspgyIcon from './home/images/zspgyIcon.svg';
+import { runDetached } from '../startup/services';
 import './MrvShouye.css';
 
 /** The pool request's period. */
@@ -80,11 +81,11 @@ function showAlert(nav: NavigatorState, title: string, text: string, button: str
  * chat-app registration and the notification question. Each runs in its place of the start-up,
  * without being waited for; an empty hook does nothing.
  */
-export const homeStartHooks: {
-  firstNews: ((page: _MrvShouyeState) => void | Promise<void>) | null;
-  chatApp: ((page: _MrvShouyeState) => void | Promise<void>) | null;
-  notificationQuestion: ((page: _MrvShouyeState) => void | Promise<void>) | null;
-} = { firstNews: null, chatApp: null, notificationQuestion: null };
+export const homeStartHooks: Record<'firstNews' | 'chatApp' | 'notificationQuestion', ((page: _MrvShouyeState) => void | Promise<void>) | null> = {
+  firstNews: null,
+  chatApp: null,
+  notificationQuestion: null,
+};
 
 export class _MrvShouyeState extends State<void> {
   /** Sent as "identify" by the task-list requests. */
@@ -255,13 +256,7 @@ export class _MrvShouyeState extends State<void> {
 
   private runHook(name: keyof typeof homeStartHooks): void {
     const hook = homeStartHooks[name];
-    if (!hook) return;
-    const failed = (e: unknown) => console.warn(`home start-up step ${name} failed:`, e instanceof Error ? e.message : e);
-    try {
-      void Promise.resolve(hook(this)).catch(failed);
-    } catch (e) {
-      failed(e);
-    }
+    if (hook) runDetached(`home start-up step ${name}`, () => hook(this));
   }
 
   // ---- carousels and brand strip

@@ -73,6 +73,8 @@ export class _ValutPageState extends State<void> {
   zsyFinished = false;
   ytxFinished = false;
   private leftForLogin = false;
+  /** While the account check of "提现" runs: further taps do nothing. */
+  private checkingWithdrawal = false;
 
   override initState(): void {
     void this.initValue();
@@ -189,18 +191,12 @@ export class _ValutPageState extends State<void> {
    * level (status 2) for the withdrawal page to open; every other answer has its alert. A reply
    * that does not arrive, or a state or status that is no whole number, ends the gate silently.
    */
-  private checkingWithdrawal = false;
-
   async checkCanWithdrawal(): Promise<void> {
     // A second tap while the account check runs would open a second withdrawal page.
     if (this.checkingWithdrawal) return;
     this.checkingWithdrawal = true;
-    let r: Awaited<ReturnType<typeof authRequestPlain>>;
-    try {
-      r = await authRequestPlain({ path: 'user/selUserInfo', params: { id: GlobelPara.userId } });
-    } finally {
-      this.checkingWithdrawal = false;
-    }
+    const r = await authRequestPlain({ path: 'user/selUserInfo', params: { id: GlobelPara.userId } });
+    this.checkingWithdrawal = false;
     if (!r.ok || !this.mounted) return;
     const env = r.envelope;
     if (env.code !== 0) {

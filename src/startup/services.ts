@@ -16,18 +16,21 @@ export function setLocationStart(fn: StartHook): void {
   hooks.location = fn;
 }
 
+/** Runs `fn` without waiting for it; a failure, thrown or rejected, is logged under `label`. */
+export function runDetached(label: string, fn: () => unknown): void {
+  const failed = (e: unknown) => console.warn(`${label} failed:`, e instanceof Error ? e.message : e);
+  try {
+    void Promise.resolve(fn()).catch(failed);
+  } catch (e) {
+    failed(e);
+  }
+}
+
 function runOnce(name: keyof typeof hooks): void {
   const fn = hooks[name];
   if (!fn || started.has(name)) return;
   started.add(name);
-  try {
-    const r = fn();
-    if (r && typeof (r as Promise<void>).catch === 'function') {
-      (r as Promise<void>).catch((e) => console.warn(`start of ${name} failed:`, e instanceof Error ? e.message : e));
-    }
-  } catch (e) {
-    console.warn(`start of ${name} failed:`, e instanceof Error ? e.message : e);
-  }
+  runDetached(`start of ${name}`, fn);
 }
 
 export function startSharedMedia(): void {

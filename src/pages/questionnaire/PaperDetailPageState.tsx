@@ -411,13 +411,8 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     this.progressDialog = dialog;
     dialog.style('上传中...');
     await dialog.show();
-    let text: string | null = null;
-    try {
-      const sent = await plainText({ path: 'paper/submitUserSurveyAnswer', data: JSON.stringify(this.answerBody()) });
-      text = typeof sent === 'string' ? sent : null;
-    } catch {
-      text = null;
-    }
+    const sent = await plainText({ path: 'paper/submitUserSurveyAnswer', data: JSON.stringify(this.answerBody()) });
+    const text = typeof sent === 'string' ? sent : null;
     await new Promise((r) => setTimeout(r, 1000));
     await dialog.hide();
     if (text === null) {
@@ -760,12 +755,8 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
 
   /** One save request; the reply text, or null when the request failed. */
   private async sendBody(body: unknown): Promise<string | null> {
-    try {
-      const sent = await plainText({ path: 'paper/saveUserSurveyAnswer', data: JSON.stringify(body), timeoutMs: 10000 });
-      return typeof sent === 'string' ? sent : null;
-    } catch {
-      return null;
-    }
+    const sent = await plainText({ path: 'paper/saveUserSurveyAnswer', data: JSON.stringify(body), timeoutMs: 10000 });
+    return typeof sent === 'string' ? sent : null;
   }
 
   /**
