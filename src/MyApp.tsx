@@ -6,12 +6,12 @@ import { NavigatorView } from './framework/NavigatorView';
 import { installBackKey } from './framework/backKey';
 import { navigatorKey } from './framework/navigatorKey';
 import { GlobelPara } from './data/GlobelPara';
-import { ToastHost } from './data/ToastHost';
+import { ToastHost } from './framework/ToastHost';
 import { platform } from './platform';
 import { startLocation, startSharedMedia } from './startup/services';
 import { SplashScreen } from './splash_screen';
 import { AddNewCardPage, MeRivoMain, TrainPaperPage, XieguanPage } from './pages/lazyPages';
-import { WebViewPage } from './pages/WebViewPage';
+import { WebViewPage } from './framework/WebViewPage';
 
 /** Adds the worker id to a web-page address as "uuid" (the worker id, not the login token). */
 function chuliurl(url: string): string {

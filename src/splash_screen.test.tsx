@@ -52,7 +52,7 @@ afterEach(() => {
 });
 // The splash preloads the pages it may open next: let those loads end before the file's environment goes.
 afterAll(async () => {
-  await Promise.all([import('./pages/XieguanPage'), import('./pages/MeRivoMain')]);
+  await Promise.all([import('./pages/account/XieguanPage'), import('./pages/home/MeRivoMain')]);
 });
 
 describe('decideSplash', () => {

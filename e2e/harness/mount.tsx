@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { NavigatorState, pageRoute } from '../../src/framework/Navigator';
 import { NavigatorView } from '../../src/framework/NavigatorView';
 import { installBackKey } from '../../src/framework/backKey';
-import { ToastHost } from '../../src/data/ToastHost';
+import { ToastHost } from '../../src/framework/ToastHost';
 import '../../src/styles.css';
 
 export function mountHarness(name: string, firstPage: () => ReactNode): NavigatorState {

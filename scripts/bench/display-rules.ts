@@ -1,7 +1,7 @@
 // One evaluation of the display rules after one answer change, on a questionnaire of 500
 // questions and 300 rules: it runs on every tap, so it must fit in one frame.
-import { paperIsShow } from '../../src/pages/questionnaire/displayRules';
-import { buildPaper, type ItemSpec } from '../../src/pages/questionnaire/testPaper';
+import { paperIsShow } from '../../src/pages/questionnaire/engine/displayRules';
+import { buildPaper, type ItemSpec } from '../../src/testing/testPaper';
 
 export const name = 'display rules, 500 questions / 300 rules, one pass (median)';
 export const budget = 16;

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { argb } from './color';
 import { useLocalizations } from './locale';
-import { CupertinoLocalizationsDelegate } from '../util/CupertinoLocalizations';
+import { CupertinoLocalizationsDelegate } from '../forms/CupertinoLocalizations';
 
 export interface AlertAction {
   label: string;

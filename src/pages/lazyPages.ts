@@ -2,13 +2,13 @@
 // screen's bundle holds only the splash. Each keeps the props of its page.
 import { lazy } from 'react';
 
-export const XieguanPage = lazy(() => import('./XieguanPage').then((m) => ({ default: m.XieguanPage })));
-export const MeRivoMain = lazy(() => import('./MeRivoMain').then((m) => ({ default: m.MeRivoMain })));
-export const AddNewCardPage = lazy(() => import('./AddNewCardPage').then((m) => ({ default: m.AddNewCardPage })));
-export const TrainPaperPage = lazy(() => import('./TrainPaperPage').then((m) => ({ default: m.TrainPaperPage })));
+export const XieguanPage = lazy(() => import('./account/XieguanPage').then((m) => ({ default: m.XieguanPage })));
+export const MeRivoMain = lazy(() => import('./home/MeRivoMain').then((m) => ({ default: m.MeRivoMain })));
+export const AddNewCardPage = lazy(() => import('./wallet/AddNewCardPage').then((m) => ({ default: m.AddNewCardPage })));
+export const TrainPaperPage = lazy(() => import('./questionnaire/TrainPaperPage').then((m) => ({ default: m.TrainPaperPage })));
 
 /** Starts loading the pages the splash screen may open next, while it shows. */
 export function preloadStartPages(): void {
-  void import('./XieguanPage');
-  void import('./MeRivoMain');
+  void import('./account/XieguanPage');
+  void import('./home/MeRivoMain');
 }

@@ -5,7 +5,7 @@ import { useNavigator } from '../../../src/framework/hooks';
 import { pageRoute } from '../../../src/framework/Navigator';
 import { useScreenSize } from '../../../src/framework/screen';
 import { GlobelPara } from '../../../src/data/GlobelPara';
-import { CaseListPage } from '../../../src/pages/CaseListPage';
+import { CaseListPage } from '../../../src/pages/discovery/CaseListPage';
 import { initMap } from '../../../src/startup/location';
 import { mountHarness } from '../mount';
 

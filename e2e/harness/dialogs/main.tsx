@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { useNavigator } from '../../../src/framework/hooks';
 import { useScreenSize } from '../../../src/framework/screen';
 import { GlobelPara } from '../../../src/data/GlobelPara';
-import { ToastHelper, showCenterToast } from '../../../src/data/ToastHelper';
-import { ProgressDialog, ProgressDialogType } from '../../../src/util/ProgressDialog';
+import { ToastHelper, showCenterToast } from '../../../src/framework/ToastHelper';
+import { ProgressDialog, ProgressDialogType } from '../../../src/framework/ProgressDialog';
 import { mountHarness } from '../mount';
 
 declare global {

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useNavigator } from '../../../src/framework/hooks';
 import { useScreenSize } from '../../../src/framework/screen';
 import { GlobelPara } from '../../../src/data/GlobelPara';
-import { faceCheckRoute } from '../../../src/util/view/FaceCheckPage';
+import { faceCheckRoute } from '../../../src/pages/account/FaceCheckPage';
 import { mountHarness } from '../mount';
 
 GlobelPara.userId = '10086';

@@ -7,12 +7,12 @@ import { NavigatorView } from '../../../src/framework/NavigatorView';
 import { installBackKey } from '../../../src/framework/backKey';
 import { useNavigator } from '../../../src/framework/hooks';
 import { navigatorKey } from '../../../src/framework/navigatorKey';
-import { formatDatePattern } from '../../../src/util/view/dateTimeText';
-import { MyDateTimePicker } from '../../../src/util/view/MyDateTimePicker';
-import { makeDate } from '../../../src/util/view/date_picker_dialog/DateUtils';
-import { myShowPicker } from '../../../src/util/view/date_picker_dialog/myShowPicker';
-import { showMyDatePicker } from '../../../src/util/view/date_picker_dialog/showMyDatePicker';
-import { formatHHmm, timeOfDay } from '../../../src/util/view/date_picker_dialog/timeOfDay';
+import { formatDatePattern } from '../../../src/forms/dateTimeText';
+import { MyDateTimePicker } from '../../../src/forms/MyDateTimePicker';
+import { makeDate } from '../../../src/forms/date_picker_dialog/DateUtils';
+import { myShowPicker } from '../../../src/forms/date_picker_dialog/myShowPicker';
+import { showMyDatePicker } from '../../../src/forms/date_picker_dialog/showMyDatePicker';
+import { formatHHmm, timeOfDay } from '../../../src/forms/date_picker_dialog/timeOfDay';
 import '../../../src/styles.css';
 
 const DAY_MS = 24 * 3600 * 1000;

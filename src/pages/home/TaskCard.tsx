@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { argb } from '../../framework/color';
 import { GlobelPara } from '../../data/GlobelPara';
 import type { TaskObj } from '../../data/TaskResponse';
-import { IconFont, IconGlyph } from '../../util/IconFont';
+import { IconFont, IconGlyph } from '../../framework/IconFont';
 import { SENIOR_CLASSIFY, areaText, deadlineText, moneySpan, type TakeOutcome } from './taskRules';
 import './TaskCard.css';
 

@@ -10,19 +10,19 @@ import { platform } from '../../platform';
 import { buildUrl, settings } from '../../settings';
 import { httpRequest } from '../../util/http';
 import { plainText } from '../../util/request';
-import { ProgressDialog } from '../../util/ProgressDialog';
+import { ProgressDialog } from '../../framework/ProgressDialog';
 import { SystemTools } from '../../util/SystemTools';
-import { showCenterToast } from '../../data/ToastHelper';
+import { showCenterToast } from '../../framework/ToastHelper';
 import { AlertDialogView } from '../../framework/AlertDialogView';
-import { MeRivoMain } from '../MeRivoMain';
+import { MeRivoMain } from '../home/MeRivoMain';
 import { ExitDialog } from './ExitDialog';
 import { TextEntryDialog } from './TextEntryDialog';
 import { TipsDialog } from './TipsDialog';
 import { createPhoneList, earliestSignOut, fetchAuditNote, fetchPhones, fetchQuestionNotes, fetchSignInfo, fetchTaskTips, headerLines, launchTel } from './taskInfo';
-import { paperIsShow } from './displayRules';
+import { paperIsShow } from './engine/displayRules';
 import { SIGNED, SignatureAndSubPaper } from './SignatureAndSubPaper';
 import { PaperMainPage } from './PaperMainPage';
-import { checkPaper, realNumber } from './validation';
+import { checkPaper, realNumber } from './engine/validation';
 
 export interface PaperDetailPageArgs {
   /** The question to show first; absent: resume, or start at the first question. */

@@ -8,7 +8,7 @@ import { AppBar, Scaffold } from '../../framework/widgets';
 import { buildUrl, settings } from '../../settings';
 import { httpRequest } from '../../util/http';
 import { uploadMediaFile } from '../../util/mediaUpload';
-import { ProgressDialog } from '../../util/ProgressDialog';
+import { ProgressDialog } from '../../framework/ProgressDialog';
 import { SystemTools } from '../../util/SystemTools';
 import './PaperDetailPage.css';
 

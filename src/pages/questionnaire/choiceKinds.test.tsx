@@ -8,7 +8,7 @@ import { pictureUrl, stripIsVertical } from './explanationPictures';
 import { answerRenderer } from './answerKinds';
 import { PaperDetailPageState } from './PaperDetailPageState';
 import { PaperMainPage } from './PaperMainPage';
-import { buildPaper } from './testPaper';
+import { buildPaper } from '../../testing/testPaper';
 import { shopmingObj } from '../../data/paperObj';
 
 const opt = (sort: string, isAnswer?: string) => optionObj.fromJson({ sort, content: `o${sort}`, id: `9${sort}`, isAnswer });

@@ -6,7 +6,7 @@ import { answerRenderer } from './answerKinds';
 import { initialTime, signInDay } from './dateKinds';
 import { PaperDetailPageState } from './PaperDetailPageState';
 import { PaperMainPage } from './PaperMainPage';
-import { buildPaper } from './testPaper';
+import { buildPaper } from '../../testing/testPaper';
 import './kinds';
 
 afterEach(() => {

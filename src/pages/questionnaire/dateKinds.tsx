@@ -1,12 +1,12 @@
 // Date, time and date-time answers. They open the app's own pickers; a change here does not apply
 // the display rules again (the rules see the new answer with the next change that does).
 import { GlobelPara } from '../../data/GlobelPara';
-import { formatDatePattern } from '../../util/view/dateTimeText';
-import { MyDateTimePicker } from '../../util/view/MyDateTimePicker';
-import { makeDate } from '../../util/view/date_picker_dialog/DateUtils';
-import { myShowPicker } from '../../util/view/date_picker_dialog/myShowPicker';
-import { showMyDatePicker } from '../../util/view/date_picker_dialog/showMyDatePicker';
-import { formatHHmm, timeOfDay, type TimeOfDay } from '../../util/view/date_picker_dialog/timeOfDay';
+import { formatDatePattern } from '../../forms/dateTimeText';
+import { MyDateTimePicker } from '../../forms/MyDateTimePicker';
+import { makeDate } from '../../forms/date_picker_dialog/DateUtils';
+import { myShowPicker } from '../../forms/date_picker_dialog/myShowPicker';
+import { showMyDatePicker } from '../../forms/date_picker_dialog/showMyDatePicker';
+import { formatHHmm, timeOfDay, type TimeOfDay } from '../../forms/date_picker_dialog/timeOfDay';
 import { registerAnswerKind, type AnswerKindProps } from './answerKinds';
 
 const DAY_MS = 24 * 3600 * 1000;

@@ -10,7 +10,7 @@ import { StoreProvider } from '../../platform/store';
 import { MemoryBackend } from '../../platform/store/fake';
 import { FakeSystemToast } from '../../platform/toast/fake';
 import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
-import { resetProgressDialogForTests } from '../../util/ProgressDialog';
+import { resetProgressDialogForTests } from '../../framework/ProgressDialog';
 import { uploadMediaFile, uploadedUrl } from '../../util/mediaUpload';
 import { world } from '../../../sandbox/world';
 import { PaperDetailPageState } from './PaperDetailPageState';

@@ -9,11 +9,11 @@ import { StoreProvider } from '../../platform/store';
 import { MemoryBackend } from '../../platform/store/fake';
 import { FakeSystemToast } from '../../platform/toast/fake';
 import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
-import { resetProgressDialogForTests } from '../../util/ProgressDialog';
+import { resetProgressDialogForTests } from '../../framework/ProgressDialog';
 import { world } from '../../../sandbox/world';
 import { PaperDetailPageState } from './PaperDetailPageState';
 import { PaperMainPage } from './PaperMainPage';
-import { buildPaper, type ItemSpec } from './testPaper';
+import { buildPaper, type ItemSpec } from '../../testing/testPaper';
 
 let sandbox: SandboxHttp;
 

@@ -1,6 +1,0 @@
-import { PlaceholderPage } from './PlaceholderPage';
-
-/** The about page "关于"; no construction arguments. */
-export function AboutSoftwarePage() {
-  return <PlaceholderPage title="关于" />;
-}

@@ -1,6 +1,0 @@
-import { PlaceholderPage } from './PlaceholderPage';
-
-/** The message centre: personal messages and system notices. */
-export function Notice() {
-  return <PlaceholderPage title="消息中心" />;
-}

@@ -1,6 +1,0 @@
-import { PlaceholderPage } from './PlaceholderPage';
-
-/** The training-video feed "学习驿站". */
-export function VidfeedPubuView() {
-  return <PlaceholderPage title="学习驿站" />;
-}

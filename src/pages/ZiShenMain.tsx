@@ -1,6 +1,0 @@
-import { PlaceholderPage } from './PlaceholderPage';
-
-/** The senior-assessor zone. */
-export function ZiShenMain() {
-  return <PlaceholderPage title="资深专区" />;
-}

@@ -1,0 +1,294 @@
+// The task list's state: the worker's taken, unfinished tasks in four state tabs, the search, the
+// one-second countdown tick and every action of a card.
+//
+// Timers: one tick timer at most. A load stops it when it starts; a reply that is applied starts
+// it again (after stopping any other), and a reply that arrives after the page has closed, or after
+// the reply of a newer load, is dropped. So overlapping loads never leave two timers running.
+import { AlertDialogView } from '../../framework/AlertDialogView';
+import { dialogRoute, pageRoute, type Route } from '../../framework/Navigator';
+import { State } from '../../framework/State';
+import { CustomRoute } from '../../framework/CustomRoute';
+import { GlobelPara } from '../../data/GlobelPara';
+import { closeRoute } from '../../framework/dialogSupport';
+import { joinUrl, settings } from '../../settings';
+import { selectNavMapType } from '../discovery/mapNavigation';
+import { authRequestPlain, codeText, msgText, plainRequest } from '../../util/request';
+import { RenWuZhuangTai } from './RenWuZhuangTai';
+import { TaskJumpPage } from './TaskJumpPage';
+import { TrainPaperPage } from '../questionnaire/TrainPaperPage';
+import { TRAINING_QUIZ_RESULT, TrainingWebPage } from './mytask/TrainingWebPage';
+import {
+  TAB_STATES,
+  TAB_WORDS,
+  cancelTarget,
+  intOf,
+  matchesSearch,
+  stateOf,
+  textOf,
+  trainIdOf,
+  trainStateOf,
+  type ActionKey,
+  type TaskItem,
+} from './mytask/taskStates';
+
+export const TICK_MS = 1000;
+
+/** What a card's handlers need of its task, read once from the item. */
+export interface CardValues {
+  state: number;
+  trainState: number;
+  userCaseId: number;
+  trainId: number;
+  taskId: number;
+  shopAddress: string;
+  taskName: string;
+}
+
+export function cardValues(task: TaskItem): CardValues {
+  return {
+    state: stateOf(task),
+    trainState: trainStateOf(task),
+    userCaseId: intOf(task.usercase_id) ?? 0,
+    trainId: trainIdOf(task),
+    taskId: intOf(task.task_id) ?? 0,
+    shopAddress: textOf(task.shop_address),
+    taskName: textOf(task.task_name),
+  };
+}
+
+const lastModOf = (t: TaskItem) => intOf(t.last_mod) ?? Number.NEGATIVE_INFINITY;
+
+export class MyTaskMainListPageState extends State<void> {
+  /** The sorted "data" of the last applied reply; none before the first. */
+  allList: TaskItem[] | null = null;
+  /** What the tabs show: the full list, or the search result while the search text is not empty. */
+  showList: TaskItem[] | null = null;
+  filterList: TaskItem[] = [];
+  /** The selected tab, 0 to 3. */
+  tabIndex = 0;
+  searchText = '';
+  /** The number of items of the last reply (the single-list layout shows it). */
+  taskCount = 0;
+  /** 1 once the single-list layout was scrolled to its end. */
+  endFlag = 0;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private replyLength = 0;
+  /** Numbers of the loads started and of the newest one applied. */
+  private loadsStarted = 0;
+  private loadApplied = 0;
+  /** Cards whose request is in flight, by action and user case ("lingfen:9008"). */
+  private readonly inFlight = new Set<string>();
+
+  override initState(): void {
+    void this.getTaskList();
+    const tab = GlobelPara.TaskTabIndex;
+    if (Number.isInteger(tab) && tab >= 0 && tab <= 3) this.tabIndex = tab;
+  }
+
+  override dispose(): void {
+    this.stopTimer();
+  }
+
+  get tickRunning(): boolean {
+    return this.timer !== null;
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** Loads the list; a failed request or a reply without a list changes nothing and starts no tick. */
+  async getTaskList(): Promise<void> {
+    this.stopTimer();
+    const seq = ++this.loadsStarted;
+    const r = await plainRequest({ path: 'mytask/selUserNoFinTask', params: [['id', GlobelPara.vlId]] });
+    if (!r.ok || !Array.isArray(r.envelope.data)) return;
+    if (!this.mounted || seq < this.loadApplied) return;
+    this.loadApplied = seq;
+    const data = r.envelope.data as unknown[];
+    // Items that are not objects cannot make a card; they count in the reply's length only.
+    const list = data.filter((x): x is TaskItem => typeof x === 'object' && x !== null && !Array.isArray(x));
+    list.sort((a, b) => lastModOf(b) - lastModOf(a));
+    this.replyLength = data.length;
+    this.allList = list;
+    this.showList = list;
+    this.stopTimer();
+    this.timer = setInterval(() => this.tick(), TICK_MS);
+    this.setState();
+  }
+
+  /** One second passes on every task's clock; the search result follows the full list. */
+  tick(): void {
+    for (const t of this.allList ?? []) {
+      if (typeof t.currentDate === 'number') t.currentDate += TICK_MS;
+    }
+    this.showList = this.searchText === '' ? this.allList : (this.filterList = this.filtered());
+    this.taskCount = this.replyLength;
+    this.setState();
+  }
+
+  private filtered(): TaskItem[] {
+    return (this.allList ?? []).filter((t) => matchesSearch(t, this.searchText));
+  }
+
+  /** The search field's listener. */
+  onSearchChanged(text: string): void {
+    this.searchText = text;
+    if (text === '') {
+      this.showList = this.allList;
+      this.setState();
+    } else if (this.allList && this.allList.length > 0) {
+      this.filterList = this.filtered();
+      this.showList = this.filterList;
+      this.setState();
+    }
+  }
+
+  selectTab(index: number): void {
+    this.setState(() => {
+      this.tabIndex = index;
+    });
+  }
+
+  /** The title of tab 1 to 4 with the count of shown tasks in its states. */
+  createTitle(tab: number): string {
+    const states = TAB_STATES[tab - 1]!;
+    const n = (this.showList ?? []).filter((t) => states.includes(stateOf(t))).length;
+    return `${TAB_WORDS[tab - 1]}(${n})`;
+  }
+
+  /** The shown tasks of tab 1 to 4, in list order. */
+  tasksOfTab(tab: number): TaskItem[] {
+    const states = TAB_STATES[tab - 1]!;
+    return (this.showList ?? []).filter((t) => states.includes(stateOf(t)));
+  }
+
+  // ---- card actions
+
+  /** A card button's tap. */
+  async onAction(key: ActionKey, task: TaskItem): Promise<void> {
+    const v = cardValues(task);
+    switch (key) {
+      case 'peixun':
+        return this.openTraining(v);
+      case 'qiandao':
+        GlobelPara.shopNameAddress = v.shopAddress;
+        await this.navigator.push(
+          pageRoute(() => (
+            <TaskJumpPage userCaseId={v.userCaseId} state={v.state} trainState={v.trainState} trainId={String(v.trainId)} taskId={v.taskId} taskName={v.taskName} />
+          )),
+        );
+        return this.getTaskList();
+      case 'need5to6':
+        // The status page passes the task and case ids on to the pages it opens, so they go along.
+        return this.onCardTap(task, false);
+      case 'lingfen':
+        return this.once(`lingfen:${v.userCaseId}`, () => this.collectPay(v));
+      case 'weitongguo':
+        return this.once(`weitongguo:${v.userCaseId}`, async () => {
+          const r = await plainRequest({ path: 'mytask/userEightToNine', params: [['userCaseId', v.userCaseId]] });
+          if (r.ok && r.envelope.code === 0) void this.getTaskList();
+        });
+      default:
+        return;
+    }
+  }
+
+  /** Runs `work` unless the same card's request is still in flight (a second tap does nothing). */
+  private async once(key: string, work: () => Promise<void>): Promise<void> {
+    if (this.inFlight.has(key)) return;
+    this.inFlight.add(key);
+    try {
+      await work();
+    } finally {
+      this.inFlight.delete(key);
+    }
+  }
+
+  private async openTraining(v: CardValues): Promise<void> {
+    const url = joinUrl(settings.mediaBase, `/velmora/appExt/trainInfo/index.html?trainId=${encodeURIComponent(String(v.trainId))}`);
+    GlobelPara.trainDescUrl = url;
+    const result = await this.navigator.push(new CustomRoute(<TrainingWebPage url={url} title="培训" />));
+    if (result !== TRAINING_QUIZ_RESULT || !this.mounted) return;
+    await this.navigator.push(pageRoute(() => <TrainPaperPage trainId={String(v.trainId)} />));
+    return this.getTaskList();
+  }
+
+  private async collectPay(v: CardValues): Promise<void> {
+    const r = await authRequestPlain({ path: 'mytask/addUserAalary', params: [['userCaseId', v.userCaseId], ['taskId', v.taskId]] });
+    // A failed request shows nothing and does not reload.
+    if (!r.ok || !this.mounted) return;
+    const done = r.envelope.code === 0;
+    await this.showOkDialog(done ? '操作成功' : '提示', done ? '领俸成功！' : msgText(r.envelope), true);
+    return this.getTaskList();
+  }
+
+  /** A dialog with one button "OK"/"确定"; resolves when it has closed. */
+  private showOkDialog(title: string, text: string, dismissible: boolean, button = 'OK'): Promise<unknown> {
+    const route: Route<unknown> = dialogRoute(
+      () => <AlertDialogView title={title} content={text} actions={[{ label: button, onPress: () => closeRoute(route) }]} />,
+      { barrierDismissible: dismissible, name: 'task-list-dialog' },
+    );
+    return this.navigator.push(route);
+  }
+
+  /** The card's "取消任务" link. */
+  onCancel(task: TaskItem): Promise<void> {
+    const v = cardValues(task);
+    return this.once(`cancel:${v.userCaseId}`, async () => {
+      const route: Route<unknown> = dialogRoute(
+        () => (
+          <AlertDialogView
+            title="注意"
+            content="是否取消该任务？"
+            actions={[
+              { label: '是', onPress: () => closeRoute(route, 1) },
+              { label: '否', onPress: () => closeRoute(route, 2) },
+            ]}
+          />
+        ),
+        { barrierDismissible: false, name: 'cancel-task' },
+      );
+      const choice = await this.navigator.push(route);
+      const target = cancelTarget(v.state);
+      if (choice !== 1 || target === 0) return;
+      const r = await plainRequest({ path: 'mytask/userResigNoOffice', params: [['userCaseId', v.userCaseId], ['targetStateId', target]] });
+      if (!r.ok || codeText(r.envelope) !== '0' || !this.mounted) return;
+      await this.showOkDialog('提示', '操作成功', false, '确定');
+      void this.getTaskList();
+    });
+  }
+
+  /**
+   * A tap on the card: the status page of the task. `withType` false leaves the task type out
+   * (the single-list layout's tap and the "完善" button).
+   */
+  onCardTap(task: TaskItem, withType = true): Promise<void> {
+    const v = cardValues(task);
+    return this.openStatusPage({
+      trainState: v.trainState,
+      trainid: v.trainId,
+      ucaState: v.state,
+      usercaseId: v.userCaseId,
+      taskid: v.taskId,
+      caseid: intOf(task.case_id) ?? 0,
+      ...(withType ? { tasktype: intOf(task.task_type) } : {}),
+    });
+  }
+
+  private async openStatusPage(props: Parameters<typeof RenWuZhuangTai>[0]): Promise<void> {
+    await this.navigator.push(pageRoute(() => <RenWuZhuangTai {...props} />));
+    return this.getTaskList();
+  }
+
+  /** A long press on the card, or a tap on its address: the navigation-app chooser. */
+  _selectImageType(address: string): Promise<void> {
+    return selectNavMapType(this.navigator, address);
+  }
+
+  /** The single-list layout's scroll listener. */
+  onScrolledToEnd(): void {
+    if (this.endFlag === 0) this.endFlag = 1;
+  }
+}

@@ -1,0 +1,464 @@
+// The task page's rules: its start-up loads, the location, the sign times with the two sign-out
+// reminders, the big button (training, sign-in with the face check, the questionnaire) and the
+// sign-in's outcomes. The view (TaskJumpPage.tsx) only draws these fields and calls these methods.
+//
+// The big button acts only while `tapEnabled` is set; an accepted tap clears it, and every path
+// sets it again at its end: when the training page closes, after the face-check query (whatever it
+// answered), when the face check closes, when the answering page closes, and after every sign-in
+// attempt. So a second tap never starts a second sign-in, and the button never stays dead.
+import dayjs from 'dayjs';
+import { AlertDialogView } from '../../framework/AlertDialogView';
+import { dialogRoute, pageRoute, type NavigatorState, type Route } from '../../framework/Navigator';
+import { State } from '../../framework/State';
+import { screenSize } from '../../framework/screen';
+import { CustomRoute } from '../../framework/CustomRoute';
+import { GlobelPara } from '../../data/GlobelPara';
+import { TaskStateInfoResponse } from '../../data/TaskStateInfoResponse';
+import { ToastHelper, showCenterToast } from '../../framework/ToastHelper';
+import { closeRoute } from '../../framework/dialogSupport';
+import { platform } from '../../platform';
+import { buildUrl, settings } from '../../settings';
+import { httpRequest } from '../../util/http';
+import { ProgressDialog } from '../../framework/ProgressDialog';
+import { plainRequest, msgText } from '../../util/request';
+import { SystemTools } from '../../util/SystemTools';
+import { runFaceCheck } from '../account/FaceCheckPage';
+import { PhotoListPage } from './PhotoListPage';
+import { SignInCompenPage } from './SignInCompenPage';
+import { TrainPaperPage } from '../questionnaire/TrainPaperPage';
+import { TrainPicturePage, trainPicModel } from '../questionnaire/TrainPicturePage';
+import { TRAINING_QUIZ_RESULT, TrainingWebPage } from './mytask/TrainingWebPage';
+import { taskPageLabel, textOf } from './mytask/taskStates';
+import { PaperDetailPage } from '../questionnaire/PaperDetailPage';
+import { PaperMainPage } from '../questionnaire/PaperMainPage';
+import { earliestSignOut, fetchSignInfo } from '../questionnaire/taskInfo';
+
+export interface TaskJumpPageProps {
+  /** The worker's case of this task: key of every request and of the reminders. */
+  userCaseId: number;
+  /** The case's state ("uca_state_type"); chooses the button label. */
+  state: number;
+  /** 0 while the task's training is not passed. */
+  trainState: number;
+  trainId: string;
+  taskId: number;
+  /** Used in the reminder texts; the task-status page passes none. */
+  taskName?: string | null;
+}
+
+export const NOT_SIGNED_IN = '签到时间:尚未签到';
+export const NOT_SIGNED_OUT = '签出时间:尚未签出';
+
+export const FIXED_TIPS: readonly string[] = [
+  '我们是神秘顾客，我们低调执行任务，不主动暴露身份，也不与店家发生冲突',
+  '我们承诺认真执行任务，保证填写真实的内容，对任务负责',
+  '请注意任务有效时间，即任务的倒计时。超过务有效时间，任务将被取消',
+];
+
+/** Store keys of the two reminders: each marks a reminder scheduled for the case. */
+export function reminderKey(userCaseId: number, n: 1 | 2): string {
+  return `${userCaseId}_push_v${n}`;
+}
+
+/**
+ * The notification id of a reminder. The two reminders of a case need different ids (with one id
+ * the second would replace the first); ids stay distinct across cases and within 32 bits.
+ */
+export function reminderId(userCaseId: number, n: 1 | 2): number {
+  return ((userCaseId * 2 + (n - 1)) % 0x7fffffff) + 1;
+}
+
+/** The reminder texts; a task without a name is named by nothing, never by "null". */
+export function reminderTexts(taskName: string): [string, string] {
+  const who = taskName ? `您的 ${taskName} 任务` : '您的任务';
+  return [`${who},5分钟后可以签出啦！`, `${who}可以签出啦！`];
+}
+
+/** The sign information reply's "data" with every value as text ("" for absent ones). */
+function signData(reply: Record<string, unknown>): Record<'signInDate' | 'require_shop_time' | 'signOutDate' | 'sign_out_latitude' | 'sign_out_longitude', string> {
+  const d = reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : {};
+  return {
+    signInDate: textOf(d.signInDate),
+    require_shop_time: textOf(d.require_shop_time),
+    signOutDate: textOf(d.signOutDate),
+    sign_out_latitude: textOf(d.sign_out_latitude),
+    sign_out_longitude: textOf(d.sign_out_longitude),
+  };
+}
+
+const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** The last location fix, when it has a position. */
+function currentFix(): { latitude: number; longitude: number } | null {
+  const fix = GlobelPara.g_baiduLocation;
+  if (!fix || typeof fix.latitude !== 'number' || typeof fix.longitude !== 'number') return null;
+  return { latitude: fix.latitude, longitude: fix.longitude };
+}
+
+/** Reminder keys being scheduled now: two sign-info loads at once must not schedule one twice. */
+const scheduling = new Set<string>();
+
+export class TaskJumpPageState extends State<TaskJumpPageProps> {
+  /** The big button acts only while this is set. */
+  tapEnabled = true;
+  signedOut = false;
+  buttonText = '签到';
+  latitude = '0';
+  longitude = '0';
+  shopName = '';
+  shopAddress = '';
+  /** "task_name" of the task-state reply: names the reminders when the opener gave no name. */
+  detailTaskName = '';
+  signInDate: string | null = null;
+  shopMinutes: string | null = null;
+  /** The announcements reply. */
+  tipsInfo: Record<string, unknown> | null = null;
+  tpList: trainPicModel[] = [];
+  progressDialog: ProgressDialog | null = null;
+  /** The face check; tests put a stand-in here. */
+  faceCheck: (nav: NavigatorState) => Promise<boolean> = runFaceCheck;
+  private shopLoaded: Promise<void> = Promise.resolve();
+
+  override initState(): void {
+    GlobelPara.PaperDetailTaskid = this.widget.taskId;
+    void this.loadData();
+    this.shopLoaded = this.loadShop();
+    void this.getSignInfo();
+    void this.getTipsInfo();
+    this.checkState(this.widget.state, this.widget.trainState);
+    void this.initValue();
+  }
+
+  checkState(state: number, trainState: number): void {
+    const label = taskPageLabel(state, trainState);
+    if (this.mounted) this.setState(() => (this.buttonText = label));
+  }
+
+  // ---- location
+
+  async loadData(): Promise<boolean> {
+    GlobelPara.isShowTip = 0;
+    await this._checkPersmission();
+    return true;
+  }
+
+  async _checkPersmission(): Promise<boolean> {
+    if (!(await this.requestPermission())) {
+      if (this.mounted && this.route) this.navigator.removeRoute(this.route);
+      return true;
+    }
+    try {
+      if (GlobelPara.g_baiduLocation == null) {
+        await GlobelPara.blocationPlugin.start();
+        await delay(1000);
+      }
+      const fix = currentFix();
+      if (fix) {
+        GlobelPara.longitude = String(fix.longitude);
+        GlobelPara.latitude = String(fix.latitude);
+        this.chaBaidu();
+      }
+    } catch (e) {
+      console.warn('task page: no location:', e instanceof Error ? e.message : 'error');
+    }
+    return true;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    try {
+      const location = platform.location;
+      let status = await location.checkPermission();
+      if (status !== 'granted') status = await location.requestPermission();
+      if (status === 'granted') return true;
+    } catch {
+      // Treated as refused.
+    }
+    showCenterToast('需要启动定位权限');
+    return false;
+  }
+
+  chaBaidu(): void {
+    const fix = currentFix();
+    if (!fix) return;
+    this.longitude = String(fix.longitude);
+    this.latitude = String(fix.latitude);
+  }
+
+  // ---- loads
+
+  async loadShop(): Promise<void> {
+    const r = await plainRequest({ method: 'GET', path: 'mine/record/selTaskStateInfo', params: [['userCaseId', this.widget.userCaseId]] });
+    if (!r.ok) return;
+    try {
+      const detail = TaskStateInfoResponse.from(r.envelope)?.data?.userOfficeDetail;
+      this.shopName = detail?.shop_name ?? '';
+      this.shopAddress = detail?.shop_address ?? '';
+      this.detailTaskName = detail?.task_name ?? '';
+    } catch (e) {
+      console.warn('task state reply not read:', e instanceof Error ? e.message : 'error');
+    }
+  }
+
+  async getTipsInfo(): Promise<void> {
+    const r = await plainRequest({ method: 'GET', path: 'mytask/selTaskAnnouncements', params: [['taskId', this.widget.taskId]] });
+    if (!r.ok) return;
+    this.setState(() => (this.tipsInfo = r.envelope));
+  }
+
+  async initValue(): Promise<void> {
+    try {
+      const res = await httpRequest({
+        method: 'POST',
+        url: buildUrl(settings.operationsBase, 'lsgov/appService/lsRTService.aspx', [
+          ['task', 'getVLMATrainPicsByUcaid'],
+          ['ucaid', this.widget.userCaseId],
+        ]),
+        headers: { 'Content-Type': GlobelPara.g_contentType },
+        timeoutMs: 20_000,
+      });
+      if (!res.text) return;
+      const data = (JSON.parse(res.text) as { data?: unknown }).data;
+      if (!Array.isArray(data)) return;
+      const list = data.map((x) => new trainPicModel(textOf((x as Record<string, unknown> | null)?.picStr)));
+      this.setState(() => (this.tpList = list));
+    } catch (e) {
+      console.warn('training materials not loaded:', e instanceof Error ? e.message : 'error');
+    }
+  }
+
+  /** The notes: the announcements when there are any, else the three fixed lines. */
+  buildTips(): string[] {
+    const data = this.tipsInfo?.data;
+    if (Array.isArray(data) && data.length > 0) return data.map((x) => textOf((x as Record<string, unknown> | null)?.content));
+    return [...FIXED_TIPS];
+  }
+
+  // ---- sign times and reminders
+
+  async getSignInfo(): Promise<void> {
+    PaperMainPage.signInStr = NOT_SIGNED_IN;
+    PaperMainPage.signOutStr = NOT_SIGNED_OUT;
+    const sp = await platform.store.instance();
+    GlobelPara.sp = sp;
+    const reply = await fetchSignInfo(String(this.widget.userCaseId));
+    if (!reply) return;
+    const d = signData(reply);
+    this.signInDate = d.signInDate;
+    this.shopMinutes = d.require_shop_time;
+    if (d.signOutDate !== '' && d.sign_out_latitude !== '' && d.sign_out_longitude !== '') {
+      this.setState(() => {
+        this.signedOut = true;
+        PaperMainPage.signInStr = `签到时间:${d.signInDate}`;
+        PaperMainPage.signOutStr = `签出时间:${d.signOutDate}`;
+      });
+      return;
+    }
+    const earliest = d.signInDate === '' ? null : earliestSignOut(d.signInDate, d.require_shop_time);
+    if (d.signInDate === '' || earliest === null) {
+      this.setState();
+      return;
+    }
+    this.setState(() => {
+      PaperMainPage.signInStr = `签到时间:${d.signInDate}`;
+      PaperMainPage.signOutStr = `至少${earliest}签出`;
+    });
+    const t = dayjs(earliest);
+    let name = textOf(this.widget.taskName);
+    if (!name) {
+      await this.shopLoaded;
+      name = this.detailTaskName;
+    }
+    const [soon, now] = reminderTexts(name);
+    await this.setLocalSignOutNotice(t.subtract(5, 'minute').toDate(), soon, reminderKey(this.widget.userCaseId, 1));
+    await this.setLocalSignOutNotice(t.toDate(), now, reminderKey(this.widget.userCaseId, 2));
+  }
+
+  /**
+   * Schedules one sign-out reminder, once per store key. A time already past schedules nothing
+   * (the worker may sign out already); the key is written only when the reminder was scheduled,
+   * so a refused permission is asked again on the next visit.
+   */
+  async setLocalSignOutNotice(time: Date, content: string, key: string): Promise<void> {
+    const sp = GlobelPara.sp ?? (await platform.store.instance());
+    if (sp.containsKey(key) || scheduling.has(key)) return;
+    if (time.getTime() <= Date.now()) return;
+    scheduling.add(key);
+    try {
+      const ok = await platform.notifications.schedule({
+        id: reminderId(this.widget.userCaseId, key.endsWith('_push_v1') ? 1 : 2),
+        title: '签出提醒',
+        subtitle: '任务签出提醒',
+        body: content,
+        at: time,
+        badge: 0,
+        extra: { myInfo: '推送信息' },
+      });
+      if (ok) await sp.setInt(key, 1);
+    } finally {
+      scheduling.delete(key);
+    }
+  }
+
+  // ---- the big button
+
+  /** The big button's tap. */
+  async onBigButton(): Promise<void> {
+    if (!this.tapEnabled) return;
+    this.tapEnabled = false;
+    switch (this.buttonText) {
+      case '培训':
+        return this.openTraining();
+      case '签到':
+        return this.startSignIn();
+      case '执行':
+      case '完善':
+        PaperMainPage.po = null;
+        await this.navigator.push(pageRoute(() => <PaperDetailPage ucaid={String(this.widget.userCaseId)} />));
+        this.tapEnabled = true;
+        return;
+      default:
+        this.tapEnabled = true;
+    }
+  }
+
+  private async openTraining(): Promise<void> {
+    const trainId = this.widget.trainId;
+    const url = buildUrl(settings.interfaceBase, 'velmoraApp/trainInfo.html', [['trainId', trainId]]);
+    GlobelPara.trainDescUrl = url;
+    GlobelPara.trainId = trainId;
+    const result = await this.navigator.push(new CustomRoute(<TrainingWebPage url={url} title="任务详情" buttonColor="#4caf50" />));
+    this.tapEnabled = true;
+    if (result === TRAINING_QUIZ_RESULT && this.mounted) void this.navigator.push(pageRoute(() => <TrainPaperPage trainId={trainId} />));
+  }
+
+  /** "签到": the face-check query, the face check when it is due, then the sign-in. */
+  private async startSignIn(): Promise<void> {
+    let reply: Record<string, unknown>;
+    try {
+      reply = ((await SystemTools.isNeedFaceCheckForSignIn(this.widget.userCaseId)) ?? {}) as Record<string, unknown>;
+    } catch {
+      // The query's own failure toast has shown.
+      this.tapEnabled = true;
+      return;
+    }
+    if (textOf(reply.code) !== '0') {
+      showCenterToast(textOf(reply.msg));
+      this.tapEnabled = true;
+      return;
+    }
+    const exempt = settings.faceExemptPhone !== '' && GlobelPara.g_cellphone === settings.faceExemptPhone;
+    if (reply.data === 'jianyan' && !exempt) {
+      const passed = await this.faceCheck(this.navigator);
+      if (passed && this.mounted) await this.signIn();
+      this.tapEnabled = true;
+      return;
+    }
+    await this.signIn();
+  }
+
+  /** The sign-in request with the current position, and its outcomes. */
+  async signIn(): Promise<void> {
+    const dialog = new ProgressDialog(this.navigator, { isDismissible: true });
+    dialog.style('获取位置中。。。');
+    this.progressDialog = dialog;
+    await dialog.show();
+    if (!currentFix()) {
+      await dialog.hide();
+      this.tapEnabled = true;
+      return;
+    }
+    this.chaBaidu();
+    const r = await plainRequest({
+      path: 'home/taskDetail/userSignIn',
+      params: [
+        ['id', GlobelPara.userId],
+        ['userCaseId', this.widget.userCaseId],
+        ['latitude', this.latitude],
+        ['longitude', this.longitude],
+      ],
+      timeoutMs: 2000,
+    });
+    await dialog.hide();
+    this.tapEnabled = true;
+    if (!r.ok) {
+      if (r.kind === 'transport') showCenterToast('定位获取失败，请再试一次');
+      return;
+    }
+    const code = r.envelope.code;
+    if (code === 0) {
+      this.showAlertDialog();
+      void this.getSignInfo();
+      this.setState(() => (this.buttonText = '执行'));
+    } else if (code === 2000 || code === 2001) {
+      this.offerExceptionSignIn();
+    } else {
+      const route = ToastHelper.showConfirm(this.navigator, greyText(msgText(r.envelope)), () => {}, () => closeRoute(route), '提醒', { showCancel: false });
+    }
+  }
+
+  /** Out of range: two confirms, then the exception sign-in form. */
+  private offerExceptionSignIn(): void {
+    const first = ToastHelper.showConfirm(
+      this.navigator,
+      greyText('不在签到范围之内。'),
+      () => {},
+      () => {
+        closeRoute(first);
+        const second = ToastHelper.showConfirm(
+          this.navigator,
+          greyText('请确定已在签到点位。'),
+          () => {},
+          () => {
+            closeRoute(second);
+            void this.openExceptionSignIn();
+          },
+          '提醒',
+        );
+      },
+      '提醒',
+      { confirm: '异常上报' },
+    );
+  }
+
+  private async openExceptionSignIn(): Promise<void> {
+    const { shopName, shopAddress } = this;
+    const { taskId, userCaseId } = this.widget;
+    const submitted = await this.navigator.push(
+      pageRoute(() => <SignInCompenPage shopName={shopName} shopAddress={shopAddress} taskId={taskId} ucaId={userCaseId} />),
+    );
+    if (submitted !== true || !this.mounted) return;
+    ToastHelper.showAlertDialog(this.navigator, '提交成功');
+    void this.getSignInfo();
+    this.setState(() => (this.buttonText = '执行'));
+  }
+
+  /** The page's own alert after a sign-in. */
+  showAlertDialog(): void {
+    const route: Route<unknown> = dialogRoute(
+      () => <AlertDialogView title="提示" content="签到成功" actions={[{ label: 'OK', onPress: () => closeRoute(route) }]} />,
+      { barrierDismissible: true, name: 'sign-in-done' },
+    );
+    void this.navigator.push(route);
+  }
+
+  // ---- the other controls
+
+  onLongPress(): void {
+    const { userCaseId, taskId } = this.widget;
+    void this.navigator.push(pageRoute(() => <PhotoListPage ucaid={userCaseId} taskId={taskId} mode={0} />));
+  }
+
+  showPeixunPic(): void {
+    if (this.tpList.length === 0) {
+      showCenterToast('暂无培训资料下载');
+      return;
+    }
+    const list = this.tpList;
+    void this.navigator.push(pageRoute(() => <TrainPicturePage list={list} />));
+  }
+}
+
+/** The grey message of the sign-in confirms, in a left-aligned block 0.75 × screen width − 50 wide. */
+function greyText(text: string) {
+  return <div style={{ width: 0.75 * screenSize().width - 50, color: '#8e8e8e', textAlign: 'left', fontSize: 15 }}>{text}</div>;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../framework/PlaceholderPage';
+
+/** Account deletion. */
+export function RetirementPage() {
+  return <PlaceholderPage title="注销账号" />;
+}
