@@ -1,7 +1,8 @@
 // The first screen: shows the start picture for 3150 ms while it loads the stored login values and
 // asks the server for the lowest version that may still run; then blocks with the update dialog,
 // opens the main tab page for a stored login, or opens the login page over itself.
-import { State, useViewState } from './framework/State';
+import { State } from './framework/State';
+import { useViewState } from './framework/useViewState';
 import { dialogRoute, pageRoute } from './framework/Navigator';
 import { AlertDialogView } from './framework/AlertDialogView';
 import { useScreenSize } from './framework/screen';

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorState, Route, dialogRoute, pageRoute } from './Navigator';
 import { NavigatorView } from './NavigatorView';
-import { State, useViewState } from './State';
+import { State } from './State';
+import { useViewState } from './useViewState';
 
 class CounterState extends State<{ label: string }> {
   count = 0;

@@ -1,8 +1,7 @@
 // Screen state: a plain class holding a screen's fields and rules, so they are testable without a
-// browser. The React view reads its fields and calls its methods; `useViewState` binds the two.
-import { useContext, useEffect, useReducer, useRef } from 'react';
+// browser. The React view reads its fields and calls its methods; `useViewState` (useViewState.ts)
+// binds the two.
 import type { NavigatorState, Route } from './Navigator';
-import { NavigatorContext, RouteContext } from './context';
 
 export abstract class State<W = void> {
   /** The constructor arguments of the screen. */
@@ -57,34 +56,4 @@ export abstract class State<W = void> {
     this.rebuild = null;
     this.dispose();
   }
-}
-
-/**
- * Creates the screen's state once per mounted view, runs `initState` when the view is committed
- * (a render that React throws away creates nothing that runs), redraws on `setState` and disposes
- * the state when the view unmounts.
- */
-export function useViewState<S extends State<any>>(create: () => S): S {
-  const navigator = useContext(NavigatorContext);
-  const route = useContext(RouteContext);
-  const [, force] = useReducer((x: number) => x + 1, 0);
-  const ref = useRef<S | null>(null);
-  if (ref.current === null) {
-    if (!navigator) throw new Error('useViewState outside a navigator');
-    const s = create();
-    // Reachable from the first draw; `mounted` and `initState` wait for the commit.
-    s.navigator = navigator;
-    s.route = route;
-    ref.current = s;
-  }
-  useEffect(() => {
-    const s = ref.current!;
-    s.attach(s.navigator, s.route);
-    s.bindRebuild(force);
-    s.initState();
-    // Fields that `initState` set without `setState` show from the next draw.
-    force();
-    return () => s.unmount();
-  }, []);
-  return ref.current;
 }

@@ -2,7 +2,8 @@
 // the card that no control of the content takes closes it, as does "确定"; the back key closes it
 // only when `backClosable` is set. A tap outside the card never does (the caller's route says so).
 import type { ReactNode } from 'react';
-import { State, useViewState } from './State';
+import { State } from './State';
+import { useViewState } from './useViewState';
 import { useWillPop } from './hooks';
 import { useScreenSize } from './screen';
 import { closeRoute } from './dialogSupport';

@@ -4,7 +4,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type FocusEvent, type KeyboardEvent, type PointerEvent } from 'react';
 import { argb } from '../../framework/color';
 import { GlobelPara } from '../../data/GlobelPara';
-import { useWidgetState } from './WidgetState';
+import { useWidgetState } from './useWidgetState';
 import { calendarLayout, monthGrid, yearCell, yearGridLayout, dateForYear, type TraversalDirection } from './calendarRules';
 import { MonthPickerState, MyCalendarDatePickerState, type CalendarDatePickerWidget, type DatePickerMode, type MonthPickerWidget } from './calendarStates';
 import { isSameMonth } from './DateUtils';

@@ -2,7 +2,7 @@
 // stays visible behind a dark veil; the picker reports a confirmed time through `onChange` only.
 import { argb } from '../../framework/color';
 import { dialogRoute, type NavigatorState, type Route } from '../../framework/Navigator';
-import { useViewState } from '../../framework/State';
+import { useViewState } from '../../framework/useViewState';
 import { DayNightTimePickerState, type DayNightTimePickerWidget } from './dayNightTimePicker';
 import type { TimeOfDay } from './timeOfDay';
 import './day_night_time_picker.css';

@@ -4,7 +4,7 @@ import { createContext, useContext, useEffect, useRef, type ReactNode, type Ref 
 import { argb } from '../../framework/color';
 import { useLocalizations } from '../../framework/locale';
 import { dialogRoute, type NavigatorState } from '../../framework/Navigator';
-import { useViewState } from '../../framework/State';
+import { useViewState } from '../../framework/useViewState';
 import { GlobelPara } from '../../data/GlobelPara';
 import { materialLocalizationsDelegate } from './localizations';
 import { deviceUses24HourFormat, stringFragmentValue, type TimeOfDay } from './timeOfDay';

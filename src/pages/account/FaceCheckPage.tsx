@@ -6,7 +6,8 @@
 // Callers: `await runFaceCheck(navigator)` (true = passed), or push `faceCheckRoute()` themselves
 // and treat every result but true (also none, when the route is removed from outside) as failed.
 import { useState, type CSSProperties } from 'react';
-import { State, useViewState } from '../../framework/State';
+import { State } from '../../framework/State';
+import { useViewState } from '../../framework/useViewState';
 import { dialogRoute, pageRoute, type NavigatorState, type Route } from '../../framework/Navigator';
 import { navigatorKey } from '../../framework/navigatorKey';
 import { AppBar, Scaffold } from '../../framework/widgets';

@@ -1,6 +1,6 @@
 // The login page's view: draws the fields of `_XieguanState` and forwards every tap and edit to it.
 import type { ClipboardEvent, ReactNode } from 'react';
-import { useViewState } from '../../framework/State';
+import { useViewState } from '../../framework/useViewState';
 import { useRoute } from '../../framework/hooks';
 import { argb } from '../../framework/color';
 import { useScreenSize } from '../../framework/screen';

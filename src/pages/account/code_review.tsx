@@ -3,7 +3,8 @@
 // the last one it heard. Everything stays on the device.
 import { useLayoutEffect, useRef } from 'react';
 import type { GlobalKey } from '../../framework/GlobalKey';
-import { State, useViewState } from '../../framework/State';
+import { State } from '../../framework/State';
+import { useViewState } from '../../framework/useViewState';
 import { CodePaint, type PaintContext } from './code_paint';
 import type { Point } from '../../util/geometry';
 import { QtxTheme } from '../../util/QtxTheme';

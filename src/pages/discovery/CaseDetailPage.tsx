@@ -5,7 +5,8 @@
 import type { ReactNode } from 'react';
 import { AlertDialogView, type AlertAction } from '../../framework/AlertDialogView';
 import { dialogRoute, type Route } from '../../framework/Navigator';
-import { State, useViewState } from '../../framework/State';
+import { State } from '../../framework/State';
+import { useViewState } from '../../framework/useViewState';
 import { AppBar, Scaffold } from '../../framework/widgets';
 import { CaseDetailResponse } from '../../data/CaseDetailResponse';
 import { GlobelPara } from '../../data/GlobelPara';

@@ -4,7 +4,8 @@
 // take there ("qushouye") this list closes too, so the worker is back where the list was opened.
 import type { ChangeEvent, ReactNode } from 'react';
 import { pageRoute, type Route } from '../../framework/Navigator';
-import { State, useViewState } from '../../framework/State';
+import { State } from '../../framework/State';
+import { useViewState } from '../../framework/useViewState';
 import { VirtualList, type ListEntry } from '../../framework/VirtualList';
 import { argb } from '../../framework/color';
 import { AppBar, Scaffold } from '../../framework/widgets';

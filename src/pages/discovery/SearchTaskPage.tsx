@@ -8,7 +8,8 @@
 import type { ChangeEvent, ReactNode } from 'react';
 import { pageRoute } from '../../framework/Navigator';
 import { PullToRefresh } from '../../framework/PullToRefresh';
-import { State, useViewState } from '../../framework/State';
+import { State } from '../../framework/State';
+import { useViewState } from '../../framework/useViewState';
 import { VirtualList, type ListEntry } from '../../framework/VirtualList';
 import { argb } from '../../framework/color';
 import { AppBar, Scaffold } from '../../framework/widgets';

@@ -3,7 +3,7 @@
 // `MyTaskMainListPageState`; this view draws its fields.
 import type { MouseEvent } from 'react';
 import { argb } from '../../framework/color';
-import { useViewState } from '../../framework/State';
+import { useViewState } from '../../framework/useViewState';
 import { GlobelPara } from '../../data/GlobelPara';
 import { platform } from '../../platform';
 import { MyTaskMainListPageState } from './MyTaskMainListPageState';

@@ -2,7 +2,7 @@
 // button (training, sign-in or the questionnaire; a long press opens the task album) and the
 // training materials. The rules live in `TaskJumpPageState`.
 import { AppBar, Scaffold } from '../../framework/widgets';
-import { useViewState } from '../../framework/State';
+import { useViewState } from '../../framework/useViewState';
 import { GlobelPara } from '../../data/GlobelPara';
 import { TaskJumpPageState, type TaskJumpPageProps } from './TaskJumpPageState';
 import { PaperMainPage } from '../questionnaire/PaperMainPage';

@@ -7,7 +7,8 @@
 // item already selected keeps the page as it is.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { pageRoute } from '../../framework/Navigator';
-import { State, useViewState } from '../../framework/State';
+import { State } from '../../framework/State';
+import { useViewState } from '../../framework/useViewState';
 import { argb } from '../../framework/color';
 import type { EventSubscription } from '../../framework/eventBus';
 import { useScreenSize } from '../../framework/screen';

@@ -8,7 +8,8 @@
 import type { ReactNode } from 'react';
 import { AlertDialogView } from '../../framework/AlertDialogView';
 import { dialogRoute, pageRoute, type NavigatorState, type Route } from '../../framework/Navigator';
-import { State, useViewState } from '../../framework/State';
+import { State } from '../../framework/State';
+import { useViewState } from '../../framework/useViewState';
 import { argb } from '../../framework/color';
 import { useScreenSize } from '../../framework/screen';
 import { CenterResponse } from '../../data/CenterResponse';

@@ -2,7 +2,7 @@
 // save, emergency-telephone and audit-note buttons floating at the lower right.
 import { useRef } from 'react';
 import type { bodyObj, paperdataObj } from '../../data/paperObj';
-import { useViewState } from '../../framework/State';
+import { useViewState } from '../../framework/useViewState';
 import { useWillPop } from '../../framework/hooks';
 import { argb } from '../../framework/color';
 import { PaperMainPage } from './PaperMainPage';

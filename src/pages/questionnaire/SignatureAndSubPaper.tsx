@@ -3,7 +3,8 @@
 import { useEffect, useRef } from 'react';
 import SignaturePad from 'signature_pad';
 import { GlobelPara } from '../../data/GlobelPara';
-import { State, useViewState } from '../../framework/State';
+import { State } from '../../framework/State';
+import { useViewState } from '../../framework/useViewState';
 import { AppBar, Scaffold } from '../../framework/widgets';
 import { buildUrl, settings } from '../../settings';
 import { httpRequest } from '../../util/http';

@@ -4,7 +4,8 @@
 // "addcard"; it returns nothing, and the card list reloads whenever it closes.
 import { pageRoute } from '../../framework/Navigator';
 import { useScreenSize } from '../../framework/screen';
-import { State, useViewState } from '../../framework/State';
+import { State } from '../../framework/State';
+import { useViewState } from '../../framework/useViewState';
 import { AppBar, Scaffold } from '../../framework/widgets';
 import { closeRoute, useCloseOwnRoute } from '../../framework/dialogSupport';
 import { GlobelPara } from '../../data/GlobelPara';

@@ -4,7 +4,8 @@
 // (`needBack` 1) a tap on a card closes the page with "bank|id"; the back key returns nothing.
 import { AlertDialogView } from '../../framework/AlertDialogView';
 import { dialogRoute, type Route } from '../../framework/Navigator';
-import { State, useViewState } from '../../framework/State';
+import { State } from '../../framework/State';
+import { useViewState } from '../../framework/useViewState';
 import { AppBar, Scaffold } from '../../framework/widgets';
 import { closeRoute } from '../../framework/dialogSupport';
 import { ToastHelper } from '../../framework/ToastHelper';

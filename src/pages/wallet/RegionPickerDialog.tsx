@@ -2,7 +2,8 @@
 // A tap picks an entry of a column and resets the columns to its right to their first entries.
 // "确定" closes it with the three names; "取消", a tap outside and the back key with nothing.
 import { dialogRoute, type NavigatorState, type Route } from '../../framework/Navigator';
-import { State, useViewState } from '../../framework/State';
+import { State } from '../../framework/State';
+import { useViewState } from '../../framework/useViewState';
 import { closeRoute } from '../../framework/dialogSupport';
 import { REGIONS, type Province } from '../../data/regions';
 import './RegionPickerDialog.css';

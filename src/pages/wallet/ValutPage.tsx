@@ -10,7 +10,8 @@ import { closeRoute, navigatorOf, type DialogContext } from '../../framework/dia
 import { printFloat } from '../../data/json/record';
 import { AlertDialogView } from '../../framework/AlertDialogView';
 import { dialogRoute, pageRoute, type Route } from '../../framework/Navigator';
-import { State, useViewState } from '../../framework/State';
+import { State } from '../../framework/State';
+import { useViewState } from '../../framework/useViewState';
 import { AppBar, Scaffold, Spinner } from '../../framework/widgets';
 import { useScreenSize } from '../../framework/screen';
 import { jsonText, parseDecimal } from '../../util/numberText';

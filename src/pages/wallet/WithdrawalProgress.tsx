@@ -2,7 +2,8 @@
 // paid) computed from the withdrawal row it was opened with and the phone's clock, anew at every
 // build. The page sends nothing and stores nothing.
 import dayjs from 'dayjs';
-import { State, useViewState } from '../../framework/State';
+import { State } from '../../framework/State';
+import { useViewState } from '../../framework/useViewState';
 import { AppBar, Scaffold } from '../../framework/widgets';
 import { DateTimeUtil } from '../../util/DateTimeUtil';
 import { lastChars } from '../../util/numberText';
