@@ -7,7 +7,7 @@ import { overridePlatform, resetPlatform } from './platform';
 import { StoreProvider } from './platform/store';
 import { MemoryBackend } from './platform/store/fake';
 import { FakeLauncher } from './platform/launcher';
-import { _SplashScreenState, decideSplash, SPLASH_DELAY_MS } from './splash_screen';
+import { _SplashScreenState, decideSplash, SPLASH_DELAY_MS } from './SplashScreenState';
 import * as http from './util/http';
 
 function resetGlobals() {

@@ -2,7 +2,7 @@
 // the card that no control of the content takes closes it, as does "确定"; the back key closes it
 // only when `backClosable` is set. A tap outside the card never does (the caller's route says so).
 import type { ReactNode } from 'react';
-import { State } from './State';
+import { _BaseDialogState } from './BaseDialogState';
 import { useViewState } from './useViewState';
 import { useWillPop } from './hooks';
 import { useScreenSize } from './screen';
@@ -14,16 +14,6 @@ export interface TipDialogProps {
   child: ReactNode;
   /** Whether the back key closes the dialog. */
   backClosable: boolean;
-}
-
-export class _BaseDialogState extends State<TipDialogProps> {
-  onWillPop(): boolean {
-    return this.widget.backClosable;
-  }
-
-  close(): void {
-    closeRoute(this.route);
-  }
 }
 
 export function TipDialog(props: TipDialogProps) {

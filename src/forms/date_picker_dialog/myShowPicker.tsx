@@ -3,7 +3,7 @@
 import { argb } from '../../framework/color';
 import { dialogRoute, type NavigatorState, type Route } from '../../framework/Navigator';
 import { useViewState } from '../../framework/useViewState';
-import { DayNightTimePickerState, type DayNightTimePickerWidget } from './dayNightTimePicker';
+import { DayNightTimePickerState, type DayNightTimePickerWidget } from './DayNightTimePickerState';
 import type { TimeOfDay } from './timeOfDay';
 import './day_night_time_picker.css';
 

@@ -8,7 +8,8 @@ import { overridePlatform, resetPlatform } from '../../platform';
 import { FakeAnnouncer } from '../../platform/announcer/fake';
 import { FakeHaptics } from '../../platform/haptics/fake';
 import { makeDate } from './DateUtils';
-import { datePickerDialogSize, showMyDatePicker, type ShowMyDatePickerArgs } from './showMyDatePicker';
+import { datePickerDialogSize } from './DatePickerDialogState';
+import { showMyDatePicker, type ShowMyDatePickerArgs } from './showMyDatePicker';
 
 const ymd = (d: Date | null) => (d ? `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` : null);
 

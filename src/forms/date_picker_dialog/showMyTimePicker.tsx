@@ -8,7 +8,7 @@ import { useViewState } from '../../framework/useViewState';
 import { GlobelPara } from '../../data/GlobelPara';
 import { materialLocalizationsDelegate } from './localizations';
 import { deviceUses24HourFormat, stringFragmentValue, type TimeOfDay } from './timeOfDay';
-import { _TimePickerDialogState, type TimePickerDialogWidget, type TimePickerEntryMode } from './timePickerStates';
+import { _TimePickerDialogState, type TimePickerDialogWidget, type TimePickerEntryMode } from './TimePickerDialogState';
 import './date_picker_dialog.css';
 
 /**

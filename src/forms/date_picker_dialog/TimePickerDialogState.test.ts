@@ -5,7 +5,7 @@ import { FakeAnnouncer } from '../../platform/announcer/fake';
 import { FakeHaptics } from '../../platform/haptics/fake';
 import { materialLocalizationsFor } from './localizations';
 import { timeOfDay, type TimeOfDay } from './timeOfDay';
-import { _TimePickerDialogState, timePickerDialogSize } from './timePickerStates';
+import { _TimePickerDialogState, timePickerDialogSize } from './TimePickerDialogState';
 
 let haptics: FakeHaptics;
 let announcer: FakeAnnouncer;

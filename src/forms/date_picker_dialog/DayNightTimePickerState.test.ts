@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NavigatorState, pageRoute } from '../../framework/Navigator';
-import { DayNightTimePickerState, type DayNightTimePickerWidget } from './dayNightTimePicker';
+import { DayNightTimePickerState, type DayNightTimePickerWidget } from './DayNightTimePickerState';
 import { timeOfDay, type TimeOfDay } from './timeOfDay';
 
 function picker(over: Partial<DayNightTimePickerWidget> = {}) {
