@@ -32,17 +32,23 @@ function stripComments(src) {
 export function importsOf(src) {
   const text = stripComments(src);
   const found = [];
-  const re = /(?:^|[\n;])\s*(import|export)\s+(type\s+)?([^'";]*?)\s*(?:from\s*)?['"]([^'"]+)['"]/g;
-  for (let m; (m = re.exec(text)); ) {
-    const [, kw, typeKw, clause, spec] = m;
-    if (kw === 'export' && !/\bfrom\s*$|^\*|^\{/.test(clause.trim() + ' from') && !clause.includes('{') && !clause.startsWith('*')) continue;
-    let typeOnly = Boolean(typeKw);
-    const named = clause.match(/\{([^}]*)\}/);
-    if (!typeOnly && named && !/^[\w$]+\s*,/.test(clause.trim()) && !/\*\s+as/.test(clause)) {
-      const parts = named[1].split(',').map((s) => s.trim()).filter(Boolean);
-      if (parts.length > 0 && parts.every((s) => s.startsWith('type '))) typeOnly = true;
+  const binding = String.raw`(?:[\w$]+\s*,\s*)?(?:\{[^}]*\}|\*\s*as\s+[\w$]+|[\w$]+)`;
+  const forms = [
+    new RegExp(String.raw`(?:^|[\n;])\s*import\s+(type\s+)?(${binding})\s*from\s*['"]([^'"]+)['"]`, 'g'),
+    new RegExp(String.raw`(?:^|[\n;])\s*export\s+(type\s+)?(\{[^}]*\}|\*(?:\s*as\s+[\w$]+)?)\s*from\s*['"]([^'"]+)['"]`, 'g'),
+    new RegExp(String.raw`(?:^|[\n;])\s*import\s*()()['"]([^'"]+)['"]`, 'g'),
+  ];
+  for (const re of forms) {
+    for (let m; (m = re.exec(text)); ) {
+      const [, typeKw, clause, spec] = m;
+      let typeOnly = Boolean(typeKw);
+      const named = clause.match(/^\{([^}]*)\}$/);
+      if (!typeOnly && named) {
+        const parts = named[1].split(',').map((x) => x.trim()).filter(Boolean);
+        if (parts.length > 0 && parts.every((x) => x.startsWith('type '))) typeOnly = true;
+      }
+      found.push({ spec, typeOnly });
     }
-    found.push({ spec, typeOnly });
   }
   return found;
 }
@@ -168,7 +174,8 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     const root = resolve(args.find((a, i) => i !== ri && i !== ri + 1) ?? 'src');
     const graph = buildGraph(root);
     const loaded = reach(graph, resolve(args[ri + 1]));
-    console.log(`${loaded.size} of ${graph.size} modules`);
+    const app = [...graph.keys()].filter((f) => !/\.test\.tsx?$/.test(f));
+    console.log(`${loaded.size} of ${app.length} modules (test files left out)`);
     process.exit(0);
   }
   const root = args[0] ?? 'src';

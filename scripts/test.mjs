@@ -1,8 +1,9 @@
-// `npm test`: type check, unit tests, build, end-to-end tests; then one summary line
+// `npm test`: type check, unit tests, import check, build, first-screen size, end-to-end tests; then one summary line
 // "N passed, N failed" summed over the runners' JSON reports. Exits non-zero when anything failed
 // or when no test ran.
 import { spawnSync, execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import * as firstScreen from './bench/first-screen-size.mjs';
 
 const bin = (name) => `node_modules/.bin/${name}`;
 const run = (cmd, args, env = {}) => spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
@@ -52,9 +53,26 @@ if (existsSync('.reports/unit.json')) {
 } else failed += 1;
 
 const skipE2e = process.env.SKIP_E2E === '1';
+const built = !skipE2e && (console.log('\n== build'), run(bin('vite'), ['build', '--logLevel', 'warn']) === 0);
+
+// The guards: the first screen's size against its budget (needs the build), the import rules.
+if (built) {
+  console.log('\n== first-screen size');
+  const kb = firstScreen.measure();
+  if (kb <= firstScreen.budget) {
+    passed += 1;
+    console.log(`first-screen JavaScript: ${kb.toFixed(1)} KB gzip, within the budget of ${firstScreen.budget} KB`);
+  } else {
+    failed += 1;
+    console.error(`first-screen JavaScript: ${kb.toFixed(1)} KB gzip is over the budget of ${firstScreen.budget} KB`);
+  }
+}
+console.log('\n== import check');
+if (run('node', ['scripts/check-imports.mjs', 'src']) === 0) passed += 1;
+else failed += 1;
+
 if (!skipE2e) {
-  console.log('\n== build');
-  if (run(bin('vite'), ['build', '--logLevel', 'warn']) !== 0) failed += 1;
+  if (!built) failed += 1;
   else if (!ensureChromium()) failed += 1;
   else {
     console.log('\n== end-to-end tests');

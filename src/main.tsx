@@ -1,10 +1,18 @@
-// Entry point: process-wide settings before the first frame, then the app root.
+// Entry point: the platform's web services, every start-up step the app root runs, process-wide
+// settings before the first frame, then the app root.
 import { createRoot, type Root } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
 import { MyApp } from './MyApp';
-import './startup/location'; // registers the location service's start
+import { installWebPlatform } from './platform/web';
 import { setSystemBars } from './platform/systemBars';
+import { initMap } from './startup/location';
+import { setLocationStart } from './startup/services';
 import './styles.css';
+
+installWebPlatform();
+
+// The app root starts each of these once per process (startup/services.ts).
+setLocationStart(initMap);
 
 // antd-mobile's imperative APIs (Toast, Dialog) render through this on React 19.
 unstableSetRender((node, container) => {

@@ -6,7 +6,7 @@ import { NavigatorState, pageRoute } from './framework/Navigator';
 import { overridePlatform, resetPlatform } from './platform';
 import { StoreProvider } from './platform/store';
 import { MemoryBackend } from './platform/store/fake';
-import { FakeLauncher } from './platform/launcher';
+import { FakeLauncher } from './platform/launcher/fake';
 import { _SplashScreenState, decideSplash, SPLASH_DELAY_MS } from './SplashScreenState';
 import * as http from './util/http';
 

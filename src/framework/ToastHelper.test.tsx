@@ -5,7 +5,7 @@ import { NavigatorState, pageRoute } from './Navigator';
 import { NavigatorView } from './NavigatorView';
 import { navigatorKey } from './navigatorKey';
 import { overridePlatform, resetPlatform } from '../platform';
-import { FakeSystemToast } from '../platform/toast';
+import { FakeSystemToast } from '../platform/toast/fake';
 import { SystemTools } from '../util/SystemTools';
 import { CardDialog } from './CardDialog';
 import { CustomRoute } from './CustomRoute';

@@ -1,23 +1,24 @@
 // Every device or outside service is reached through `platform`, so a test can swap in a fake
 // (`overridePlatform`) and a device build can swap in a native plugin. One field per service;
-// each service's folder holds its interface, web implementation and fake.
-import { Capacitor } from '@capacitor/core';
-import { CapacitorAppControl, type AppControl } from './app';
-import { CapacitorHaptics, type HapticFeedback } from './haptics';
-import { CapacitorClipboard, type TextClipboard } from './clipboard';
-import { CapacitorLauncher, type UrlLauncher } from './launcher';
-import { CapacitorLocationService, type LocationService } from './location';
-import { CapacitorLocalNotifications, WebLocalNotifications, type LocalNotifications } from './notifications';
-import { BrowserPermissions, CapacitorPermissions, type Permissions } from './permissions';
-import { LocalPushClient, type PushClientFactory } from './push';
-import { StoreProvider } from './store';
-import { PreferencesBackend } from './store/web';
-import { WebSystemToast, type SystemToast } from './toast';
-import { WebCameraService, type CameraService } from './camera';
-import { FaceApiDetector, type FaceDetector } from './faceDetector';
-import { CanvasImageCompressor, type ImageCompressor } from './imageCompressor';
-import { WebWeChat, type WeChat } from './wechat';
-import { LiveRegionAnnouncer, type Announcer } from './announcer';
+// each service's folder holds its interface (definitions.ts), web implementation (web.ts) and fake
+// (fake.ts). This module holds only the interface and the holder: the entry point installs the web
+// implementations (`installWebPlatform`, web.ts), the unit tests' setup installs the fakes
+// (`installFakePlatform`, fake.ts), so a page that reads `platform` loads no implementation.
+import type { AppControl } from './app';
+import type { Announcer } from './announcer';
+import type { CameraService } from './camera';
+import type { TextClipboard } from './clipboard';
+import type { FaceDetector } from './faceDetector';
+import type { HapticFeedback } from './haptics';
+import type { ImageCompressor } from './imageCompressor';
+import type { UrlLauncher } from './launcher';
+import type { LocationService } from './location';
+import type { LocalNotifications } from './notifications';
+import type { Permissions } from './permissions';
+import type { PushClientFactory } from './push';
+import type { StoreProvider } from './store';
+import type { SystemToast } from './toast';
+import type { WeChat } from './wechat';
 
 export type OsName = 'android' | 'ios';
 
@@ -58,32 +59,37 @@ export interface Platform {
   push: PushClientFactory;
 }
 
-function defaults(): Platform {
-  const name = Capacitor.getPlatform();
-  return {
-    os: name === 'ios' ? 'ios' : 'android',
-    isNative: Capacitor.isNativePlatform(),
-    store: new StoreProvider(() => new PreferencesBackend()),
-    launcher: new CapacitorLauncher(),
-    app: new CapacitorAppControl(),
-    haptics: new CapacitorHaptics(),
-    clipboard: new CapacitorClipboard(),
-    toast: new WebSystemToast(),
-    location: new CapacitorLocationService(undefined, () => platform.os),
-    notifications: Capacitor.isNativePlatform() ? new CapacitorLocalNotifications() : new WebLocalNotifications(),
-    // The location permission is the location service's own; read through `platform` so a test's
-    // location fake answers it.
-    permissions: Capacitor.isNativePlatform() ? new CapacitorPermissions(() => platform.location) : new BrowserPermissions(() => platform.location),
-    camera: new WebCameraService(),
-    faceDetector: new FaceApiDetector(),
-    imageCompressor: new CanvasImageCompressor(),
-    wechat: new WebWeChat(),
-    announcer: new LiveRegionAnnouncer(),
-    push: () => new LocalPushClient(),
+type ServiceName = Exclude<keyof Platform, 'os' | 'isNative'>;
+
+const SERVICES: readonly ServiceName[] = [
+  'store', 'launcher', 'app', 'haptics', 'clipboard', 'toast', 'location', 'notifications',
+  'permissions', 'camera', 'faceDetector', 'imageCompressor', 'wechat', 'announcer', 'push',
+];
+
+/** Stands in for a service until one is installed: any use says what is missing. */
+function notInstalled(name: ServiceName): never {
+  const fail = (): never => {
+    throw new Error(`platform.${name} used before a platform was installed (installWebPlatform or installFakePlatform)`);
   };
+  return new Proxy(fail, { get: fail, apply: fail }) as never;
 }
 
-export const platform: Platform = defaults();
+function uninstalled(): Platform {
+  const p = { os: 'android', isNative: false } as Platform;
+  for (const name of SERVICES) (p as unknown as Record<string, unknown>)[name] = notInstalled(name);
+  return p;
+}
+
+/** The services in use. Its fields are replaced in place, so every reader sees the same set. */
+export const platform: Platform = uninstalled();
+
+let makeDefaults: (() => Platform) | null = null;
+
+/** Installs a set of services as the defaults that `resetPlatform` goes back to. */
+export function installPlatform(make: () => Platform): void {
+  makeDefaults = make;
+  Object.assign(platform, make());
+}
 
 /** Replaces services for a test; returns a function that restores the previous ones. */
 export function overridePlatform(parts: Partial<Platform>): () => void {
@@ -92,7 +98,7 @@ export function overridePlatform(parts: Partial<Platform>): () => void {
   return () => Object.assign(platform, saved);
 }
 
-/** Restores every service to its default (a fresh store provider included). */
+/** Restores every service to the installed defaults, built afresh (a fresh store provider included). */
 export function resetPlatform(): void {
-  Object.assign(platform, defaults());
+  Object.assign(platform, makeDefaults ? makeDefaults() : uninstalled());
 }

@@ -6,10 +6,10 @@ import type { Override, Sandbox } from '../../sandbox/core';
 import geocode from '../../sandbox/endpoints/geocode';
 import { GlobelPara } from '../data/GlobelPara';
 import { overridePlatform } from '../platform';
-import { FakeLocationService, type FakeLocationClient } from '../platform/location';
+import { FakeLocationService, type FakeLocationClient } from '../platform/location/fake';
 import { settings } from '../settings';
 import { ANDROID_LOCATION_OPTIONS, IOS_LOCATION_OPTIONS, initMap } from './location';
-import { resetStartedServices, startLocation } from './services';
+import { resetStartedServices, setLocationStart, startLocation } from './services';
 
 let sb: Sandbox;
 let base: string;
@@ -81,6 +81,7 @@ describe('initMap', () => {
   });
 
   it('runs once per process however often the root starts it', async () => {
+    setLocationStart(initMap);
     resetStartedServices();
     startLocation();
     startLocation();

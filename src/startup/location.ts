@@ -7,7 +7,6 @@ import { platform } from '../platform';
 import type { AndroidLocationOptions, IosLocationOptions, LocationResultMap } from '../platform/location';
 import { buildUrl, settings } from '../settings';
 import { httpRequest } from '../util/http';
-import { setLocationStart } from './services';
 
 export const ANDROID_LOCATION_OPTIONS: Readonly<AndroidLocationOptions> = Object.freeze({
   coordType: 'bd09ll',
@@ -35,7 +34,7 @@ export const IOS_LOCATION_OPTIONS: Readonly<IosLocationOptions> = Object.freeze(
 
 /**
  * Prepares `GlobelPara.blocationPlugin` and subscribes to its fixes. The app root runs it once
- * per process (through `setLocationStart`), so each fix is handled once.
+ * per process (main.tsx registers it with `setLocationStart`), so each fix is handled once.
  */
 export async function initMap(): Promise<void> {
   const client = GlobelPara.blocationPlugin;
@@ -119,4 +118,3 @@ export async function reverseGeocode(latitude: number, longitude: number): Promi
   }
 }
 
-setLocationStart(initMap);

@@ -7,7 +7,8 @@ import { rawText, JSON_TYPE, TEXT_TYPE, type Endpoint, type Sandbox } from '../.
 import facecheck from '../../sandbox/endpoints/facecheck';
 import { GlobelPara } from '../data/GlobelPara';
 import { overridePlatform } from '../platform';
-import { FakeLocationService, type LocationPermission } from '../platform/location';
+import { FakeLocationService } from '../platform/location/fake';
+import type { LocationPermission } from '../platform/location';
 import { FakeSystemToast } from '../platform/toast/fake';
 import { settings } from '../settings';
 import { SystemTools } from './SystemTools';

@@ -1,6 +1,7 @@
 // An opener of the shop list of a task, as the home page's task cards open it: a button per task
 // pushes the real list for the demo worker, with the app's location start in place. Built and
 // served by e2e/caselist.e2e.ts only.
+import '../installPlatform';
 import { useNavigator } from '../../../src/framework/hooks';
 import { pageRoute } from '../../../src/framework/Navigator';
 import { useScreenSize } from '../../../src/framework/screen';

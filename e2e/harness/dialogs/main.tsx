@@ -1,5 +1,6 @@
 // A page of the real dialog helpers on the real navigator, for the end-to-end checks that a dialog
 // blocks the page behind it. Built and served by e2e/dialogs.e2e.ts only.
+import '../installPlatform';
 import { useState } from 'react';
 import { useNavigator } from '../../../src/framework/hooks';
 import { useScreenSize } from '../../../src/framework/screen';

@@ -1,5 +1,6 @@
 // A caller of the real face check on the real navigator: a button opens it for the demo worker and
 // the page shows the result its route completed with. Built and served by e2e/faceCheck.e2e.ts only.
+import '../installPlatform';
 import { useState } from 'react';
 import { useNavigator } from '../../../src/framework/hooks';
 import { useScreenSize } from '../../../src/framework/screen';

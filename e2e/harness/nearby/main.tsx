@@ -1,5 +1,6 @@
 // The nearby tab alone on a navigator, for the scrolling benchmark: a known position, so the tab
 // loads at once; the benchmark answers its requests.
+import '../installPlatform';
 import { GlobelPara } from '../../../src/data/GlobelPara';
 import { FujinMenu } from '../../../src/pages/discovery/FujinMenu';
 import { mountHarness } from '../mount';

@@ -1,5 +1,6 @@
 // A page with the three picker controls as a questionnaire's date, time and date-time questions
 // use them, on the app's navigator. Built and served by e2e/pickers.e2e.ts only.
+import '../installPlatform';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { pageRoute } from '../../../src/framework/Navigator';

@@ -1,6 +1,7 @@
 // A page-less harness for the app's background services, bundled by the e2e test and run in the
 // browser on the sandbox's origin: the location start with the browser's own geolocation, and the
 // general task requests. It holds no rules of its own; it only calls the app's code.
+import '../installPlatform';
 import { GlobelPara } from '../../../src/data/GlobelPara';
 import { initMap } from '../../../src/startup/location';
 import { SystemTools } from '../../../src/util/SystemTools';

@@ -5,10 +5,11 @@ import { GlobelPara } from '../../data/GlobelPara';
 import { toastsOf } from '../../framework/ToastHost';
 import { NavigatorState, pageRoute, type Route } from '../../framework/Navigator';
 import { overridePlatform, resetPlatform } from '../../platform';
-import { CameraError, FAKE_BACK, FAKE_FRONT, FakeCameraService, type CameraDescription, type FakeCameraOptions } from '../../platform/camera';
-import { FakeFaceDetector, type FakeFaceAnswer } from '../../platform/faceDetector';
-import { FakeImageCompressor } from '../../platform/imageCompressor';
-import { FakeSystemToast } from '../../platform/toast';
+import { CameraError, type CameraDescription } from '../../platform/camera';
+import { FAKE_BACK, FAKE_FRONT, FakeCameraService, type FakeCameraOptions } from '../../platform/camera/fake';
+import { FakeFaceDetector, type FakeFaceAnswer } from '../../platform/faceDetector/fake';
+import { FakeImageCompressor } from '../../platform/imageCompressor/fake';
+import { FakeSystemToast } from '../../platform/toast/fake';
 import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
 import { _FaceCheckState, faceCheckRoute } from './FaceCheckPage';
 

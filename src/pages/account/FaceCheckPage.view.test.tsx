@@ -8,10 +8,10 @@ import { ToastHost } from '../../framework/ToastHost';
 import { NavigatorState, pageRoute } from '../../framework/Navigator';
 import { NavigatorView } from '../../framework/NavigatorView';
 import { overridePlatform, resetPlatform } from '../../platform';
-import { FakeCameraService } from '../../platform/camera';
-import { FakeFaceDetector } from '../../platform/faceDetector';
-import { FakeImageCompressor } from '../../platform/imageCompressor';
-import { FakeSystemToast } from '../../platform/toast';
+import { FakeCameraService } from '../../platform/camera/fake';
+import { FakeFaceDetector } from '../../platform/faceDetector/fake';
+import { FakeImageCompressor } from '../../platform/imageCompressor/fake';
+import { FakeSystemToast } from '../../platform/toast/fake';
 import * as http from '../../util/http';
 import { faceCheckRoute } from './FaceCheckPage';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualFrames } from '../../framework/animation';
 import { NavigatorState, pageRoute, type Route } from '../../framework/Navigator';
 import { overridePlatform } from '../../platform';
-import { FakeHaptics } from '../../platform/haptics';
+import { FakeHaptics } from '../../platform/haptics/fake';
 import type { RandomSource } from '../../util/random';
 import { _DemoVerityState, VERITY_HIT_DISTANCE } from './VerityPage';
 

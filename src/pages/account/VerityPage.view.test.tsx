@@ -5,7 +5,7 @@ import { ManualFrames } from '../../framework/animation';
 import { NavigatorState, pageRoute } from '../../framework/Navigator';
 import { NavigatorView } from '../../framework/NavigatorView';
 import { overridePlatform } from '../../platform';
-import { FakeHaptics } from '../../platform/haptics';
+import { FakeHaptics } from '../../platform/haptics/fake';
 import type { RandomSource } from '../../util/random';
 import { DemoVerity } from './VerityPage';
 

@@ -8,11 +8,11 @@ import { GlobelPara } from '../../data/GlobelPara';
 import { NavigatorState, pageRoute } from '../../framework/Navigator';
 import { NavigatorView } from '../../framework/NavigatorView';
 import { overridePlatform, resetPlatform } from '../../platform';
-import { FakeAppControl } from '../../platform/app';
-import { FakePermissions } from '../../platform/permissions';
+import { FakeAppControl } from '../../platform/app/fake';
+import { FakePermissions } from '../../platform/permissions/fake';
 import { StoreProvider } from '../../platform/store';
 import { MemoryBackend } from '../../platform/store/fake';
-import { FakeSystemToast } from '../../platform/toast';
+import { FakeSystemToast } from '../../platform/toast/fake';
 import { XieguanPage } from './XieguanPage';
 
 let app: FakeAppControl;

@@ -5,7 +5,7 @@ import type { AlertAction } from '../../framework/AlertDialogView';
 import { GlobelPara } from '../../data/GlobelPara';
 import { overridePlatform, resetPlatform } from '../../platform';
 import { FakeSystemToast } from '../../platform/toast/fake';
-import { FakeWeChat } from '../../platform/wechat';
+import { FakeWeChat } from '../../platform/wechat/fake';
 import { settings } from '../../settings';
 import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
 import type { Override } from '../../../sandbox/core';

@@ -5,7 +5,7 @@ import type { ListEntry } from '../../framework/VirtualList';
 import { CaseObj } from '../../data/CaseListResponse';
 import { GlobelPara } from '../../data/GlobelPara';
 import { overridePlatform, resetPlatform } from '../../platform';
-import { FakeLocationService } from '../../platform/location';
+import { FakeLocationService } from '../../platform/location/fake';
 import { FakeSystemToast } from '../../platform/toast/fake';
 import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
 import type { Override } from '../../../sandbox/core';

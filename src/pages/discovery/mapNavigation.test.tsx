@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { NavigatorState, pageRoute } from '../../framework/Navigator';
 import { NavigatorView } from '../../framework/NavigatorView';
 import { overridePlatform, resetPlatform, type OsName } from '../../platform';
-import { FakeLauncher } from '../../platform/launcher';
+import { FakeLauncher } from '../../platform/launcher/fake';
 import { amapAndroidUrl, amapIosUrl, baiduMapUrl, selectNavMapType } from './mapNavigation';
 
 afterEach(() => {

@@ -6,7 +6,8 @@ import { NavigatorState, pageRoute, type Route } from '../../framework/Navigator
 import { NavigatorView } from '../../framework/NavigatorView';
 import { GlobelPara } from '../../data/GlobelPara';
 import { overridePlatform, resetPlatform, type OsName } from '../../platform';
-import { FakePermissions, type PermissionStatus } from '../../platform/permissions';
+import { FakePermissions } from '../../platform/permissions/fake';
+import type { PermissionStatus } from '../../platform/permissions';
 import { StoreProvider } from '../../platform/store';
 import { MemoryBackend } from '../../platform/store/fake';
 import { installBackKey } from '../../framework/backKey';

@@ -7,7 +7,7 @@ import { GlobelPara } from '../../data/GlobelPara';
 import { NavigatorState, pageRoute } from '../../framework/Navigator';
 import { NavigatorView } from '../../framework/NavigatorView';
 import { overridePlatform, resetPlatform } from '../../platform';
-import { FakeLauncher } from '../../platform/launcher';
+import { FakeLauncher } from '../../platform/launcher/fake';
 import { StoreProvider } from '../../platform/store';
 import { MemoryBackend } from '../../platform/store/fake';
 import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';

@@ -1,2 +1,1 @@
 export type { Announcer, TextDirection } from './definitions';
-export { LiveRegionAnnouncer } from './web';

@@ -9,5 +9,3 @@ export {
   type PictureFile,
   type ResolutionPreset,
 } from './definitions';
-export { WebCameraService, WebCameraController, orderCameras } from './web';
-export { FakeCameraService, FakeCameraController, FAKE_BACK, FAKE_FRONT, type FakeCameraOptions } from './fake';

@@ -1,3 +1,1 @@
 export type { HapticFeedback, ImpactStrength } from './definitions';
-export { CapacitorHaptics } from './web';
-export { FakeHaptics } from './fake';

@@ -8,5 +8,3 @@ export type {
   LocationResultMap,
   LocationService,
 } from './definitions';
-export { CapacitorLocationClient, CapacitorLocationService, positionToResult, type GeolocationApi } from './web';
-export { FakeLocationClient, FakeLocationService } from './fake';

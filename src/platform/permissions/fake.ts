@@ -1,6 +1,6 @@
 // Permissions for tests: statuses set by the test, requests that turn them into what the test
 // says the worker answers, and a log of every call in order.
-import type { PermissionKind, PermissionStatus, Permissions } from './definitions';
+import type { LocationPermissionSource, PermissionKind, PermissionStatus, Permissions } from './definitions';
 
 export class FakePermissions implements Permissions {
   readonly statuses: Record<PermissionKind, PermissionStatus>;
@@ -9,9 +9,14 @@ export class FakePermissions implements Permissions {
   /** "status:camera", "request:location", ... in call order. */
   readonly calls: string[] = [];
 
+  /**
+   * @param location when given, the location permission is read and asked there (as the real
+   *   permissions do with the location service), and `statuses.location` is not used
+   */
   constructor(
     statuses: Partial<Record<PermissionKind, PermissionStatus>> = {},
     answers: Partial<Record<PermissionKind, PermissionStatus>> = {},
+    private readonly location?: LocationPermissionSource,
   ) {
     this.statuses = { location: 'granted', camera: 'granted', photos: 'granted', notification: 'granted', ...statuses };
     this.answers = answers;
@@ -19,11 +24,13 @@ export class FakePermissions implements Permissions {
 
   async status(kind: PermissionKind): Promise<PermissionStatus> {
     this.calls.push(`status:${kind}`);
+    if (kind === 'location' && this.location) return this.location().checkPermission();
     return this.statuses[kind];
   }
 
   async request(kind: PermissionKind): Promise<PermissionStatus> {
     this.calls.push(`request:${kind}`);
+    if (kind === 'location' && this.location) return this.location().requestPermission();
     const answer = this.answers[kind];
     if (answer) this.statuses[kind] = answer;
     return this.statuses[kind];

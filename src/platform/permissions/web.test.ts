@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLocationService } from '../location';
+import { FakeLocationService } from '../location/fake';
 import { BrowserPermissions, type BrowserEnv } from './web';
 
 const noLocation = () => new FakeLocationService('denied');

@@ -1,3 +1,1 @@
 export type { MiniProgramLaunch, MiniProgramType, WeChat } from './definitions';
-export { WebWeChat } from './web';
-export { FakeWeChat } from './fake';

@@ -1,0 +1,5 @@
+/** The system clipboard (text only). */
+export interface TextClipboard {
+  write(text: string): Promise<boolean>;
+  read(): Promise<string>;
+}

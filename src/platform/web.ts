@@ -1,0 +1,52 @@
+// The web implementations of every service, installed by the entry point before the first frame
+// (a device build swaps in native plugins here).
+import { Capacitor } from '@capacitor/core';
+import { installPlatform, platform, type Platform } from './index';
+import { LiveRegionAnnouncer } from './announcer/web';
+import { CapacitorAppControl } from './app/web';
+import { WebCameraService } from './camera/web';
+import { CapacitorClipboard } from './clipboard/web';
+import { FaceApiDetector } from './faceDetector/web';
+import { CapacitorHaptics } from './haptics/web';
+import { CanvasImageCompressor } from './imageCompressor/web';
+import { CapacitorLauncher } from './launcher/web';
+import { CapacitorLocationService } from './location/web';
+import { CapacitorLocalNotifications } from './notifications/native';
+import { WebLocalNotifications } from './notifications/web';
+import { CapacitorPermissions } from './permissions/native';
+import { BrowserPermissions } from './permissions/web';
+import { LocalPushClient } from './push/web';
+import { StoreProvider } from './store';
+import { PreferencesBackend } from './store/web';
+import { WebSystemToast } from './toast/web';
+import { WebWeChat } from './wechat/web';
+
+export function webPlatform(): Platform {
+  const name = Capacitor.getPlatform();
+  const isNative = Capacitor.isNativePlatform();
+  return {
+    os: name === 'ios' ? 'ios' : 'android',
+    isNative,
+    store: new StoreProvider(() => new PreferencesBackend()),
+    launcher: new CapacitorLauncher(),
+    app: new CapacitorAppControl(),
+    haptics: new CapacitorHaptics(),
+    clipboard: new CapacitorClipboard(),
+    toast: new WebSystemToast(),
+    location: new CapacitorLocationService(undefined, () => platform.os),
+    notifications: isNative ? new CapacitorLocalNotifications() : new WebLocalNotifications(),
+    // The location permission is the location service's own; read through `platform` so a test's
+    // location fake answers it.
+    permissions: isNative ? new CapacitorPermissions(() => platform.location) : new BrowserPermissions(() => platform.location),
+    camera: new WebCameraService(),
+    faceDetector: new FaceApiDetector(),
+    imageCompressor: new CanvasImageCompressor(),
+    wechat: new WebWeChat(),
+    announcer: new LiveRegionAnnouncer(),
+    push: () => new LocalPushClient(),
+  };
+}
+
+export function installWebPlatform(): void {
+  installPlatform(webPlatform);
+}
