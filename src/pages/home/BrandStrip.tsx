@@ -1,8 +1,6 @@
 // The brand strip: a sideways-scrolling row of brand pictures, two to a screen; a tap reports the
 // tile's entry. Without a brand list the strip's box stays empty.
-
-/** One entry of "data"."themeList", held as received; its values are read as text. */
-export type BrandEntry = { showImage?: unknown; type?: unknown; taskId?: unknown; url?: unknown } & Record<string, unknown>;
+import type { BrandEntry } from './MrvShouyeState';
 
 export const BRAND_STRIP_HEIGHT = 114;
 

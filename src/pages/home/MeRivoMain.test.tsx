@@ -14,7 +14,8 @@ import { installBackKey } from '../../framework/backKey';
 import { handleExpiredLogin } from '../account/expiredLogin';
 import * as http from '../../util/http';
 import { XieguanPage } from '../account/XieguanPage';
-import { CAMERA_PERMISSION_TEXT, MeRivoMain, NAV_ITEMS, _MeRivoMainState } from './MeRivoMain';
+import { MeRivoMain, NAV_ITEMS } from './MeRivoMain';
+import { CAMERA_PERMISSION_TEXT, _MeRivoMainState } from './MeRivoMainState';
 import { EventParam, mainEventBus } from './main/eventBus';
 import { WatermarkPhoto } from '../fieldwork/WatermarkPhoto';
 

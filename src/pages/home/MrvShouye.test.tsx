@@ -15,7 +15,7 @@ import type { SandboxHttp } from '../../testing/sandboxHttp';
 import { resetProgressDialogForTests } from '../../framework/ProgressDialog';
 import { EXPIRED_LOGIN_DIALOG } from '../account/expiredLogin';
 import { CaseListPage } from '../discovery/CaseListPage';
-import { POLL_MS, _MrvShouyeState, homeStartHooks } from './MrvShouye';
+import { POLL_MS, _MrvShouyeState, homeStartHooks } from './MrvShouyeState';
 import { SearchTaskPage } from '../discovery/SearchTaskPage';
 import { LAST_AUTH_TIME } from './authGate';
 import { demoLogin, homeSandbox, personalCentreAnswers, unfinishedTasksAre } from '../../testing/homeTesting';

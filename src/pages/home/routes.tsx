@@ -1,0 +1,75 @@
+// The routes the home area's screens open: the camera over the main tab page; the home page's
+// pages (a task's shop list, the search page, the study station, the senior zone, the message
+// centre, a system notice) and its dialogs (one-button alerts, the refusal of a task card).
+import { AlertDialogView } from '../../framework/AlertDialogView';
+import { dialogRoute, pageRoute, type NavigatorState, type Route } from '../../framework/Navigator';
+import { ToastHelper } from '../../framework/ToastHelper';
+import { closeRoute } from '../../framework/dialogSupport';
+import { CaseListPage } from '../discovery/CaseListPage';
+import { SearchTaskPage } from '../discovery/SearchTaskPage';
+import { WatermarkPhoto } from '../fieldwork/WatermarkPhoto';
+import { VidfeedPubuView } from '../questionnaire/VidfeedPubuView';
+import { Notice } from './Notice';
+import { SysNoticeInfo } from './SysNoticeInfo';
+import { ZiShenMain } from './ZiShenMain';
+
+/** The watermark camera, over the main tab page. */
+export function openWatermarkPhoto(nav: NavigatorState) {
+  return nav.push(pageRoute(() => <WatermarkPhoto />));
+}
+
+/** An alert with one button that closes it; resolves once it has closed (by any way). */
+export function showAlert(nav: NavigatorState, title: string, text: string, button: string): Route<unknown> {
+  const route = dialogRoute(
+    () => <AlertDialogView title={title} content={text} actions={[{ label: button, onPress: () => closeRoute(route) }]} />,
+    { barrierDismissible: false, name: 'alert' },
+  );
+  void nav.push(route);
+  return route;
+}
+
+/** "提醒" with a card's refusal; its confirm button "加入资深评估员" closes it, then runs `onJoin`. */
+export function showRefusalConfirm(nav: NavigatorState, message: string, onJoin: () => void): Route<unknown> {
+  const route = ToastHelper.showConfirm(
+    nav,
+    <div className="home-refusal-text">{message}</div>,
+    () => {},
+    () => {
+      closeRoute(route);
+      onJoin();
+    },
+    '提醒',
+    { confirm: '加入资深评估员' },
+  );
+  return route;
+}
+
+/** A task's shop list. */
+export function openCaseListPage(nav: NavigatorState, taskId: number) {
+  return nav.push(pageRoute(() => <CaseListPage taskId={taskId} />));
+}
+
+/** The task search at a position (decimal texts), without a city. */
+export function openSearchTaskPage(nav: NavigatorState, latitude: string, longitude: string) {
+  return nav.push(pageRoute(() => <SearchTaskPage latitude={latitude} longitude={longitude} cityCode="" />));
+}
+
+/** "学习驿站". */
+export function openVidfeedPubuView(nav: NavigatorState) {
+  return nav.push(pageRoute(() => <VidfeedPubuView />));
+}
+
+/** "资深专区". */
+export function openZiShenMain(nav: NavigatorState) {
+  return nav.push(pageRoute(() => <ZiShenMain />));
+}
+
+/** The message centre. */
+export function openNotice(nav: NavigatorState) {
+  return nav.push(pageRoute(() => <Notice />));
+}
+
+/** One system notice by its "id". */
+export function openSysNoticeInfo(nav: NavigatorState, id: number) {
+  return nav.push(pageRoute(() => <SysNoticeInfo id={id} />));
+}
