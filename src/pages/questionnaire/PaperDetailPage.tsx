@@ -7,7 +7,8 @@ import { useWillPop } from '../../framework/hooks';
 import { argb } from '../../framework/color';
 import { PaperMainPage } from './PaperMainPage';
 import { PaperDetailPageState, type PaperDetailPageArgs } from './PaperDetailPageState';
-import { answerRenderer, explanationStripRenderer, type AnswerKind } from './answerKinds';
+import { answerRenderer, explanationStripRenderer } from './answerKinds';
+import { blockKind } from './engine/blockKind';
 import './kinds';
 import './PaperDetailPage.css';
 
@@ -121,31 +122,6 @@ function QuestionBlocks({ s }: { s: PaperDetailPageState }) {
       <div style={{ height: 70 }} />
     </>
   );
-}
-
-/** Which block an item gets: the kinds in the order they are tested. */
-export function blockKind(item: bodyObj): AnswerKind | 'tips' | 'star' | 'textarea' | 'number' | null {
-  const descs = item.descs ?? '';
-  switch (item.type) {
-    case 'radio':
-      return descs === '' ? 'single' : 'scale';
-    case 'tips':
-    case 'star':
-    case 'textarea':
-    case 'number':
-      return item.type;
-    case 'checkbox':
-      return 'multi';
-    case 'video':
-    case 'photo':
-    case 'audio':
-    case 'date':
-    case 'time':
-    case 'datetime':
-      return item.type;
-    default:
-      return null;
-  }
 }
 
 const WRAPPED = new Set(['video', 'photo', 'audio', 'time', 'datetime']);

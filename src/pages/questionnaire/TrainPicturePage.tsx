@@ -1,9 +1,8 @@
 import { PlaceholderPage } from '../../framework/PlaceholderPage';
+import type { trainPicModel } from './trainPicModel';
 
-/** One training material: the address of a picture, or of a video when it ends in ".mp4". */
-export class trainPicModel {
-  constructor(public picStr: string) {}
-}
+// Kept here too for the importers that take the model with the page.
+export { trainPicModel } from './trainPicModel';
 
 /** The training materials of one task. */
 export function TrainPicturePage({ list }: { list: readonly trainPicModel[] }) {

@@ -4,8 +4,7 @@
 import type { ComponentType } from 'react';
 import type { answerDataObj, bodyObj, paperdataObj } from '../../data/paperObj';
 import type { PaperDetailPageState } from './PaperDetailPageState';
-
-export type AnswerKind = 'single' | 'scale' | 'multi' | 'video' | 'photo' | 'audio' | 'date' | 'time' | 'datetime';
+import type { AnswerKind } from './engine/blockKind';
 
 export interface AnswerKindProps {
   page: PaperDetailPageState;

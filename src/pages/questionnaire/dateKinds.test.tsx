@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { NavigatorState } from '../../framework/Navigator';
 import { answerRenderer } from './answerKinds';
-import { initialTime, signInDay } from './dateKinds';
+import { initialTime, signInDay } from './engine/dates';
 import { PaperDetailPageState } from './PaperDetailPageState';
 import { PaperMainPage } from './PaperMainPage';
 import { buildPaper } from '../../testing/testPaper';

@@ -1,29 +1,13 @@
 // "说明：": the explanation pictures of the current question. A picture whose address holds
 // "[ucaid]" gets the user-case id put in and is shown at the screen's width; a tap opens it zoomable.
 import { useEffect, useRef, useState, type PointerEvent, type WheelEvent } from 'react';
-import type { shopmingObj } from '../../data/paperObj';
 import { GlobelPara } from '../../data/GlobelPara';
 import { dialogRoute } from '../../framework/Navigator';
 import { AlertDialogView } from '../../framework/AlertDialogView';
 import { useRoute } from '../../framework/hooks';
 import { PaperMainPage } from './PaperMainPage';
 import { registerExplanationStrip, type ExplanationStripProps } from './answerKinds';
-
-export const UCAID_PLACEHOLDER = '[ucaid]';
-
-export function pictureUrl(picUrl: string, ucaid: string): string {
-  return picUrl.split(UCAID_PLACEHOLDER).join(ucaid);
-}
-
-/** The pictures of question `qId`, in list order. */
-export function picturesOf(list: readonly (shopmingObj | null)[] | null | undefined, qId: number | null): shopmingObj[] {
-  return (list ?? []).filter((p): p is shopmingObj => !!p && p.questionId === qId);
-}
-
-/** Vertical and half the screen high when one of the current question's pictures is per-case. */
-export function stripIsVertical(list: readonly (shopmingObj | null)[] | null | undefined, qId: number | null): boolean {
-  return picturesOf(list, qId).some((p) => (p.picUrl ?? '').includes(UCAID_PLACEHOLDER));
-}
+import { pictureUrl, picturesOf, stripIsVertical, UCAID_PLACEHOLDER } from './engine/explanationPictures';
 
 /** Loads a picture with its progress: a fraction when the size is announced, else null. */
 function usePicture(url: string): { src: string | null; progress: number | null } {

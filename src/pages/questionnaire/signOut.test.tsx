@@ -15,7 +15,7 @@ import { uploadMediaFile, uploadedUrl } from '../../util/mediaUpload';
 import { world } from '../../../sandbox/world';
 import { PaperDetailPageState } from './PaperDetailPageState';
 import { PaperMainPage } from './PaperMainPage';
-import { SIGNED, SignatureAndSubPaperState, recordRefusal } from './SignatureAndSubPaper';
+import { SIGNED, SignatureAndSubPaperState, recordRefusal } from './SignatureAndSubPaperState';
 
 let sandbox: SandboxHttp;
 let toast: FakeSystemToast;

@@ -5,7 +5,6 @@ import dayjs from 'dayjs';
 import { GlobelPara } from '../../data/GlobelPara';
 import { paperObj, type answerDataObj, type bodyObj, type paperdataObj } from '../../data/paperObj';
 import { State } from '../../framework/State';
-import { dialogRoute, pageRoute } from '../../framework/Navigator';
 import { platform } from '../../platform';
 import { buildUrl, settings } from '../../settings';
 import { httpRequest } from '../../util/http';
@@ -13,16 +12,13 @@ import { plainText } from '../../util/request';
 import { ProgressDialog } from '../../framework/ProgressDialog';
 import { SystemTools } from '../../util/SystemTools';
 import { showCenterToast } from '../../framework/ToastHelper';
-import { AlertDialogView } from '../../framework/AlertDialogView';
-import { MeRivoMain } from '../home/MeRivoMain';
-import { ExitDialog } from './ExitDialog';
-import { TextEntryDialog } from './TextEntryDialog';
-import { TipsDialog } from './TipsDialog';
 import { createPhoneList, earliestSignOut, fetchAuditNote, fetchPhones, fetchQuestionNotes, fetchSignInfo, fetchTaskTips, headerLines, launchTel } from './taskInfo';
 import { paperIsShow } from './engine/displayRules';
-import { SIGNED, SignatureAndSubPaper } from './SignatureAndSubPaper';
+import { SIGNED } from './SignatureAndSubPaperState';
 import { PaperMainPage } from './PaperMainPage';
+import { answerBody } from './engine/answerBody';
 import { checkPaper, realNumber } from './engine/validation';
+import { openSignatureStep, openTasksTab, openTextEntry, showAlert, showExitDialog, showPhoneDialog, showTaskTips } from './routes';
 
 export interface PaperDetailPageArgs {
   /** The question to show first; absent: resume, or start at the first question. */
@@ -151,7 +147,7 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     GlobelPara.isShowTip = 1;
     const tips = await fetchTaskTips(this.widget.ucaid);
     if (tips === '' || !this.mounted) return;
-    void this.navigator.push(dialogRoute(() => <TipsDialog tips={tips} />, { barrierDismissible: false, name: 'task-tips' }));
+    void showTaskTips(this.navigator, tips);
   }
 
   /** The audit note of the task, behind "审核批注". */
@@ -199,15 +195,7 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
       rec.response = value;
       this.answerChanged();
     };
-    void this.navigator.push(
-      dialogRoute(() => <TextEntryDialog max={max} min={min} text={text} title={title} onConfirm={confirm} />, {
-        barrierDismissible: false,
-        barrierColor: 'rgba(0,0,0,0.5)',
-        align: 'none',
-        transitionMs: 300,
-        name: 'text-entry',
-      }),
-    );
+    void openTextEntry(this.navigator, { max, min, text, title, onConfirm: confirm });
   }
   /** "签出": checks the position and the time at the shop, then signs out (or offers the exception). */
   async signOut(): Promise<void> {
@@ -324,9 +312,7 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
       // Whether to sign is decided only once the signature query has answered.
       await this.signatureKnown();
       if (this.needSign !== 0) {
-        const signed = await this.navigator.push(
-          pageRoute<string>(() => <SignatureAndSubPaper ucaid={this.widget.ucaid} taskid={this.taskid} />),
-        );
+        const signed = await openSignatureStep(this.navigator, this.widget.ucaid, this.taskid);
         if (signed !== SIGNED) return;
       }
       if (!PaperMainPage.po?.answer?.answerData) return;
@@ -435,7 +421,7 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     const signed = this.needSign !== 0;
     const choice = await this.askDialog(msg, [{ label: '确定', value: 'ok' as const }], 'submit-result');
     if (choice === 'ok') {
-      void this.navigator.pushAndRemoveUntil(pageRoute(() => <MeRivoMain index={2} />), () => false);
+      void openTasksTab(this.navigator);
       return;
     }
     PaperMainPage.po = null;
@@ -448,21 +434,7 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
   }
 
   showAlertDialogPhone(title: string, phone: string): void {
-    const route = dialogRoute(
-      () => (
-        <AlertDialogView
-          title={title}
-          content={createPhoneList(phone).map((n, i) => (
-            <button key={i} type="button" className="phone-line" onClick={() => void launchTel(n)}>
-              {n}
-            </button>
-          ))}
-          actions={[{ label: 'OK', onPress: () => void route.navigator?.removeRoute(route) }]}
-        />
-      ),
-      { barrierDismissible: true, name: 'phones' },
-    );
-    void this.navigator.push(route);
+    void showPhoneDialog(this.navigator, title, createPhoneList(phone), (n) => void launchTel(n));
   }
 
   showAuditNoteDialog(): void {
@@ -503,7 +475,7 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
       if (text.trim() === '') {
         PaperMainPage.po = null;
         SystemTools.showUiAlert('问卷下载失败，请检查网络链接。');
-        void this.navigator.pushAndRemoveUntil(pageRoute(() => <MeRivoMain index={2} />), () => false);
+        void openTasksTab(this.navigator);
         void this.askSignature();
         return;
       }
@@ -672,9 +644,7 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
 
   /** The answer body: the answers as they stand now, printed and decoded again. */
   answerBody(): unknown {
-    const answer = PaperMainPage.po?.answer;
-    if (!answer?.answerData) return null;
-    return JSON.parse(answer.toString());
+    return answerBody(PaperMainPage.po);
   }
 
   /**
@@ -759,22 +729,9 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     return typeof sent === 'string' ? sent : null;
   }
 
-  /**
-   * A "提示" dialog with `textValue` and one button per action, closing with that action's value;
-   * a tap outside closes it with no value. Every dialog of the page is one of these.
-   */
+  /** The page's "提示" dialogs: the value of the action tapped; none for a tap outside. */
   private askDialog<T extends string>(textValue: string, actions: { label: string; value: T }[], name: string): Promise<T | undefined> {
-    const route = dialogRoute<T>(
-      () => (
-        <AlertDialogView
-          title="提示"
-          content={textValue}
-          actions={actions.map((a) => ({ label: a.label, onPress: () => void route.navigator?.removeRoute(route, a.value) }))}
-        />
-      ),
-      { barrierDismissible: true, name },
-    );
-    return this.navigator.push(route);
+    return showAlert(this.navigator, textValue, actions, name);
   }
 
   /** The page's alert: "提示", the text and "OK"; a tap outside also closes it. */
@@ -786,9 +743,7 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
 
   /** The exit dialog of the back key and the app-bar arrow. */
   async requestExit(fromArrow: boolean): Promise<void> {
-    const choice = await this.navigator.push(
-      dialogRoute<ExitChoice>(() => <ExitDialog />, { name: 'paper-exit', barrierDismissible: true }),
-    );
+    const choice = await showExitDialog(this.navigator);
     if (choice === 'leave') await this.leave(fromArrow);
   }
 
@@ -807,7 +762,7 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
         if (!ok) return;
       }
       if (fromArrow) PaperMainPage.po = null;
-      void this.navigator.pushAndRemoveUntil(pageRoute(() => <MeRivoMain index={2} />), () => false);
+      void openTasksTab(this.navigator);
     } finally {
       this.leaving = false;
     }

@@ -1,0 +1,80 @@
+// The screens and dialogs the answering page and its signature step open. The tasks tab is reached
+// through its lazy wrapper: the main tabs lead (through the task pages) back to the answering page.
+import { AlertDialogView } from '../../framework/AlertDialogView';
+import { dialogRoute, pageRoute, type NavigatorState } from '../../framework/Navigator';
+import { MeRivoMain } from '../lazyPages';
+import { ExitDialog } from './ExitDialog';
+import { SignatureAndSubPaper } from './SignatureAndSubPaper';
+import { TextEntryDialog, type TextEntryProps } from './TextEntryDialog';
+import { TipsDialog } from './TipsDialog';
+import type { ExitChoice } from './PaperDetailPageState';
+
+/** The main tabs on the tasks tab, alone on the stack. */
+export function openTasksTab(nav: NavigatorState) {
+  return nav.pushAndRemoveUntil(pageRoute(() => <MeRivoMain index={2} />), () => false);
+}
+
+/** "签字确认"; resolves with `SIGNED` once the signature is recorded. */
+export function openSignatureStep(nav: NavigatorState, ucaid: string, taskid: string) {
+  return nav.push(pageRoute<string>(() => <SignatureAndSubPaper ucaid={ucaid} taskid={taskid} />));
+}
+
+/** "确认退出？"; a tap outside closes it with no value. */
+export function showExitDialog(nav: NavigatorState) {
+  return nav.push(dialogRoute<ExitChoice>(() => <ExitDialog />, { name: 'paper-exit', barrierDismissible: true }));
+}
+
+/** "填写文字描述": only its "确定" closes it. */
+export function openTextEntry(nav: NavigatorState, props: TextEntryProps) {
+  return nav.push(
+    dialogRoute(() => <TextEntryDialog {...props} />, {
+      barrierDismissible: false,
+      barrierColor: 'rgba(0,0,0,0.5)',
+      align: 'none',
+      transitionMs: 300,
+      name: 'text-entry',
+    }),
+  );
+}
+
+/** "重要提示" with the task's tips; only "我已知晓" closes it. */
+export function showTaskTips(nav: NavigatorState, tips: string) {
+  return nav.push(dialogRoute(() => <TipsDialog tips={tips} />, { barrierDismissible: false, name: 'task-tips' }));
+}
+
+/**
+ * A "提示" dialog with `textValue` and one button per action, closing with that action's value;
+ * a tap outside closes it with no value.
+ */
+export function showAlert<T extends string>(nav: NavigatorState, textValue: string, actions: { label: string; value: T }[], name: string) {
+  const route = dialogRoute<T>(
+    () => (
+      <AlertDialogView
+        title="提示"
+        content={textValue}
+        actions={actions.map((a) => ({ label: a.label, onPress: () => void route.navigator?.removeRoute(route, a.value) }))}
+      />
+    ),
+    { barrierDismissible: true, name },
+  );
+  return nav.push(route);
+}
+
+/** The emergency-telephone dialog: one tappable line per number, and "OK". */
+export function showPhoneDialog(nav: NavigatorState, title: string, numbers: readonly string[], onCall: (number: string) => void) {
+  const route = dialogRoute(
+    () => (
+      <AlertDialogView
+        title={title}
+        content={numbers.map((n, i) => (
+          <button key={i} type="button" className="phone-line" onClick={() => onCall(n)}>
+            {n}
+          </button>
+        ))}
+        actions={[{ label: 'OK', onPress: () => void route.navigator?.removeRoute(route) }]}
+      />
+    ),
+    { barrierDismissible: true, name: 'phones' },
+  );
+  return nav.push(route);
+}
