@@ -35,7 +35,9 @@ export function importsOf(src) {
   const re = /(?:^|[\n;])\s*(import|export)\s+(type\s+)?([^'";]*?)\s*(?:from\s*)?['"]([^'"]+)['"]/g;
   for (let m; (m = re.exec(text)); ) {
     const [, kw, typeKw, clause, spec] = m;
-    if (kw === 'export' && !/\bfrom\s*$|^\*|^\{/.test(clause.trim() + ' from') && !clause.includes('{') && !clause.startsWith('*')) continue;
+    // Only `export { … } from` and `export * from` load a module. Any other `export` that runs into
+    // a string is a declaration (`export const P = lazy(() => import('./P'))`), which loads nothing.
+    if (kw === 'export' && !/^[{*]/.test(clause.trim())) continue;
     let typeOnly = Boolean(typeKw);
     const named = clause.match(/\{([^}]*)\}/);
     if (!typeOnly && named && !/^[\w$]+\s*,/.test(clause.trim()) && !/\*\s+as/.test(clause)) {
