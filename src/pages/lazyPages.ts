@@ -6,6 +6,8 @@ export const XieguanPage = lazy(() => import('./account/XieguanPage').then((m) =
 export const MeRivoMain = lazy(() => import('./home/MeRivoMain').then((m) => ({ default: m.MeRivoMain })));
 export const AddNewCardPage = lazy(() => import('./wallet/AddNewCardPage').then((m) => ({ default: m.AddNewCardPage })));
 export const TrainPaperPage = lazy(() => import('./questionnaire/TrainPaperPage').then((m) => ({ default: m.TrainPaperPage })));
+// fieldwork/routes.tsx opens the task page, and the task page's state opens its pages through it.
+export const TaskJumpPage = lazy(() => import('./fieldwork/TaskJumpPage').then((m) => ({ default: m.TaskJumpPage })));
 
 /** Starts loading the pages the splash screen may open next, while it shows. */
 export function preloadStartPages(): void {

@@ -3,11 +3,15 @@
 // back key, it returns nothing.
 import { useCloseOwnRoute } from '../../../framework/dialogSupport';
 import { WebViewPage } from '../../../framework/WebViewPage';
+import { TRAINING_QUIZ_RESULT } from './training';
 
-/** The result of the bottom button. */
-export const TRAINING_QUIZ_RESULT = 'fh';
+export interface TrainingWebPageProps {
+  url: string;
+  title: string;
+  buttonColor?: string;
+}
 
-export function TrainingWebPage({ url, title, buttonColor = '#990000' }: { url: string; title: string; buttonColor?: string }) {
+export function TrainingWebPage({ url, title, buttonColor = '#990000' }: TrainingWebPageProps) {
   const close = useCloseOwnRoute();
   return (
     <WebViewPage

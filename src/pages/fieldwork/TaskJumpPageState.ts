@@ -1,17 +1,15 @@
 // The task page's rules: its start-up loads, the location, the sign times with the two sign-out
 // reminders, the big button (training, sign-in with the face check, the questionnaire) and the
-// sign-in's outcomes. The view (TaskJumpPage.tsx) only draws these fields and calls these methods.
+// sign-in's outcomes. The view (TaskJumpPage.tsx) only draws these fields and calls these methods;
+// the pages and dialogs the task page opens are built in routes.tsx.
 //
 // The big button acts only while `tapEnabled` is set; an accepted tap clears it, and every path
 // sets it again at its end: when the training page closes, after the face-check query (whatever it
 // answered), when the face check closes, when the answering page closes, and after every sign-in
 // attempt. So a second tap never starts a second sign-in, and the button never stays dead.
 import dayjs from 'dayjs';
-import { AlertDialogView } from '../../framework/AlertDialogView';
-import { dialogRoute, pageRoute, type NavigatorState, type Route } from '../../framework/Navigator';
+import type { NavigatorState } from '../../framework/Navigator';
 import { State } from '../../framework/State';
-import { screenSize } from '../../framework/screen';
-import { CustomRoute } from '../../framework/CustomRoute';
 import { GlobelPara } from '../../data/GlobelPara';
 import { TaskStateInfoResponse } from '../../data/TaskStateInfoResponse';
 import { ToastHelper, showCenterToast } from '../../framework/ToastHelper';
@@ -22,14 +20,20 @@ import { httpRequest } from '../../util/http';
 import { ProgressDialog } from '../../framework/ProgressDialog';
 import { plainRequest, msgText } from '../../util/request';
 import { SystemTools } from '../../util/SystemTools';
-import { runFaceCheck } from '../account/FaceCheckPage';
-import { PhotoListPage } from './PhotoListPage';
-import { SignInCompenPage } from './SignInCompenPage';
-import { TrainPaperPage } from '../questionnaire/TrainPaperPage';
-import { TrainPicturePage, trainPicModel } from '../questionnaire/TrainPicturePage';
-import { TRAINING_QUIZ_RESULT, TrainingWebPage } from './mytask/TrainingWebPage';
+import {
+  openFaceCheck,
+  openPaperDetailPage,
+  openPhotoListPage,
+  openSignInCompenPage,
+  openTrainPaperPage,
+  openTrainPicturePage,
+  openTrainingWebPage,
+  showSignInConfirm,
+  showSignInDoneAlert,
+  trainPicModel,
+} from './routes';
+import { TRAINING_QUIZ_RESULT } from './mytask/training';
 import { taskPageLabel, textOf } from './mytask/taskStates';
-import { PaperDetailPage } from '../questionnaire/PaperDetailPage';
 import { PaperMainPage } from '../questionnaire/PaperMainPage';
 import { earliestSignOut, fetchSignInfo } from '../questionnaire/taskInfo';
 
@@ -116,7 +120,7 @@ export class TaskJumpPageState extends State<TaskJumpPageProps> {
   tpList: trainPicModel[] = [];
   progressDialog: ProgressDialog | null = null;
   /** The face check; tests put a stand-in here. */
-  faceCheck: (nav: NavigatorState) => Promise<boolean> = runFaceCheck;
+  faceCheck: (nav: NavigatorState) => Promise<boolean> = openFaceCheck;
   private shopLoaded: Promise<void> = Promise.resolve();
 
   override initState(): void {
@@ -313,7 +317,7 @@ export class TaskJumpPageState extends State<TaskJumpPageProps> {
       case '执行':
       case '完善':
         PaperMainPage.po = null;
-        await this.navigator.push(pageRoute(() => <PaperDetailPage ucaid={String(this.widget.userCaseId)} />));
+        await openPaperDetailPage(this.navigator, String(this.widget.userCaseId));
         this.tapEnabled = true;
         return;
       default:
@@ -326,9 +330,9 @@ export class TaskJumpPageState extends State<TaskJumpPageProps> {
     const url = buildUrl(settings.interfaceBase, 'velmoraApp/trainInfo.html', [['trainId', trainId]]);
     GlobelPara.trainDescUrl = url;
     GlobelPara.trainId = trainId;
-    const result = await this.navigator.push(new CustomRoute(<TrainingWebPage url={url} title="任务详情" buttonColor="#4caf50" />));
+    const result = await openTrainingWebPage(this.navigator, { url, title: '任务详情', buttonColor: '#4caf50' });
     this.tapEnabled = true;
-    if (result === TRAINING_QUIZ_RESULT && this.mounted) void this.navigator.push(pageRoute(() => <TrainPaperPage trainId={trainId} />));
+    if (result === TRAINING_QUIZ_RESULT && this.mounted) void openTrainPaperPage(this.navigator, trainId);
   }
 
   /** "签到": the face-check query, the face check when it is due, then the sign-in. */
@@ -392,30 +396,22 @@ export class TaskJumpPageState extends State<TaskJumpPageProps> {
     } else if (code === 2000 || code === 2001) {
       this.offerExceptionSignIn();
     } else {
-      const route = ToastHelper.showConfirm(this.navigator, greyText(msgText(r.envelope)), () => {}, () => closeRoute(route), '提醒', { showCancel: false });
+      const route = showSignInConfirm(this.navigator, msgText(r.envelope), () => closeRoute(route), { showCancel: false });
     }
   }
 
   /** Out of range: two confirms, then the exception sign-in form. */
   private offerExceptionSignIn(): void {
-    const first = ToastHelper.showConfirm(
+    const first = showSignInConfirm(
       this.navigator,
-      greyText('不在签到范围之内。'),
-      () => {},
+      '不在签到范围之内。',
       () => {
         closeRoute(first);
-        const second = ToastHelper.showConfirm(
-          this.navigator,
-          greyText('请确定已在签到点位。'),
-          () => {},
-          () => {
-            closeRoute(second);
-            void this.openExceptionSignIn();
-          },
-          '提醒',
-        );
+        const second = showSignInConfirm(this.navigator, '请确定已在签到点位。', () => {
+          closeRoute(second);
+          void this.openExceptionSignIn();
+        });
       },
-      '提醒',
       { confirm: '异常上报' },
     );
   }
@@ -423,9 +419,7 @@ export class TaskJumpPageState extends State<TaskJumpPageProps> {
   private async openExceptionSignIn(): Promise<void> {
     const { shopName, shopAddress } = this;
     const { taskId, userCaseId } = this.widget;
-    const submitted = await this.navigator.push(
-      pageRoute(() => <SignInCompenPage shopName={shopName} shopAddress={shopAddress} taskId={taskId} ucaId={userCaseId} />),
-    );
+    const submitted = await openSignInCompenPage(this.navigator, { shopName, shopAddress, taskId, ucaId: userCaseId });
     if (submitted !== true || !this.mounted) return;
     ToastHelper.showAlertDialog(this.navigator, '提交成功');
     void this.getSignInfo();
@@ -434,18 +428,14 @@ export class TaskJumpPageState extends State<TaskJumpPageProps> {
 
   /** The page's own alert after a sign-in. */
   showAlertDialog(): void {
-    const route: Route<unknown> = dialogRoute(
-      () => <AlertDialogView title="提示" content="签到成功" actions={[{ label: 'OK', onPress: () => closeRoute(route) }]} />,
-      { barrierDismissible: true, name: 'sign-in-done' },
-    );
-    void this.navigator.push(route);
+    void showSignInDoneAlert(this.navigator);
   }
 
   // ---- the other controls
 
   onLongPress(): void {
     const { userCaseId, taskId } = this.widget;
-    void this.navigator.push(pageRoute(() => <PhotoListPage ucaid={userCaseId} taskId={taskId} mode={0} />));
+    void openPhotoListPage(this.navigator, { ucaid: userCaseId, taskId, mode: 0 });
   }
 
   showPeixunPic(): void {
@@ -454,11 +444,6 @@ export class TaskJumpPageState extends State<TaskJumpPageProps> {
       return;
     }
     const list = this.tpList;
-    void this.navigator.push(pageRoute(() => <TrainPicturePage list={list} />));
+    void openTrainPicturePage(this.navigator, list);
   }
-}
-
-/** The grey message of the sign-in confirms, in a left-aligned block 0.75 × screen width − 50 wide. */
-function greyText(text: string) {
-  return <div style={{ width: 0.75 * screenSize().width - 50, color: '#8e8e8e', textAlign: 'left', fontSize: 15 }}>{text}</div>;
 }

@@ -1,22 +1,24 @@
 // The task list's state: the worker's taken, unfinished tasks in four state tabs, the search, the
-// one-second countdown tick and every action of a card.
+// one-second countdown tick and every action of a card. The pages and dialogs the actions open are
+// built in routes.tsx.
 //
 // Timers: one tick timer at most. A load stops it when it starts; a reply that is applied starts
 // it again (after stopping any other), and a reply that arrives after the page has closed, or after
 // the reply of a newer load, is dropped. So overlapping loads never leave two timers running.
-import { AlertDialogView } from '../../framework/AlertDialogView';
-import { dialogRoute, pageRoute, type Route } from '../../framework/Navigator';
 import { State } from '../../framework/State';
-import { CustomRoute } from '../../framework/CustomRoute';
 import { GlobelPara } from '../../data/GlobelPara';
-import { closeRoute } from '../../framework/dialogSupport';
 import { joinUrl, settings } from '../../settings';
-import { selectNavMapType } from '../discovery/mapNavigation';
 import { authRequestPlain, codeText, msgText, plainRequest } from '../../util/request';
-import { RenWuZhuangTai } from './RenWuZhuangTai';
-import { TaskJumpPage } from './TaskJumpPage';
-import { TrainPaperPage } from '../questionnaire/TrainPaperPage';
-import { TRAINING_QUIZ_RESULT, TrainingWebPage } from './mytask/TrainingWebPage';
+import {
+  openNavMapChooser,
+  openTaskJumpPage,
+  openTaskStatusPage,
+  openTrainPaperPage,
+  openTrainingWebPage,
+  showCancelTaskDialog,
+  showTaskListAlert,
+} from './routes';
+import { TRAINING_QUIZ_RESULT } from './mytask/training';
 import {
   TAB_STATES,
   TAB_WORDS,
@@ -174,11 +176,14 @@ export class MyTaskMainListPageState extends State<void> {
         return this.openTraining(v);
       case 'qiandao':
         GlobelPara.shopNameAddress = v.shopAddress;
-        await this.navigator.push(
-          pageRoute(() => (
-            <TaskJumpPage userCaseId={v.userCaseId} state={v.state} trainState={v.trainState} trainId={String(v.trainId)} taskId={v.taskId} taskName={v.taskName} />
-          )),
-        );
+        await openTaskJumpPage(this.navigator, {
+          userCaseId: v.userCaseId,
+          state: v.state,
+          trainState: v.trainState,
+          trainId: String(v.trainId),
+          taskId: v.taskId,
+          taskName: v.taskName,
+        });
         return this.getTaskList();
       case 'need5to6':
         // The status page passes the task and case ids on to the pages it opens, so they go along.
@@ -209,9 +214,9 @@ export class MyTaskMainListPageState extends State<void> {
   private async openTraining(v: CardValues): Promise<void> {
     const url = joinUrl(settings.mediaBase, `/velmora/appExt/trainInfo/index.html?trainId=${encodeURIComponent(String(v.trainId))}`);
     GlobelPara.trainDescUrl = url;
-    const result = await this.navigator.push(new CustomRoute(<TrainingWebPage url={url} title="培训" />));
+    const result = await openTrainingWebPage(this.navigator, { url, title: '培训' });
     if (result !== TRAINING_QUIZ_RESULT || !this.mounted) return;
-    await this.navigator.push(pageRoute(() => <TrainPaperPage trainId={String(v.trainId)} />));
+    await openTrainPaperPage(this.navigator, String(v.trainId));
     return this.getTaskList();
   }
 
@@ -226,31 +231,14 @@ export class MyTaskMainListPageState extends State<void> {
 
   /** A dialog with one button "OK"/"确定"; resolves when it has closed. */
   private showOkDialog(title: string, text: string, dismissible: boolean, button = 'OK'): Promise<unknown> {
-    const route: Route<unknown> = dialogRoute(
-      () => <AlertDialogView title={title} content={text} actions={[{ label: button, onPress: () => closeRoute(route) }]} />,
-      { barrierDismissible: dismissible, name: 'task-list-dialog' },
-    );
-    return this.navigator.push(route);
+    return showTaskListAlert(this.navigator, title, text, dismissible, button);
   }
 
   /** The card's "取消任务" link. */
   onCancel(task: TaskItem): Promise<void> {
     const v = cardValues(task);
     return this.once(`cancel:${v.userCaseId}`, async () => {
-      const route: Route<unknown> = dialogRoute(
-        () => (
-          <AlertDialogView
-            title="注意"
-            content="是否取消该任务？"
-            actions={[
-              { label: '是', onPress: () => closeRoute(route, 1) },
-              { label: '否', onPress: () => closeRoute(route, 2) },
-            ]}
-          />
-        ),
-        { barrierDismissible: false, name: 'cancel-task' },
-      );
-      const choice = await this.navigator.push(route);
+      const choice = await showCancelTaskDialog(this.navigator);
       const target = cancelTarget(v.state);
       if (choice !== 1 || target === 0) return;
       const r = await plainRequest({ path: 'mytask/userResigNoOffice', params: [['userCaseId', v.userCaseId], ['targetStateId', target]] });
@@ -277,14 +265,14 @@ export class MyTaskMainListPageState extends State<void> {
     });
   }
 
-  private async openStatusPage(props: Parameters<typeof RenWuZhuangTai>[0]): Promise<void> {
-    await this.navigator.push(pageRoute(() => <RenWuZhuangTai {...props} />));
+  private async openStatusPage(props: Parameters<typeof openTaskStatusPage>[1]): Promise<void> {
+    await openTaskStatusPage(this.navigator, props);
     return this.getTaskList();
   }
 
   /** A long press on the card, or a tap on its address: the navigation-app chooser. */
   _selectImageType(address: string): Promise<void> {
-    return selectNavMapType(this.navigator, address);
+    return openNavMapChooser(this.navigator, address);
   }
 
   /** The single-list layout's scroll listener. */
