@@ -8,6 +8,9 @@ export const AddNewCardPage = lazy(() => import('./wallet/AddNewCardPage').then(
 export const TrainPaperPage = lazy(() => import('./questionnaire/TrainPaperPage').then((m) => ({ default: m.TrainPaperPage })));
 // fieldwork/routes.tsx opens the task page, and the task page's state opens its pages through it.
 export const TaskJumpPage = lazy(() => import('./fieldwork/TaskJumpPage').then((m) => ({ default: m.TaskJumpPage })));
+// discovery/routes.tsx opens the search page and the case page, and their states open theirs through it.
+export const SearchTaskPage = lazy(() => import('./discovery/SearchTaskPage').then((m) => ({ default: m.SearchTaskPage })));
+export const CaseDetailPage = lazy(() => import('./discovery/CaseDetailPage').then((m) => ({ default: m.CaseDetailPage })));
 
 /** Starts loading the pages the splash screen may open next, while it shows. */
 export function preloadStartPages(): void {

@@ -23,7 +23,7 @@ import {
   inAcceptWindow,
   takeOutcome,
   type CaseDetailPageProps,
-} from './CaseDetailPage';
+} from './CaseDetailPageState';
 
 vi.mock('../account/FaceCheckPage', () => ({ runFaceCheck: vi.fn() }));
 

@@ -9,7 +9,8 @@ import { FakeLocationService } from '../../platform/location/fake';
 import { FakeSystemToast } from '../../platform/toast/fake';
 import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
 import type { Override } from '../../../sandbox/core';
-import { CaseDetailPage, QUSHOUYE } from './CaseDetailPage';
+import { CaseDetailPage } from '../lazyPages';
+import { QUSHOUYE } from './CaseDetailPageState';
 import {
   PERMISSION_ALERT,
   PERMISSION_TOAST,
@@ -22,7 +23,7 @@ import {
   matchesSearch,
   passesBuildFilter,
   rowPay,
-} from './CaseListPage';
+} from './CaseListPageState';
 
 const LIST = '/velmoraApp/home/Merchant/selMerchantTaskShopList';
 const HERE = { latitude: 39.915145, longitude: 116.404014 };

@@ -10,7 +10,7 @@ import type { LocationPermission } from '../../platform/location';
 import { FakeSystemToast } from '../../platform/toast/fake';
 import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
 import type { Override } from '../../../sandbox/core';
-import { CaseDetailPage } from './CaseDetailPage';
+import { CaseDetailPage, SearchTaskPage } from '../lazyPages';
 import { CityPickerPage } from './CityPickerPage';
 import {
   LOCATION_DIALOG_TITLE,
@@ -22,8 +22,7 @@ import {
   TOAST_LOAD_MORE_FAILED,
   TOAST_SHOP_TASKS_FAILED,
   _FujinMenuState,
-} from './FujinMenu';
-import { SearchTaskPage } from './SearchTaskPage';
+} from './FujinMenuState';
 import { TaskMapPage } from './TaskMapPage';
 
 const LIST = '/velmoraApp/home/selTaskShopListByDistance';

@@ -6,8 +6,8 @@ import { overridePlatform, resetPlatform } from '../../platform';
 import { FakeSystemToast } from '../../platform/toast/fake';
 import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
 import type { Override } from '../../../sandbox/core';
-import { CaseDetailPage } from './CaseDetailPage';
-import { SearchTaskPageState, TEXT_ALL_LOADED, TEXT_LOADING, merchantTypeOf } from './SearchTaskPage';
+import { CaseDetailPage } from '../lazyPages';
+import { SearchTaskPageState, TEXT_ALL_LOADED, TEXT_LOADING, merchantTypeOf } from './SearchTaskPageState';
 
 const SEARCH = '/velmoraApp/home/selIndexFuzzySearchOffline';
 const TASKS = '/velmoraApp/home/selShopTaskListByShopId';

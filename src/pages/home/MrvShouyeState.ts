@@ -21,7 +21,7 @@ import { jsonText } from '../../util/numberText';
 import { ProgressDialog, ProgressDialogType } from '../../framework/ProgressDialog';
 import { authRequest, authRequestPlain, codeText, plainRequest, type QueryParams } from '../../util/request';
 import { GENERAL_TASK_FAILED, SystemTools } from '../../util/SystemTools';
-import { currentFix } from '../discovery/FujinMenu';
+import { currentFix } from '../discovery/FujinMenuState';
 import { runAuthGate } from './authGate';
 import { initJPush } from './pushStart';
 import { openSeniorRegistration } from './seniorRegistration';
