@@ -22,8 +22,6 @@ import { SignInCompenPage, type SignInCompenPageProps } from './SignInCompenPage
 import type { TaskJumpPageProps } from './TaskJumpPageState';
 import { TrainingWebPage, type TrainingWebPageProps } from './mytask/TrainingWebPage';
 
-// The training materials' model lives with their page; the task page's state builds the list.
-
 // ---- shared by both
 
 /** The training's description page, fading in; resolves with "fh" when the worker asks for the quiz. */
