@@ -5,6 +5,10 @@ import { lazy } from 'react';
 export const XieguanPage = lazy(() => import('./account/XieguanPage').then((m) => ({ default: m.XieguanPage })));
 export const MeRivoMain = lazy(() => import('./home/MeRivoMain').then((m) => ({ default: m.MeRivoMain })));
 export const AddNewCardPage = lazy(() => import('./wallet/AddNewCardPage').then((m) => ({ default: m.AddNewCardPage })));
+// Opened by the wallet's routes.tsx, which their own states import: a static import would close a ring.
+export const ValutPage = lazy(() => import('./wallet/ValutPage').then((m) => ({ default: m.ValutPage })));
+export const WithdrawalPage = lazy(() => import('./wallet/WithdrawalPage').then((m) => ({ default: m.WithdrawalPage })));
+export const MyBankListPage = lazy(() => import('./wallet/MyBankListPage').then((m) => ({ default: m.MyBankListPage })));
 export const TrainPaperPage = lazy(() => import('./questionnaire/TrainPaperPage').then((m) => ({ default: m.TrainPaperPage })));
 // fieldwork/routes.tsx opens the task page, and the task page's state opens its pages through it.
 export const TaskJumpPage = lazy(() => import('./fieldwork/TaskJumpPage').then((m) => ({ default: m.TaskJumpPage })));

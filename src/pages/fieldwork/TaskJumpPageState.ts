@@ -30,8 +30,8 @@ import {
   openTrainingWebPage,
   showSignInConfirm,
   showSignInDoneAlert,
-  trainPicModel,
 } from './routes';
+import { trainPicModel } from '../questionnaire/trainPicModel';
 import { TRAINING_QUIZ_RESULT } from './mytask/training';
 import { taskPageLabel, textOf } from './mytask/taskStates';
 import { PaperMainPage } from '../questionnaire/PaperMainPage';

@@ -14,15 +14,13 @@ import { selectNavMapType } from '../discovery/mapNavigation';
 import { TaskJumpPage } from '../lazyPages';
 import { PaperDetailPage } from '../questionnaire/PaperDetailPage';
 import { TrainPaperPage } from '../questionnaire/TrainPaperPage';
-import { TrainPicturePage, trainPicModel } from '../questionnaire/TrainPicturePage';
+import { TrainPicturePage } from '../questionnaire/TrainPicturePage';
+import type { trainPicModel } from '../questionnaire/trainPicModel';
 import { PhotoListPage, type PhotoListPageProps } from './PhotoListPage';
 import { RenWuZhuangTai, type RenWuZhuangTaiProps } from './RenWuZhuangTai';
 import { SignInCompenPage, type SignInCompenPageProps } from './SignInCompenPage';
 import type { TaskJumpPageProps } from './TaskJumpPageState';
 import { TrainingWebPage, type TrainingWebPageProps } from './mytask/TrainingWebPage';
-
-// The training materials' model lives with their page; the task page's state builds the list.
-export { trainPicModel };
 
 // ---- shared by both
 

@@ -2,7 +2,6 @@ import { PlaceholderPage } from '../../framework/PlaceholderPage';
 import type { trainPicModel } from './trainPicModel';
 
 // Kept here too for the importers that take the model with the page.
-export { trainPicModel } from './trainPicModel';
 
 /** The training materials of one task. */
 export function TrainPicturePage({ list }: { list: readonly trainPicModel[] }) {

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { GlobelPara } from '../../data/GlobelPara';
-import { AddNewCardPage, addCardCheck, filterCardNumber } from './AddNewCardPage';
+import { AddNewCardPage } from './AddNewCardPage';
+import { addCardCheck, filterCardNumber } from './AddNewCardPageState';
 import { showPage, useWalletTestBed, type WalletTestBed } from '../../testing/walletTesting';
 
 const testBed = useWalletTestBed();

@@ -1,9 +1,9 @@
 // The invitation QR dialog: the worker's QR image under the title "青禾巡店", closed by its icon or
-// a tap outside. Sharing and saving the image are not built yet.
-import { dialogRoute, type Route } from '../../framework/Navigator';
-import { navigatorOf, useCloseOwnRoute, type DialogContext } from '../../framework/dialogSupport';
+// a tap outside (showInvitationQrDialog in routes.tsx opens it). Sharing and saving the image are
+// not built yet.
+import { useCloseOwnRoute } from '../../framework/dialogSupport';
 
-function InvitationQrDialog({ qrCodeUrl }: { qrCodeUrl: string }) {
+export function InvitationQrDialog({ qrCodeUrl }: { qrCodeUrl: string }) {
   const close = useCloseOwnRoute();
   return (
     <div className="alert-dialog" role="dialog" aria-label="青禾巡店">
@@ -18,11 +18,4 @@ function InvitationQrDialog({ qrCodeUrl }: { qrCodeUrl: string }) {
       </div>
     </div>
   );
-}
-
-/** Opens the dialog over the page; returns its route. */
-export function showInvitationQrDialog(context: DialogContext, qrCodeUrl: string): Route<unknown> {
-  const route = dialogRoute(() => <InvitationQrDialog qrCodeUrl={qrCodeUrl} />, { barrierDismissible: true, name: 'invitation-qr' });
-  void navigatorOf(context).push(route);
-  return route;
 }

@@ -11,8 +11,9 @@ import { FakeLauncher } from '../../platform/launcher/fake';
 import { StoreProvider } from '../../platform/store';
 import { MemoryBackend } from '../../platform/store/fake';
 import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
-import { _MineCenterState, bindingRow, MineCenter } from './MineCenter';
-import { helpHomeAddress, type WebViewController } from './mine/UserHelpPage';
+import { MineCenter } from './MineCenter';
+import { _MineCenterState, bindingRow } from './MineCenterState';
+import { helpHomeAddress, type WebViewController } from './mine/userHelp';
 
 const CENTER = '/velmoraApp/mine/selPersonalCenter';
 

@@ -1,57 +1,11 @@
-// The province–city–county picker: a bottom sheet of three columns over the country's region list.
-// A tap picks an entry of a column and resets the columns to its right to their first entries.
-// "确定" closes it with the three names; "取消", a tap outside and the back key with nothing.
-import { dialogRoute, type NavigatorState, type Route } from '../../framework/Navigator';
-import { State } from '../../framework/State';
+// The province–city–county picker: a bottom sheet of three columns over the country's region list
+// (showRegionPicker in routes.tsx opens it; the rules are in RegionPickerState.ts). A tap picks an
+// entry of a column and resets the columns to its right to their first entries. "确定" closes it
+// with the three names; "取消", a tap outside and the back key with nothing.
 import { useViewState } from '../../framework/useViewState';
-import { closeRoute } from '../../framework/dialogSupport';
 import { REGIONS, type Province } from '../../data/regions';
+import { RegionPickerState } from './RegionPickerState';
 import './RegionPickerDialog.css';
-
-export interface RegionChoice {
-  province: string;
-  city: string;
-  county: string;
-}
-
-export type { Province };
-
-export class RegionPickerState extends State<{ regions: readonly Province[] }> {
-  /** Indexes of the picked province, city and county. */
-  picked: [number, number, number] = [0, 0, 0];
-
-  get columns(): [string[], string[], string[]] {
-    const p = this.widget.regions[this.picked[0]];
-    const c = p?.cities[this.picked[1]];
-    return [this.widget.regions.map((x) => x.name), p ? p.cities.map((x) => x.name) : [], c ? c.districts : []];
-  }
-
-  pick(column: 0 | 1 | 2, index: number): void {
-    this.setState(() => {
-      const next: [number, number, number] = [...this.picked];
-      next[column] = index;
-      for (let i = column + 1; i < 3; i++) next[i] = 0;
-      this.picked = next;
-    });
-  }
-
-  /** The three picked names, or null when the list has no full path there. */
-  get choice(): RegionChoice | null {
-    const [provinces, cities, counties] = this.columns;
-    const [p, c, d] = this.picked;
-    if (provinces[p] === undefined || cities[c] === undefined || counties[d] === undefined) return null;
-    return { province: provinces[p], city: cities[c], county: counties[d] };
-  }
-
-  confirm(): void {
-    const choice = this.choice;
-    if (choice) closeRoute(this.route, choice);
-  }
-
-  cancel(): void {
-    closeRoute(this.route);
-  }
-}
 
 const COLUMN_LABELS = ['省', '市', '区'];
 
@@ -90,10 +44,4 @@ export function RegionPickerDialog({ regions = REGIONS }: { regions?: readonly P
       </div>
     </div>
   );
-}
-
-/** Opens the picker; resolves with the confirmed names, or undefined. No preselection. */
-export function showRegionPicker(nav: NavigatorState): Promise<RegionChoice | undefined> {
-  const route: Route<RegionChoice> = dialogRoute(() => <RegionPickerDialog />, { align: 'bottom', barrierDismissible: true, name: 'region-picker' });
-  return nav.push(route);
 }

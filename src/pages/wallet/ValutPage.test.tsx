@@ -6,7 +6,8 @@ import { GlobelPara } from '../../data/GlobelPara';
 import { NavigatorState, pageRoute } from '../../framework/Navigator';
 import { NavigatorView } from '../../framework/NavigatorView';
 import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
-import { _ValutPageState, rowDate, ValutPage } from './ValutPage';
+import { ValutPage } from './ValutPage';
+import { _ValutPageState, rowDate } from './ValutPageState';
 
 // The withdrawal page is another area's: a stand-in shows what the vault hands it.
 vi.mock('./WithdrawalPage', () => ({ WithdrawalPage: ({ ye }: { ye: number }) => <div data-testid="withdrawal-page">{`ye=${ye}`}</div> }));

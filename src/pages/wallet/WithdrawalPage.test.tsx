@@ -6,7 +6,8 @@ import { NavigatorState, pageRoute } from '../../framework/Navigator';
 import { envelope, type Endpoint } from '../../../sandbox/core';
 import { aes } from '../../../sandbox/testClient';
 import { world } from '../../../sandbox/world';
-import { amountCheck, dialogCheck, filterAmount, UNKNOWN_RESULT, WithdrawalPage, WithdrawalPageState } from './WithdrawalPage';
+import { WithdrawalPage } from './WithdrawalPage';
+import { amountCheck, dialogCheck, filterAmount, UNKNOWN_RESULT, WithdrawalPageState } from './WithdrawalPageState';
 import { showPage, useWalletTestBed, type WalletTestBed } from '../../testing/walletTesting';
 
 let bed: WalletTestBed;

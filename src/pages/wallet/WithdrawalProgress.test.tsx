@@ -3,7 +3,8 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, pageRoute } from '../../framework/Navigator';
 import { NavigatorView } from '../../framework/NavigatorView';
-import { NOT_ACCEPTED, WithdrawalProgress, WithdrawalProgressPageState, type WithdrawalProgressProps } from './WithdrawalProgress';
+import { WithdrawalProgress } from './WithdrawalProgress';
+import { NOT_ACCEPTED, WithdrawalProgressPageState, type WithdrawalProgressProps } from './WithdrawalProgressPageState';
 
 // Local times (the tests run in the zone of the machine, like the app).
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime();

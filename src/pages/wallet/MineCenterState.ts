@@ -1,0 +1,206 @@
+// The "我的" tab's rules: the personal-centre load and its figures, the pages and dialogs the tab
+// opens (built in routes.tsx), the user-help web view's back rule and the logout (view: MineCenter.tsx).
+//
+// The main tab page builds the view afresh at every visit of the tab, so the personal-centre load
+// runs at every visit; it runs once more when the worker comes back from the vault.
+import { CenterResponse, type PersonInfo } from '../../data/CenterResponse';
+import { GlobelPara, StoreKeys } from '../../data/GlobelPara';
+import { printFloat } from '../../data/json/record';
+import { State } from '../../framework/State';
+import { platform } from '../../platform';
+import { joinUrl, settings } from '../../settings';
+import { handleExpiredLogin } from '../account/expiredLogin';
+import { authRequest, isLoginExpired } from '../../util/request';
+import { WebViewController, freshHelpHomeUrl, helpHomeAddress, type Subscription } from './mine/userHelp';
+import {
+  openAboutPage,
+  openAccountSecurityPage,
+  openFriendsPage,
+  openRecordPage,
+  openUserHelpPage,
+  openVaultPage,
+  showInvitationQrDialog,
+} from './routes';
+
+/** What a figure shows while its source is missing. */
+export const MISSING = '---';
+
+/** The store keys that logout empties, in the order they are written. */
+const LOGOUT_KEYS = [StoreKeys.UUID, StoreKeys.ZIJIKEY, StoreKeys.USERID, StoreKeys.isZS] as const;
+
+/** The profile figures as the page writes them. */
+export interface CenterFigures {
+  nickname: string;
+  expName: string;
+  creditScore: string;
+  /** "128.5元", "100.0元". */
+  balance: string;
+  /** "25件". */
+  records: string;
+  /** "0个" until the count has arrived; never "---". */
+  friends: string;
+}
+
+/** The WeChat binding row: its label, and whether its chevron shows. */
+export function bindingRow(state: string | null): { label: string; chevron: boolean } {
+  switch (state) {
+    case '1':
+      return { label: '已绑定App,未绑定公众号', chevron: true };
+    case '2':
+      return { label: '已完成绑定', chevron: false };
+    default:
+      return { label: '未绑定', chevron: true };
+  }
+}
+
+export class _MineCenterState extends State<void> {
+  /** The last personal-centre reply that parsed. */
+  centerResponse: CenterResponse | null = null;
+  /** The WeChat binding state "0", "1" or "2". */
+  wxAuthState: string | null = '';
+  /** The phone number stored at login. */
+  phone: string | null = '';
+  wxRespSubscription: Subscription | null = null;
+  /** Number of invited users. */
+  inviteCount = 0;
+  /** Address of the invitation QR image. */
+  qrCodeUrl = '';
+  /** The address the user-help web view reported last. */
+  helpPageUrl = '';
+
+  override initState(): void {
+    void this.initValue();
+  }
+
+  override dispose(): void {
+    this.wxRespSubscription?.cancel();
+    this.wxRespSubscription = null;
+  }
+
+  /** The personal-centre load: the figures, or the expired-login handling on code 1004. */
+  async initValue(): Promise<void> {
+    // The reply is decrypted with the key of the moment it arrives: after a logout or a new login
+    // it does not decrypt, so a reply about an ended login is never acted on.
+    const r = await authRequest({ path: 'mine/selPersonalCenter', params: { id: GlobelPara.userId } });
+    if (!r.ok) return;
+    if (isLoginExpired(r.envelope)) {
+      // Shown over whatever the worker is on now when this tab has closed since the request left.
+      await handleExpiredLogin(this.navigator);
+      return;
+    }
+    if (!this.mounted) return;
+    let reply: CenterResponse | null;
+    try {
+      reply = CenterResponse.from(r.envelope);
+    } catch (e) {
+      console.warn('personal centre not read:', e instanceof Error ? e.message : 'error');
+      return;
+    }
+    this.setState(() => {
+      this.centerResponse = reply;
+    });
+  }
+
+  /** The figures to draw: "---" for each one whose source is missing. */
+  figures(): CenterFigures {
+    const info: PersonInfo | null = this.centerResponse?.data?.personInfo ?? null;
+    const shown = (v: string | number | null | undefined, unit = '') => (v === null || v === undefined ? MISSING : `${v}${unit}`);
+    return {
+      nickname: shown(info?.nickname),
+      expName: shown(info?.expName),
+      creditScore: shown(info?.credit_score),
+      balance: info?.balance === null || info?.balance === undefined ? MISSING : `${printFloat(info.balance)}元`,
+      records: shown(info?.recordCount, '件'),
+      friends: `${this.inviteCount}个`,
+    };
+  }
+
+  openAccountSecurity(): void {
+    void openAccountSecurityPage(this.navigator);
+  }
+
+  /** The vault; its figures may have changed when the worker comes back, so the centre reloads. */
+  async openVault(): Promise<void> {
+    await openVaultPage(this.navigator);
+    if (this.mounted) void this.initValue();
+  }
+
+  openRecords(): void {
+    void openRecordPage(this.navigator);
+  }
+
+  openFriends(): void {
+    void openFriendsPage(this.navigator);
+  }
+
+  openAbout(): void {
+    void openAboutPage(this.navigator);
+  }
+
+  /** "我要合作": the cooperation page in the shared web page route. */
+  openCooperation(): void {
+    GlobelPara.webPageTitle = '联系我们';
+    GlobelPara.webpageUrl = joinUrl(settings.mediaBase, 'velmora/appExt/cooperation/cooperation.html');
+    void this.navigator.pushNamed('webpage');
+  }
+
+  /** "我的客服": the telephone link; whether a dialler opened is not examined. */
+  callService(): void {
+    void platform.launcher.openUrl('tel:' + settings.serviceTel.replace(/\D/g, ''));
+  }
+
+  openQrDialog(): void {
+    showInvitationQrDialog(this.navigator, this.qrCodeUrl);
+  }
+
+  /**
+   * "用户帮助": the help home page in the page's own web view (no "uuid" added), whose back returns
+   * to the help home page from a page reached by a link and closes the view on the home page.
+   */
+  openUserHelp(): WebViewController {
+    GlobelPara.webTitle = '用户帮助';
+    GlobelPara.webpageUrl = freshHelpHomeUrl();
+    const controller = new WebViewController(GlobelPara.webpageUrl);
+    const subscription = controller.onUrlChanged((url) => {
+      this.helpPageUrl = url;
+    });
+    // However the view goes (its back, or every route removed), its subscription goes with it.
+    void openUserHelpPage(this.navigator, controller, GlobelPara.webTitle, () => this.userHelpBack(controller, subscription)).then(() =>
+      subscription.cancel(),
+    );
+    return controller;
+  }
+
+  /**
+   * The help web view's back: true closes it. It closes when no address has been reported yet (a
+   * page that never reports its address must not trap the worker) and on the help home page; on
+   * any other page it stays and loads the help home page afresh.
+   */
+  userHelpBack(controller: WebViewController, subscription: Subscription): boolean {
+    if (this.helpPageUrl === '' || this.helpPageUrl.includes(helpHomeAddress())) {
+      this.helpPageUrl = '';
+      subscription.cancel();
+      return true;
+    }
+    controller.loadUrl(freshHelpHomeUrl());
+    return false;
+  }
+
+  /**
+   * "退出登录", without a question or a request: the per-login key and the stored login are
+   * emptied, the senior flag reset, and the login page becomes the only route. The worker id and
+   * the token stay in memory until the next login replaces them.
+   */
+  async logout(): Promise<void> {
+    GlobelPara.zijiKey = '';
+    try {
+      const sp = await platform.store.instance();
+      // Written in this order; the login page opens once they are done, so a restart cannot find the old login.
+      await Promise.all(LOGOUT_KEYS.map((k) => sp.setString(k, '')));
+    } catch (e) {
+      console.warn('stored login not cleared:', e instanceof Error ? e.message : 'error');
+    }
+    GlobelPara.isZS = 0;
+    void this.navigator.pushNamedAndRemoveUntil('xieguanmain', () => false);
+  }
+}
