@@ -4,7 +4,7 @@
 // parts and the face photos the media host stored. Endpoint files take these from here and never
 // import one another, so each of them stays one group of endpoints.
 import type { SbRequest, Sandbox } from './core';
-import { sniffContentType, storeUpload, type StoredUpload } from './files';
+import { sniffContentType, storeUpload, type StoredUpload, type UploadExtra } from './files';
 import type { Seed } from './seed';
 import { distanceTo } from './seed/geo';
 import { caseById, shopById, taskById, userCaseById, walletOf, workerById } from './seed/records';
@@ -166,7 +166,7 @@ export function filePart(req: SbRequest): FilePart | null {
 }
 
 /** Keeps an uploaded part with the sandbox's uploads, typed by its first bytes where they tell. */
-export function storePart(sb: Sandbox, service: string, part: FilePart, extra: Parameters<typeof storeUpload>[5] = {}): StoredUpload {
+export function storePart(sb: Sandbox, service: string, part: FilePart, extra: UploadExtra = {}): StoredUpload {
   return storeUpload(sb, service, part.name, part.data, sniffContentType(part.data, part.contentType), extra);
 }
 
