@@ -16,9 +16,8 @@ import { ToastHelper, showCenterToast } from '../../framework/ToastHelper';
 import { closeRoute } from '../../framework/dialogSupport';
 import { platform } from '../../platform';
 import { buildUrl, settings } from '../../settings';
-import { httpRequest } from '../../util/http';
 import { ProgressDialog } from '../../framework/ProgressDialog';
-import { plainRequest, msgText } from '../../util/request';
+import { plainRequest, msgText, serviceRequest } from '../../util/request';
 import { SystemTools } from '../../util/SystemTools';
 import {
   openFaceCheck,
@@ -210,24 +209,22 @@ export class TaskJumpPageState extends State<TaskJumpPageProps> {
   }
 
   async initValue(): Promise<void> {
-    try {
-      const res = await httpRequest({
-        method: 'POST',
-        url: buildUrl(settings.operationsBase, 'lsgov/appService/lsRTService.aspx', [
-          ['task', 'getVLMATrainPicsByUcaid'],
-          ['ucaid', this.widget.userCaseId],
-        ]),
-        headers: { 'Content-Type': GlobelPara.g_contentType },
-        timeoutMs: 20_000,
-      });
-      if (!res.text) return;
-      const data = (JSON.parse(res.text) as { data?: unknown }).data;
-      if (!Array.isArray(data)) return;
-      const list = data.map((x) => new trainPicModel(textOf((x as Record<string, unknown> | null)?.picStr)));
-      this.setState(() => (this.tpList = list));
-    } catch (e) {
-      console.warn('training materials not loaded:', e instanceof Error ? e.message : 'error');
+    const r = await serviceRequest({
+      params: [
+        ['task', 'getVLMATrainPicsByUcaid'],
+        ['ucaid', this.widget.userCaseId],
+      ],
+      timeoutMs: 20_000,
+    });
+    if (!r.ok) {
+      // An empty reply means no materials; a transport failure has been logged where it happened.
+      if (r.kind === 'parse' && !r.emptyBody) console.warn('training materials not loaded:', r.message);
+      return;
     }
+    const data = r.envelope.data;
+    if (!Array.isArray(data)) return;
+    const list = data.map((x) => new trainPicModel(textOf((x as Record<string, unknown> | null)?.picStr)));
+    this.setState(() => (this.tpList = list));
   }
 
   /** The notes: the announcements when there are any, else the three fixed lines. */

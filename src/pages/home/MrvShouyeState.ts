@@ -14,12 +14,10 @@ import { TaskListResponse, type TaskObj } from '../../data/TaskResponse';
 import { ToastHelper, showCenterToast } from '../../framework/ToastHelper';
 import { platform } from '../../platform';
 import { isGranted } from '../../platform/permissions';
-import { buildUrl, settings } from '../../settings';
 import { handleExpiredLogin } from '../account/expiredLogin';
-import { httpRequest } from '../../util/http';
 import { jsonText } from '../../util/numberText';
 import { ProgressDialog, ProgressDialogType } from '../../framework/ProgressDialog';
-import { authRequest, authRequestPlain, codeText, plainRequest, type QueryParams } from '../../util/request';
+import { authRequest, authRequestPlain, codeText, plainRequest, serviceRequest, type QueryParams } from '../../util/request';
 import { GENERAL_TASK_FAILED, SystemTools } from '../../util/SystemTools';
 import { currentFix } from '../discovery/FujinMenuState';
 import { runAuthGate } from './authGate';
@@ -53,7 +51,6 @@ export const PULL_RELOAD_DELAY_MS = 100;
 /** The wait for a first fix after starting the location service (`chaBaidu`). */
 export const FIX_WAIT_MS = 2000;
 
-const POOL_SERVICE = 'lsgov/appService/lsRTService.aspx';
 const TASK_LIST_PATH = 'home/selTaskListOld';
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -153,17 +150,8 @@ export class _MrvShouyeState extends State<void> {
 
   /** The pool request (operations host); its figure is not used. Silent on any failure. */
   async loadNumber(): Promise<void> {
-    try {
-      const res = await httpRequest({
-        method: 'POST',
-        url: buildUrl(settings.operationsBase, POOL_SERVICE, [['task', 'getVLMAPool']]),
-        headers: { 'Content-Type': GlobelPara.g_contentType },
-      });
-      JSON.parse(res.text);
-    } catch {
-      return;
-    }
-    if (this.mounted) this.setState();
+    const r = await serviceRequest({ params: [['task', 'getVLMAPool']], signal: this.signal });
+    if (r.ok && this.mounted) this.setState();
   }
 
   /** The personal centre: the bell's dot; code 1004 ends the login. */

@@ -101,21 +101,9 @@ export class WithdrawalPageState extends State<WithdrawalPageProps> {
   dialog: Route<unknown> | null = null;
   private checkingPassword = false;
   private unlockTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly listeners = new Set<() => void>();
 
   get ye(): number {
     return this.widget.ye ?? 0;
-  }
-
-  /** Redraws the page and the dialog, which lives in a route of its own. */
-  setState(fn?: () => void): void {
-    super.setState(fn);
-    if (this.mounted) for (const l of [...this.listeners]) l();
-  }
-
-  subscribe(fn: () => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
   }
 
   initState(): void {
@@ -126,7 +114,6 @@ export class WithdrawalPageState extends State<WithdrawalPageProps> {
     this.stopCountdown();
     this.stopSurplus();
     if (this.unlockTimer) clearTimeout(this.unlockTimer);
-    this.listeners.clear();
   }
 
   showAlertDialog(message: string): void {
