@@ -12,8 +12,8 @@ import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
 import type { Override } from '../../../sandbox/core';
 import { CaseDetailPage, SearchTaskPage } from '../lazyPages';
 import { CityPickerPage } from './CityPickerPage';
+import { NEARBY_EXPLANATION_TITLE as LOCATION_DIALOG_TITLE } from '../../startup/location';
 import {
-  LOCATION_DIALOG_TITLE,
   TEXT_LOADING_MORE,
   TEXT_NOTHING_FOUND,
   TEXT_REFRESHED,

@@ -12,6 +12,7 @@
 import dayjs from 'dayjs';
 import type { Route } from '../../framework/Navigator';
 import { State } from '../../framework/State';
+import { alert } from '../../framework/alert';
 import { closeRoute } from '../../framework/dialogSupport';
 import { GlobelPara } from '../../data/GlobelPara';
 import { showCenterToast } from '../../framework/ToastHelper';
@@ -19,8 +20,8 @@ import { joinUrl, settings } from '../../settings';
 import { EnDecrypt } from '../../util/EnDecrypt';
 import { authRequest, codeText, msgText, plainRequest, type ApiResult } from '../../util/request';
 import { jsonText, parseDecimal } from '../../util/numberText';
-import { loadPaymentCards, type CardRecord } from './walletCommon';
-import { openBankListPicker, showOkAlert, showWithdrawalPasswordDialog } from './routes';
+import { loadPaymentCards, okAlert, type CardRecord } from './walletCommon';
+import { openBankListPicker, showWithdrawalPasswordDialog } from './routes';
 
 export interface WithdrawalPageProps {
   /** The available balance as the vault last loaded it; 0 when none is given. */
@@ -118,7 +119,7 @@ export class WithdrawalPageState extends State<WithdrawalPageProps> {
 
   showAlertDialog(message: string): void {
     // However the alert closes, "确定" of the dialog works again afterwards.
-    void showOkAlert(this.navigator, message).result.then(() => (this.confirmArmed = true));
+    void alert(this.navigator, okAlert(message)).then(() => (this.confirmArmed = true));
   }
 
   // ---- cards
@@ -382,7 +383,7 @@ export class WithdrawalPageState extends State<WithdrawalPageProps> {
         return;
       case 'unknown':
         this.closeAll();
-        showOkAlert(this.navigator, UNKNOWN_RESULT);
+        void alert(this.navigator, okAlert(UNKNOWN_RESULT));
         return;
       case 'refused':
         showCenterToast(outcome.msg);
