@@ -6,6 +6,7 @@
 // Why here and not in platform/location: the policies open the app's alerts and toasts, which sit
 // above the device layer, and the fix they read is the one this module records.
 import { GlobelPara, type LocationResult } from '../data/GlobelPara';
+import { scalarText, textOrNull } from '../data/json/loose';
 import type { NavigatorState } from '../framework/Navigator';
 import { openAlert } from '../framework/alert';
 import { navigatorOf } from '../framework/dialogSupport';
@@ -60,10 +61,6 @@ export async function initMap(): Promise<void> {
 let fixCount = 0;
 let placeFix = 0;
 
-function textOrNull(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
-}
-
 function finite(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
@@ -94,13 +91,6 @@ export function handleLocationResult(map: LocationResultMap): void {
   });
 }
 
-/** Text form of a reply value that is meant as text ("status" may come as number or text). */
-function textForm(v: unknown): string | null {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return null;
-}
-
 /**
  * Address and city of a BD-09 point from the map web service; null on any failure, on a status
  * other than "0" and on a reply without the two fields.
@@ -116,9 +106,9 @@ export async function reverseGeocode(latitude: number, longitude: number): Promi
   try {
     const res = await httpRequest({ method: 'GET', url });
     const body = JSON.parse(res.text) as { status?: unknown; result?: { formatted_address?: unknown; addressComponent?: { city?: unknown } } };
-    if (textForm(body?.status) !== '0') return null;
-    const address = textForm(body.result?.formatted_address);
-    const city = textForm(body.result?.addressComponent?.city);
+    if (scalarText(body?.status) !== '0') return null;
+    const address = scalarText(body.result?.formatted_address);
+    const city = scalarText(body.result?.addressComponent?.city);
     if (address === null || city === null) return null;
     return { address, city };
   } catch (e) {

@@ -2,6 +2,7 @@
 // the operations server's general task requests, the three face-check queries and the
 // location-permission request. Keep it a plain class of static methods.
 import { GlobelPara } from '../data/GlobelPara';
+import { queryText } from '../data/json/loose';
 import { showSystemToast } from '../framework/ToastHelper';
 import { joinUrl, queryString, settings } from '../settings';
 import { LOCATION_POLICIES, askLocation } from '../startup/location';
@@ -15,13 +16,6 @@ export const GENERAL_TASK_FAILED = '加载失败，请检查网络';
 
 /** Parameters of a general task request: "task" and the operation's own values, of any kind. */
 export type TaskParams = Record<string, unknown>;
-
-/** Text form of a parameter value (null and undefined as "null"). */
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
 
 /** Whether a content type names JSON (application/json, text/json, anything "+json"). */
 function isJsonType(contentType: string | undefined): boolean {
@@ -73,10 +67,10 @@ export class SystemTools {
 
   private static async generalTaskGet(url: string, params: TaskParams): Promise<unknown> {
     for (const key of Object.keys(params)) {
-      if (!UNCLEANED_KEYS.has(key)) params[key] = textOf(params[key]).replaceAll('\u2006', '');
+      if (!UNCLEANED_KEYS.has(key)) params[key] = queryText(params[key]).replaceAll('\u2006', '');
     }
     const uptime = DateTimeUtil.getFormatDate(new Date());
-    const pairs = Object.entries(params).map(([k, v]): [string, unknown] => [k, typeof v === 'object' && v !== null ? textOf(v) : v]);
+    const pairs = Object.entries(params).map(([k, v]): [string, unknown] => [k, typeof v === 'object' && v !== null ? queryText(v) : v]);
     const qs = queryString(pairs);
     // No time-out: these requests are bounded only in their sending (5 s), and a GET sends no
     // body, so there is nothing to time; connecting and the reply are not bounded.

@@ -15,6 +15,7 @@ import { EnDecrypt } from '../../util/EnDecrypt';
 import { makeLoginKey } from './loginKey';
 import { authRequest, authRequestPlain, codeText, msgText, plainRequest, type ApiFailure, type ReplyEnvelope } from '../../util/request';
 import { SystemTools } from '../../util/SystemTools';
+import { textOf } from '../../data/json/loose';
 import { WebViewHandle, type AgreementKind, type AgreementOrigin } from './agreements';
 import { CODE_MAX, PHONE_MAX, checkIsPhone, isPhoneValid, limitDigits } from './inputRules';
 import {
@@ -73,11 +74,6 @@ interface LoginReply {
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** The text form of a reply value ("" for none). */
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 export class _XieguanState extends State {

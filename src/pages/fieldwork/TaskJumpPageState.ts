@@ -33,7 +33,8 @@ import {
 } from './routes';
 import { trainPicModel } from '../questionnaire/trainPicModel';
 import { TRAINING_QUIZ_RESULT } from './mytask/training';
-import { taskPageLabel, textOf } from './mytask/taskStates';
+import { taskPageLabel } from './mytask/taskStates';
+import { textOf } from '../../data/json/loose';
 import { PaperMainPage } from '../questionnaire/PaperMainPage';
 import { earliestSignOut, fetchSignInfo } from '../questionnaire/taskInfo';
 

@@ -15,7 +15,7 @@ import { TaskListResponse, type TaskObj } from '../../data/TaskResponse';
 import { ToastHelper } from '../../framework/ToastHelper';
 import { platform } from '../../platform';
 import { handleExpiredLogin } from '../account/expiredLogin';
-import { jsonText } from '../../util/numberText';
+import { jsonText } from '../../data/json/loose';
 import { ProgressDialog, ProgressDialogType } from '../../framework/ProgressDialog';
 import { authRequest, authRequestPlain, codeText, plainRequest, serviceRequest, type QueryParams } from '../../util/request';
 import { GENERAL_TASK_FAILED, SystemTools } from '../../util/SystemTools';

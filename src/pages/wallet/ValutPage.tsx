@@ -7,7 +7,7 @@ import { printFloat } from '../../data/json/record';
 import { useViewState } from '../../framework/useViewState';
 import { AppBar, Scaffold, Spinner } from '../../framework/widgets';
 import { useScreenSize } from '../../framework/screen';
-import { jsonText } from '../../util/numberText';
+import { jsonText } from '../../data/json/loose';
 import { _ValutPageState, rowDate, type Row } from './ValutPageState';
 import './ValutPage.css';
 
