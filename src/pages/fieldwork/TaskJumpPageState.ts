@@ -184,7 +184,7 @@ export class TaskJumpPageState extends State<TaskJumpPageProps> {
   }
 
   async getTipsInfo(): Promise<void> {
-    const r = await plainRequest({ method: 'GET', path: 'mytask/selTaskAnnouncements', params: [['taskId', this.widget.taskId]] });
+    const r = await plainRequest({ method: 'GET', path: 'mytask/selTaskAnnouncements', params: [['taskId', this.widget.taskId]], signal: this.signal });
     if (!r.ok) return;
     this.setState(() => (this.tipsInfo = r.envelope));
   }
@@ -196,6 +196,7 @@ export class TaskJumpPageState extends State<TaskJumpPageProps> {
         ['ucaid', this.widget.userCaseId],
       ],
       timeoutMs: 20_000,
+      signal: this.signal,
     });
     if (!r.ok) {
       // An empty reply means no materials; a transport failure has been logged where it happened.
