@@ -10,13 +10,14 @@ import { scalarText, textOrNull } from '../data/json/loose';
 import type { NavigatorState } from '../framework/Navigator';
 import { openAlert } from '../framework/alert';
 import { navigatorOf } from '../framework/dialogSupport';
-import { showCenterToast, showSystemToast } from '../framework/ToastHelper';
+import { showCenterToast } from '../framework/ToastHelper';
 import { platform } from '../platform';
 import type { AndroidLocationOptions, IosLocationOptions, LocationResultMap } from '../platform/location';
 import { isGranted, type PermissionStatus } from '../platform/permissions';
 import { buildUrl, settings } from '../settings';
 import { delay } from '../util/delay';
 import { httpRequest } from '../util/http';
+import { SystemTools } from '../util/SystemTools';
 
 export const ANDROID_LOCATION_OPTIONS: Readonly<AndroidLocationOptions> = Object.freeze({
   coordType: 'bd09ll',
@@ -280,7 +281,7 @@ export const LOCATION_POLICIES = {
     fix: null,
     ios: { ask: 'camera-statuses', fix: null },
   },
-  /** `SystemTools.requestPermission`: ask, read, ask again; refused, the system toast. */
+  /** Code without a page of its own: ask, read, ask again; refused, the system toast. */
   general: { ask: 'request-status-request', refusal: { systemToast: '请打开定位权限' }, fix: null },
 } as const satisfies Record<string, LocationPolicy>;
 
@@ -378,7 +379,7 @@ function refuse(nav: NavigatorState, rule: LocationRule, shown: () => boolean): 
   let closed: Promise<unknown> = NONE;
   if (refusal?.alert && shown()) closed = showDialog(nav, refusal.alert).result;
   if (refusal?.toast && shown()) showCenterToast(refusal.toast);
-  if (refusal?.systemToast) showSystemToast(refusal.systemToast);
+  if (refusal?.systemToast) SystemTools.showUiAlert(refusal.systemToast);
   if (!explainAfter) return closed.then(() => null);
   return showDialog(nav, explainAfter).result.then(async () => {
     const granted = isGranted(await platform.permissions.request('location'));

@@ -1,11 +1,11 @@
 // SystemTools: static helpers that pages without a common base share: the centred system toast,
-// the operations server's general task requests, the three face-check queries and the
-// location-permission request. Keep it a plain class of static methods.
+// the operations server's general task requests and the three face-check queries (the location
+// permission is asked through startup/location, the policy `general` of page-less code). Keep it a
+// plain class of static methods.
 import { GlobelPara } from '../data/GlobelPara';
 import { queryText } from '../data/json/loose';
-import { showSystemToast } from '../framework/ToastHelper';
+import { platform } from '../platform';
 import { joinUrl, queryString, settings } from '../settings';
-import { LOCATION_POLICIES, askLocation } from '../startup/location';
 import { DateTimeUtil } from './DateTimeUtil';
 import { httpRequest, type HttpResponse } from './http';
 
@@ -113,16 +113,8 @@ export class SystemTools {
     }
   }
 
-  /**
-   * Asks for the location permission. True when it is granted; otherwise asks once more, and
-   * when still refused shows "请打开定位权限" and gives false (the policy `general`).
-   */
-  static async requestPermission(): Promise<boolean> {
-    return (await askLocation(null, LOCATION_POLICIES.general)).granted;
-  }
-
   /** The system toast at the centre of the screen: white text of size 16 on 0xFFF14B4B. */
   static showUiAlert(message: string): void {
-    showSystemToast(message);
+    platform.toast.show({ message, backgroundColor: 0xfff14b4b, textColor: 0xffffffff, fontSize: 16 });
   }
 }
