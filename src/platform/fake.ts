@@ -7,6 +7,7 @@ import { FakeAppControl } from './app/fake';
 import { FakeCameraService } from './camera/fake';
 import { FakeClipboard } from './clipboard/fake';
 import { FakeFaceDetector } from './faceDetector/fake';
+import { FakeGallery } from './gallery/fake';
 import { FakeHaptics } from './haptics/fake';
 import { FakeImageCompressor } from './imageCompressor/fake';
 import { FakeLauncher } from './launcher/fake';
@@ -37,6 +38,7 @@ export function fakePlatform(): Platform {
     faceDetector: new FakeFaceDetector(),
     imageCompressor: new FakeImageCompressor(),
     wechat: new FakeWeChat(),
+    gallery: new FakeGallery(),
     announcer: new FakeAnnouncer(),
     push: () => new FakePushClient(),
   };

@@ -9,6 +9,7 @@ import type { Announcer } from './announcer';
 import type { CameraService } from './camera';
 import type { TextClipboard } from './clipboard';
 import type { FaceDetector } from './faceDetector';
+import type { Gallery } from './gallery';
 import type { HapticFeedback } from './haptics';
 import type { ImageCompressor } from './imageCompressor';
 import type { UrlLauncher } from './launcher';
@@ -51,8 +52,10 @@ export interface Platform {
   faceDetector: FaceDetector;
   /** Photo compression to JPEG. */
   imageCompressor: ImageCompressor;
-  /** The chat app's SDK (mini programs); the web build has no chat app. */
+  /** The chat app's SDK (mini programs, sharing); the web build has no chat app. */
   wechat: WeChat;
+  /** The phone's photo gallery (saving pictures into it). */
+  gallery: Gallery;
   /** Screen-reader announcements. */
   announcer: Announcer;
   /** Makes the push service's client (one per process, kept in `GlobelPara.Globel_jpush`). */
@@ -63,7 +66,7 @@ type ServiceName = Exclude<keyof Platform, 'os' | 'isNative'>;
 
 const SERVICES: readonly ServiceName[] = [
   'store', 'launcher', 'app', 'haptics', 'clipboard', 'toast', 'location', 'notifications',
-  'permissions', 'camera', 'faceDetector', 'imageCompressor', 'wechat', 'announcer', 'push',
+  'permissions', 'camera', 'faceDetector', 'imageCompressor', 'wechat', 'gallery', 'announcer', 'push',
 ];
 
 /** Stands in for a service until one is installed: any use says what is missing. */

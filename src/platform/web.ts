@@ -7,6 +7,7 @@ import { CapacitorAppControl } from './app/web';
 import { WebCameraService } from './camera/web';
 import { CapacitorClipboard } from './clipboard/web';
 import { FaceApiDetector } from './faceDetector/web';
+import { DownloadGallery } from './gallery/web';
 import { CapacitorHaptics } from './haptics/web';
 import { CanvasImageCompressor } from './imageCompressor/web';
 import { CapacitorLauncher } from './launcher/web';
@@ -42,6 +43,7 @@ export function webPlatform(): Platform {
     faceDetector: new FaceApiDetector(),
     imageCompressor: new CanvasImageCompressor(),
     wechat: new WebWeChat(),
+    gallery: new DownloadGallery(),
     announcer: new LiveRegionAnnouncer(),
     push: () => new LocalPushClient(),
   };

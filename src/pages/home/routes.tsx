@@ -9,9 +9,9 @@ import { CaseListPage } from '../discovery/CaseListPage';
 import { SearchTaskPage } from '../discovery/SearchTaskPage';
 import { WatermarkPhoto } from '../fieldwork/WatermarkPhoto';
 import { VidfeedPubuView } from '../questionnaire/VidfeedPubuView';
+import { ZiShenMain } from '../lazyPages';
 import { Notice } from './Notice';
 import { SysNoticeInfo } from './SysNoticeInfo';
-import { ZiShenMain } from './ZiShenMain';
 
 /** The watermark camera, over the main tab page. */
 export function openWatermarkPhoto(nav: NavigatorState) {

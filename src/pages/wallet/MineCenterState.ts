@@ -12,6 +12,7 @@ import { joinUrl, settings } from '../../settings';
 import { handleExpiredLogin } from '../account/expiredLogin';
 import { authRequest, isLoginExpired } from '../../util/request';
 import { WebViewController, freshHelpHomeUrl, helpHomeAddress, type Subscription } from './mine/userHelp';
+import { loadQrCodeUrl, saveQrImage } from './invitationQr';
 import {
   openAboutPage,
   openAccountSecurityPage,
@@ -70,6 +71,8 @@ export class _MineCenterState extends State<void> {
 
   override initState(): void {
     void this.initValue();
+    // The chat-app binding's two loads belong between these two, the invited-friends count after them.
+    void this.isAppQRCode();
   }
 
   override dispose(): void {
@@ -149,8 +152,22 @@ export class _MineCenterState extends State<void> {
     void platform.launcher.openUrl('tel:' + settings.serviceTel.replace(/\D/g, ''));
   }
 
+  /** The invitation QR image's address. */
+  async isAppQRCode(): Promise<void> {
+    const url = await loadQrCodeUrl();
+    if (url === null || !this.mounted) return;
+    this.setState(() => {
+      this.qrCodeUrl = url;
+    });
+  }
+
   openQrDialog(): void {
-    showInvitationQrDialog(this.navigator, this.qrCodeUrl);
+    showInvitationQrDialog(this.navigator, this.qrCodeUrl, (url) => void this._save(url));
+  }
+
+  /** "保存" of the QR dialog. */
+  _save(url: string): Promise<void> {
+    return saveQrImage(url);
   }
 
   /**
