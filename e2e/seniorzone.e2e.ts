@@ -73,6 +73,7 @@ test.describe('senior-assessor zone', () => {
 
     await card(page, '资深评估员专项调研').tap();
     await expect(page.getByText('无权限，任务将在24小时后开放，目前仅资深评估员可优先领取。')).toBeVisible();
+    await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/zone-refusal.png' });
     await page.getByRole('button', { name: '加入资深评估员' }).tap();
     await expect(page.getByRole('heading', { name: '资深评估员报名' })).toBeVisible();

@@ -8,19 +8,20 @@
 // and the web-page hand-off of `GlobelPara`.
 import { CenterResponse } from '../../data/CenterResponse';
 import { GlobelPara, StoreKeys } from '../../data/GlobelPara';
-import { TaskListResponse, type TaskObj } from '../../data/TaskResponse';
-import { ProgressDialog, ProgressDialogType } from '../../framework/ProgressDialog';
+import type { TaskListResponse, TaskObj } from '../../data/TaskResponse';
+import type { ProgressDialog } from '../../framework/ProgressDialog';
 import { State } from '../../framework/State';
 import { platform } from '../../platform';
 import { joinUrl, settings } from '../../settings';
 import { jsonText } from '../../util/numberText';
-import { authRequest, codeText, isLoginExpired, plainRequest } from '../../util/request';
-import { GENERAL_TASK_FAILED, SystemTools } from '../../util/SystemTools';
-import { handleExpiredLogin } from '../account/expiredLogin';
-import { loadQrCodeUrl, saveQrImage } from '../wallet/invitationQr';
+import { codeText, plainRequest, type ReplyEnvelope } from '../../util/request';
+import { SystemTools } from '../../util/SystemTools';
+import { personalCentreOrExpiry } from '../account/expiredLogin';
+import { loadQrCodeUrlInto, saveQrImage } from '../wallet/invitationQr';
 import { showInvitationQrDialog } from '../wallet/routes';
 import { openCaseListPage, showRefusalConfirm } from './routes';
 import { openSeniorRegistration } from './seniorRegistration';
+import { loadTaskListBehind, taskListDialog } from './taskListLoad';
 import { bannedMerchantList, isTaskHidden, refusalMessage, takeRule, type TakeOutcome } from './taskRules';
 
 export const ZONE_TITLE = '资深评估员';
@@ -67,12 +68,8 @@ export class _ZiShenMainState extends State<void> {
   }
 
   /** The invitation QR image's address. */
-  async isAppQRCode(): Promise<void> {
-    const url = await loadQrCodeUrl();
-    if (url === null || !this.mounted) return;
-    this.setState(() => {
-      this.qrCodeUrl = url;
-    });
+  isAppQRCode(): Promise<void> {
+    return loadQrCodeUrlInto(this);
   }
 
   /**
@@ -81,41 +78,26 @@ export class _ZiShenMainState extends State<void> {
    * closes the dialog and says "加载失败，请检查网络"; without that the dialog would hold the app.
    */
   async reloadTask(): Promise<void> {
-    const dialog = new ProgressDialog(this.navigator, { type: ProgressDialogType.Normal, isDismissible: false, showLogs: false });
+    const dialog = taskListDialog(this.navigator);
     this.progressDialog = dialog;
-    dialog.style('加载中...');
-    await dialog.show();
-    const r = await plainRequest({
-      path: TASK_LIST_PATH,
-      params: [
-        ['identify', this.identify],
-        ['page', 1],
-        ['rows', '1000'],
-        ['merchantType', this.merchantType],
-        ['userid', GlobelPara.userId],
-      ],
-    });
-    let reply: TaskListResponse | null | undefined;
-    if (r.ok) {
-      try {
-        reply = TaskListResponse.from(r.envelope);
-      } catch (e) {
-        console.warn('senior task list not read:', e instanceof Error ? e.message : 'error');
-      }
-    }
-    if (!this.mounted) {
-      await dialog.hide();
-      return;
-    }
-    if (reply === undefined) {
-      await dialog.hide();
-      SystemTools.showUiAlert(GENERAL_TASK_FAILED);
-      return;
-    }
-    this.setState(() => {
-      this.taskList = reply;
-    });
-    if (dialog.isShowing()) await dialog.hide();
+    await loadTaskListBehind(
+      this,
+      dialog,
+      () =>
+        plainRequest({
+          path: TASK_LIST_PATH,
+          params: [
+            ['identify', this.identify],
+            ['page', 1],
+            ['rows', '1000'],
+            ['merchantType', this.merchantType],
+            ['userid', GlobelPara.userId],
+          ],
+        }),
+      (reply) => {
+        this.taskList = reply;
+      },
+    );
   }
 
   /**
@@ -132,13 +114,8 @@ export class _ZiShenMainState extends State<void> {
     } catch (e) {
       console.warn('stored phone not read:', e instanceof Error ? e.message : 'error');
     }
-    const r = await authRequest({ path: 'mine/selPersonalCenter', params: { id: GlobelPara.userId } });
-    if (!r.ok) return;
-    if (isLoginExpired(r.envelope)) {
-      await handleExpiredLogin(this.navigator);
-      return;
-    }
-    if (!this.mounted) return;
+    const envelope = await personalCentreOrExpiry(this.navigator);
+    if (!envelope || !this.mounted) return;
     let faceCheck: unknown;
     try {
       faceCheck = await SystemTools.isNeedFaceCheck();
@@ -146,14 +123,9 @@ export class _ZiShenMainState extends State<void> {
       // No reply (its toast is shown): the grade stays as it is.
       return;
     }
+    const centre = centreOf(envelope);
     await this.applyFaceCheck(faceCheck);
-    let centre: CenterResponse | null;
-    try {
-      centre = CenterResponse.from(r.envelope);
-    } catch (e) {
-      console.warn('personal centre not read:', e instanceof Error ? e.message : 'error');
-      return;
-    }
+    if (centre === undefined) return;
     this.setState(() => {
       this.centerResponse = centre;
     });
@@ -242,6 +214,16 @@ export class _ZiShenMainState extends State<void> {
   /** "保存" of the QR dialog. */
   _save(url: string): Promise<void> {
     return saveQrImage(url);
+  }
+}
+
+/** The personal-centre reply as its record; undefined when it does not read as one. */
+function centreOf(envelope: ReplyEnvelope): CenterResponse | null | undefined {
+  try {
+    return CenterResponse.from(envelope);
+  } catch (e) {
+    console.warn('personal centre not read:', e instanceof Error ? e.message : 'error');
+    return undefined;
   }
 }
 

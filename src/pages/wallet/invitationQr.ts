@@ -39,6 +39,22 @@ export async function loadQrCodeUrl(): Promise<string | null> {
   }
 }
 
+/** A page that keeps the image's address in `qrCodeUrl`. */
+export interface QrCodePage {
+  readonly mounted: boolean;
+  qrCodeUrl: string;
+  setState(fn?: () => void): void;
+}
+
+/** The page's address load (`isAppQRCode`): a loaded address is kept while the page is shown. */
+export async function loadQrCodeUrlInto(page: QrCodePage): Promise<void> {
+  const url = await loadQrCodeUrl();
+  if (url === null || !page.mounted) return;
+  page.setState(() => {
+    page.qrCodeUrl = url;
+  });
+}
+
 /**
  * The image's bytes by a plain GET that neither reads nor fills any cache, so every showing and
  * every save downloads it again. Null for the empty address (nothing loaded yet: the page itself
