@@ -72,11 +72,7 @@ export class _ZiShenMainState extends State<void> {
     return loadQrCodeUrlInto(this);
   }
 
-  /**
-   * The zone's whole task list in one request, behind "加载中..." (which neither a tap outside nor
-   * the back key closes), sent once the dialog shows. A failed request or an unreadable reply
-   * closes the dialog and says "加载失败，请检查网络"; without that the dialog would hold the app.
-   */
+  /** The zone's whole task list in one request ("rows" "1000", never a next page), behind "加载中...". */
   async reloadTask(): Promise<void> {
     const dialog = taskListDialog(this.navigator);
     this.progressDialog = dialog;
@@ -134,8 +130,8 @@ export class _ZiShenMainState extends State<void> {
   /**
    * The face-check reply, with code "0" and its "data" only: the year figure (kept while the reply
    * has none), the perks line (a non-empty text only) and the senior flag ("是" senior, anything
-   * else or nothing ordinary), kept in the store as "1" or "0". The flag is written also when the zone has closed meanwhile: it is the worker's, and the
-   * home page's cards read it.
+   * else or nothing ordinary), kept in the store as "1" or "0". The flag is written also when the
+   * zone has closed meanwhile: it is the worker's, and the home page's cards read it.
    */
   async applyFaceCheck(reply: unknown): Promise<void> {
     if (typeof reply !== 'object' || reply === null || codeText(reply as Record<string, unknown>) !== '0') return;
