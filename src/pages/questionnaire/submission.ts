@@ -33,9 +33,9 @@ export interface SubmissionPage extends PageDialogs {
 export class Submission {
   private running = false;
   /** The last pre-submit check found nothing unfinished and the operations host agreed. */
-  allDone = true;
+  private allDone = true;
   /** The validation's first complaint ("第n题：…"), or empty. */
-  checkMessage = '';
+  private checkMessage = '';
 
   constructor(private readonly page: SubmissionPage) {}
 
