@@ -3,17 +3,13 @@
 // detail of one system notice. The three detail paths hold two pairs of slashes, as the app
 // sends them. None of these calls carries the two headers: a message is found by its id alone.
 import { envelope, type Endpoint, type Sandbox } from '../core';
+import { isWhole, newestPage } from '../domain';
 import type { UserMessage } from '../seed';
 import { world } from '../world';
 
-/** A query value of a positive whole number, else the fallback. */
-function positive(v: string | undefined, fallback: number): number {
-  return v !== undefined && /^\d+$/.test(v) && Number(v) > 0 ? Number(v) : fallback;
-}
-
 /** The record a query value of decimal digits names by its "id", or undefined. */
 function byId<T extends { id: number }>(list: readonly T[], v: string | undefined): T | undefined {
-  return v !== undefined && /^\d+$/.test(v) ? list.find((x) => x.id === Number(v)) : undefined;
+  return isWhole(v) ? list.find((x) => x.id === Number(v)) : undefined;
 }
 
 /** A message as the list and the detail send it: without the worker it belongs to. */
@@ -29,11 +25,9 @@ export default function register(sb: Sandbox): Endpoint[] {
       method: 'GET',
       path: '/velmoraApp//message/selUserMessage',
       handle: (req, sb) => {
-        const page = positive(req.q('page'), 1);
-        const rows = positive(req.q('rows'), 20);
         const userId = req.q('id');
-        const own = world(sb).messages.filter((m) => m.userId === userId).sort((a, b) => b.create_date - a.create_date);
-        return envelope(0, '查询成功', own.slice((page - 1) * rows, page * rows).map(messageRow));
+        const own = world(sb).messages.filter((m) => m.userId === userId);
+        return envelope(0, '查询成功', newestPage(req, own).map(messageRow));
       },
     },
     {
