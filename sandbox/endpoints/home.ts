@@ -1,16 +1,16 @@
 // The home page's endpoints: the task list of a merchant type (its two headers checked only when
 // sent), the banners, the brand strip, the first news, the system notices of the notice row, the
 // pool counter, the push registration and the senior-assessor registration page.
-import { envelope, jsonObject, rawText, type Endpoint, type Sandbox } from '../core';
+import { envelope, HTML_TYPE, jsonObject, rawText, type Endpoint, type Sandbox } from '../core';
+import { isWhole } from '../domain';
 import { taskListRecord } from '../seed/records';
 import { world } from '../world';
 
 const SERVICE = '/lsgov/appService/lsRTService.aspx';
-const HTML_TYPE = 'text/html; charset=utf-8';
 
 /** A positive whole number from a query value, else the fallback. */
 function count(v: string | undefined, fallback: number): number {
-  return v !== undefined && /^\d+$/.test(v) && Number(v) > 0 ? Number(v) : fallback;
+  return isWhole(v) && Number(v) > 0 ? Number(v) : fallback;
 }
 
 const REGISTRATION_PAGE = `<!doctype html>
