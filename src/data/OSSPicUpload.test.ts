@@ -38,12 +38,12 @@ describe('the string to sign', () => {
   it.each([
     {
       label: 'an MP3 with the empty security token',
-      args: ['audio/mpeg', DATE, '', 'qinghe-sbx', 'vlma_app/10086/AbCdEf.mp3'] as const,
+      args: ['audio/mpeg', DATE, '', 'qinghe-sbx', 'vlma_app/10086/AbCdEf.mp3'] as Parameters<typeof ossStringToSign>,
       want: 'PUT\n\naudio/mpeg\nTue, 05 Mar 2024 09:07:03 GMT\nx-oss-security-token:\n/qinghe-sbx/vlma_app/10086/AbCdEf.mp3',
     },
     {
       label: 'values with blanks at their ends are trimmed; a token follows its colon',
-      args: [' image/jpeg ', ` ${DATE} `, ' sts ', 'b', 'o.jpg'] as const,
+      args: [' image/jpeg ', ` ${DATE} `, ' sts ', 'b', 'o.jpg'] as Parameters<typeof ossStringToSign>,
       want: 'PUT\n\nimage/jpeg\nTue, 05 Mar 2024 09:07:03 GMT\nx-oss-security-token:sts\n/b/o.jpg',
     },
   ])('$label', ({ args, want }) => {

@@ -7,7 +7,8 @@ const FRAME = 1152;
 /** Frames encoded between two yields to the event loop, so the page keeps drawing. */
 const FRAMES_PER_SLICE = 64;
 
-function toInt16(samples: Float32Array, from: number, to: number): Int16Array {
+/** 16-bit samples of `samples[from, to)`; values outside [-1, 1] are clipped, not wrapped. */
+export function toInt16(samples: Float32Array, from: number, to: number): Int16Array {
   const out = new Int16Array(to - from);
   for (let i = from; i < to; i++) {
     const s = Math.max(-1, Math.min(1, samples[i]));
