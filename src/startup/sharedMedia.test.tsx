@@ -82,9 +82,9 @@ describe('before the import dialog', () => {
   });
 
   it.each([
-    { label: '"USERID" absent', stored: {} },
-    { label: '"USERID" empty', stored: { USERID: '' } },
-    { label: '"USERID" not a text', stored: { USERID: 10086 } },
+    { label: '"USERID" absent', stored: {} as Record<string, string | number> },
+    { label: '"USERID" empty', stored: { USERID: '' } as Record<string, string | number> },
+    { label: '"USERID" not a text', stored: { USERID: 10086 } as Record<string, string | number> },
   ])('$label: the login notice, whatever the global worker id holds', async ({ stored }) => {
     setup({ stored });
     GlobelPara.userId = '10086';
