@@ -155,8 +155,14 @@ export function rawStatus(status: number, body = ''): RawResult {
   return { kind: 'raw', reply: { status, contentType: TEXT_TYPE, body } };
 }
 
+/** JSON sent as a text/plain body, for the callers that decode the reply text themselves. */
+export function textJson(value: unknown): RawResult {
+  return rawText(JSON.stringify(value), TEXT_TYPE);
+}
+
 export const JSON_TYPE = 'application/json; charset=utf-8';
 export const TEXT_TYPE = 'text/plain; charset=utf-8';
+export const HTML_TYPE = 'text/html; charset=utf-8';
 
 // ---------------------------------------------------------------------------------------------
 // Scenario: overrides and named switches
@@ -186,28 +192,60 @@ export interface Override {
   times?: number;
 }
 
+/** Lengths the "walletRows" switch sets for the vault's lists; a list left out keeps its own rows. */
+export interface WalletRows {
+  earnings?: number;
+  withdrawals?: number;
+}
+
+/**
+ * The named switches of a scenario ("switches" of POST /__sandbox/scenario). Every switch an
+ * endpoint reads is declared here with its default in `defaultSwitches()`; a scenario may send
+ * other names, which are kept and shown back but read by nothing.
+ */
 export interface Switches {
+  /** versionCodeMin of the splash screen's version gate. */
   minimumVersion: number;
+  /** Which face checks are due: after login, before a sign-in, before taking a task. */
   faceCheckDue: { login: boolean; signIn: boolean; takeTask: boolean };
+  /** The score a face comparison gives a face photo the media host stored. */
   faceScore: number;
+  /** 2000 or 2001: the sign-in answers that code whatever the distance; false = the real check. */
   signInOutOfRange: false | 2000 | 2001;
+  /** The sign-out without credit points answers 2000 (out of range) whatever the distance. */
   signOutOutOfRange: boolean;
+  /** Every session check fails (1004) and ends the live sessions; turned off, they stay ended. */
   expiredLogin: boolean;
+  /** The code an SMS request records: "random" = four random digits, anything else is the code. */
   smsCode: string;
+  /** The login's SMS code request answers that today's codes are used up. */
   smsDailyLimit: boolean;
+  /** The next n password-carrying withdrawal attempts answer 5000 (submit again); counted down. */
   extCash5000: number;
+  /** The withdrawal-password check answers 1000 (no password set) for everybody. */
   noCashPassword: boolean;
+  /** Account deletion goes through even while the worker has unfinished tasks. */
   accountDeletable: boolean;
+  /** {code, msg} the pre-submit check answers for every case; null = the real check. */
   preSubmit: { code: string | number; msg: string } | null;
+  /** true/false: the signature setting of every case; null = each task's own. */
   needSign: boolean | null;
+  /** "none": the card OCR finds no card. */
   ocrCards: 'ok' | 'none';
+  /** The time service answers null. */
   timeServiceNull: boolean;
+  /** The status the reverse geocoding answers; any but 0 carries no result. */
   geocodeStatus: number;
+  /** A wrong file MD5 in the audio / video chunked-upload answers. */
   md5Tamper: { audio: boolean; video: boolean };
+  /** The object store checks an upload's signature (403 on a mismatch). */
   ossVerify: boolean;
+  /** Encrypted replies broken into lines of this length; 0 = one line. */
   lineBreaks: number;
+  /** The sandbox's now: a fixed ISO time or an offset from the real clock; null = real time. */
   clock: { now?: string; offsetMs?: number } | null;
-  [name: string]: unknown;
+  /** The vault's earnings and withdrawal lists made exactly n rows long (seeded rows first, then made-up older ones). */
+  walletRows: WalletRows;
 }
 
 export function defaultSwitches(): Switches {
@@ -232,6 +270,7 @@ export function defaultSwitches(): Switches {
     ossVerify: true,
     lineBreaks: 0,
     clock: null,
+    walletRows: {},
   };
 }
 
@@ -355,10 +394,12 @@ export class Sandbox {
     }
     if (body.overrides) this.overrides.push(...body.overrides);
     if (body.switches) {
+      // The scenario's JSON may name any switch and send any shape; endpoints read the declared ones.
+      const live = this.switches as unknown as Record<string, unknown>;
       for (const [k, v] of Object.entries(body.switches)) {
-        const cur = this.switches[k];
-        if (isPlainObject(cur) && isPlainObject(v)) this.switches[k] = { ...cur, ...v };
-        else this.switches[k] = v;
+        const cur = live[k];
+        if (isPlainObject(cur) && isPlainObject(v)) live[k] = { ...cur, ...v };
+        else live[k] = v;
       }
     }
   }

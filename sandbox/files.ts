@@ -47,6 +47,13 @@ export function sniffContentType(data: Buffer, fallback = 'application/octet-str
   return fallback;
 }
 
+/** Who and what an upload was for, and the host base it is served under (the media page base unless "hk"). */
+export interface UploadExtra {
+  userId?: string;
+  taskId?: string;
+  base?: 'media' | 'hk';
+}
+
 /**
  * Keeps an uploaded file and returns its record; it is served at `/<base>/uploads/<id>/<name>`
  * (the media page base, or the HK media base for the HK host's uploads).
@@ -57,7 +64,7 @@ export function storeUpload(
   name: string,
   data: Buffer,
   contentType: string,
-  extra: { userId?: string; taskId?: string; base?: 'media' | 'hk' } = {},
+  extra: UploadExtra = {},
 ): StoredUpload {
   const s = store(sb);
   const id = s.nextId++;

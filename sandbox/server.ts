@@ -10,6 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import {
   ROLE_PREFIX,
   Sandbox,
+  HTML_TYPE,
   JSON_TYPE,
   TEXT_TYPE,
   isoLocal,
@@ -158,7 +159,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<SandboxSe
     await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], wildcard: true });
   } else {
     app.get('/', async (_req, reply) =>
-      reply.type('text/html; charset=utf-8').send('<p>The app is not built: run <code>npm run build</code>.</p>'),
+      reply.type(HTML_TYPE).send('<p>The app is not built: run <code>npm run build</code>.</p>'),
     );
   }
 

@@ -2,8 +2,7 @@
 // wallets, messages …), shared by every endpoint file and rebuilt from the seed on every reset.
 // Each top-level field of the seed is its own part of GET /__sandbox/state.
 import { createSeed, type Seed } from './seed';
-import { userCaseById } from './seed/records';
-import type { UserCase } from './seed/userCases';
+import { untouchedCaseFields } from './seed/userCases';
 import { isPlainObject, type Sandbox } from './core';
 
 const accessors = new WeakMap<Sandbox, () => Seed>();
@@ -34,9 +33,7 @@ export function world(sb: Sandbox): Seed {
 function newUserCase(seed: Seed, nowMs: number): Record<string, unknown> {
   return {
     userId: '10086', uca_state_type: 1, trainState: 1, receiveTaskDate: nowMs, last_mod: nowMs, over_time: 72,
-    signInDate: '', signOutDate: '', sign_out_latitude: '', sign_out_longitude: '', exceptionSignIn: null,
-    savedAnswers: null, savedHistory: [], submittedAnswers: null, signatureUrl: null, album: [], checkInfo: null,
-    auditNotes: [], stateHistory: [], case_id: 0, task_id: seed.tasks[0]?.task_id ?? 0, shop_id: seed.shops[0]?.shop_id ?? 0,
+    ...untouchedCaseFields(), case_id: 0, task_id: seed.tasks[0]?.task_id ?? 0, shop_id: seed.shops[0]?.shop_id ?? 0,
   };
 }
 
@@ -48,10 +45,4 @@ function mergeById(list: Record<string, unknown>[], patch: unknown, key: string,
     if (found) Object.assign(found, p);
     else list.push({ ...template(), ...p });
   }
-}
-
-/** The user case named by a decimal id text (a query value), or undefined. */
-export function userCaseOf(sb: Sandbox, id: string | number | null | undefined): UserCase | undefined {
-  if (typeof id === 'number') return userCaseById(world(sb), id);
-  return id != null && /^\d+$/.test(id) ? userCaseById(world(sb), Number(id)) : undefined;
 }

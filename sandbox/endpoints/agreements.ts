@@ -1,8 +1,6 @@
 // The agreement pages of the login page and the cooperation page their bottom bar opens, on the
 // media host. Simple pages of the sandbox's own text, in the app's language.
-import { rawText, type Endpoint, type Sandbox } from '../core';
-
-const HTML_TYPE = 'text/html; charset=utf-8';
+import { HTML_TYPE, rawText, type Endpoint, type Sandbox } from '../core';
 
 function page(title: string, paragraphs: string[]): string {
   const body = paragraphs.map((p) => `<p>${p}</p>`).join('\n');

@@ -2,10 +2,10 @@
 // of the add-card page, adding a card, and the account information that names the card holder.
 // Lists send card numbers masked to their last four digits; the full numbers of added cards stay
 // in a hidden slice (for the "already bound" check) and never appear in a reply or in the state.
-import { envelope, rawText, type Endpoint, type Sandbox } from '../core';
+import { envelope, HTML_TYPE, rawText, type Endpoint, type Sandbox } from '../core';
 import { decryptParam } from '../auth';
-import type { BankCard, Wallet } from '../seed/wallet';
-import { walletOf, workerById } from '../seed/records';
+import { liveWorkerById, walletFor } from '../domain';
+import type { BankCard } from '../seed/wallet';
 import { world } from '../world';
 
 /** Full numbers of the cards added through "addUserPayment", by card id. */
@@ -17,17 +17,6 @@ function boundNumbers(sb: Sandbox): Map<number, { userId: string; number: string
 export function maskCardNumber(number: string): string {
   if (number.length <= 8) return number;
   return number.slice(0, 4) + '*'.repeat(number.length - 8) + number.slice(-4);
-}
-
-/** The worker's wallet; a worker who has none yet (registered by an SMS login) gets an empty one. */
-export function walletFor(sb: Sandbox, userId: string): Wallet {
-  const seed = world(sb);
-  let wallet = walletOf(seed, userId);
-  if (!wallet) {
-    wallet = { userId, balance: 0, allIncome: 0, drawMoney: 0, earnings: [], withdrawals: [], cards: [] };
-    seed.wallets.push(wallet);
-  }
-  return wallet;
 }
 
 /** A card as the lists send it. */
@@ -121,8 +110,8 @@ export default function register(sb: Sandbox): Endpoint[] {
       idParam: 'id',
       reply: 'encrypted',
       handle: (req, sb) => {
-        const w = workerById(world(sb), req.auth.session!.userId);
-        if (!w || w.deleted) return envelope(1, '用户不存在');
+        const w = liveWorkerById(world(sb), req.auth.session!.userId);
+        if (!w) return envelope(1, '用户不存在');
         // The phone goes out in full: it is the target of the withdrawal's SMS code.
         return envelope(0, '成功', { realname: w.realname ?? '', certificateCode: maskIdNumber(w.idNumber), cellphone: w.phone });
       },
@@ -132,7 +121,7 @@ export default function register(sb: Sandbox): Endpoint[] {
       method: 'GET',
       path: '/velmora/appExt/security/index.html',
       reply: 'raw',
-      handle: () => rawText(SECURITY_PAGE, 'text/html; charset=utf-8'),
+      handle: () => rawText(SECURITY_PAGE, HTML_TYPE),
     },
   ];
 }

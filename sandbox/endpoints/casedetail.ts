@@ -1,14 +1,15 @@
 // The case page and taking a task: the case's web page on the media host (with a "领取任务"
 // button that posts a message on the page's JavaScript channel), the case detail, and the
 // take-task request, which creates the worker's user case and lowers the case's remaining count.
-import { envelope, rawText, type Endpoint, type Sandbox } from '../core';
+import { envelope, HTML_TYPE, rawText, type Endpoint, type Sandbox } from '../core';
+import { isSenior, isWhole, liveWorkerById, SENIOR_CLASSIFY } from '../domain';
 import type { Seed } from '../seed';
-import { caseById, caseDetailData, shopById, taskById, workerById } from '../seed/records';
+import { caseById, caseDetailData, shopById, taskById } from '../seed/records';
 import type { Case } from '../seed/shops';
+import { taskPay } from '../seed/tasks';
 import { DAY, localDateTime } from '../seed/time';
-import { stateHistoryOf, type UserCase } from '../seed/userCases';
+import { stateHistoryOf, untouchedCaseFields, type UserCase } from '../seed/userCases';
 import { world } from '../world';
-import { isWhole, SENIOR_CLASSIFY } from './nearby';
 
 /** The channel name the sandbox's app build uses (the case-page channel setting of the seed). */
 export const CASE_CHANNEL_NAME = 'QingheChannel';
@@ -31,7 +32,7 @@ export function casePageHtml(seed: Seed, kase: Case): string {
   const rows: [string, string][] = [
     ['门店', s.shop_name],
     ['地址', s.shop_address],
-    ['报酬', `${t.task_type === 6 ? t.task_highest_price : t.price} 元`],
+    ['报酬', `${taskPay(t)} 元`],
     ['领取时间', `${dayText(t.accept_begin_date, tz)} 至 ${dayText(t.accept_end_date, tz)}`],
     ['在店时长', `${t.require_shop_time} 分钟`],
     ['剩余名额', String(kase.remaining_num)],
@@ -72,11 +73,11 @@ button { margin-top: 12px; width: 100%; height: 44px; border: 0; border-radius: 
 
 /** Why the worker may not take the case, as the operator answers; null when the take goes through. */
 function refusal(seed: Seed, userId: string, kase: Case, nowMs: number): { code: number; msg: string } | null {
-  const w = workerById(seed, userId);
-  if (!w || w.deleted) return { code: 1, msg: '用户不存在' };
+  const w = liveWorkerById(seed, userId);
+  if (!w) return { code: 1, msg: '用户不存在' };
   if (w.certificationStatus === 0 || w.certificationStatus === 1) return { code: 1, msg: '-1000' };
   const t = taskById(seed, kase.task_id)!;
-  const senior = w.isZS === '是';
+  const senior = isSenior(w);
   if (t.classify === SENIOR_CLASSIFY && !senior) return { code: 1, msg: '-1001' };
   if (kase.remaining_num <= 0) return { code: 2000, msg: '任务已经领完了' };
   const opens = t.accept_begin_date - (senior ? DAY : 0);
@@ -100,19 +101,7 @@ export function takenUserCase(seed: Seed, userId: string, kase: Case, nowMs: num
     receiveTaskDate: nowMs,
     last_mod: nowMs,
     over_time: t.over_time,
-    signInDate: '',
-    signOutDate: '',
-    sign_out_latitude: '',
-    sign_out_longitude: '',
-    exceptionSignIn: null,
-    savedAnswers: null,
-    savedHistory: [],
-    submittedAnswers: null,
-    signatureUrl: null,
-    album: [],
-    checkInfo: null,
-    auditNotes: [],
-    stateHistory: [],
+    ...untouchedCaseFields(),
   };
   uc.stateHistory = stateHistoryOf(uc);
   return uc;
@@ -131,9 +120,9 @@ export default function register(sb: Sandbox): Endpoint[] {
         const seed = world(sb);
         const kase = caseOf(seed, req.q('caseid'));
         if (!kase || req.q('taskid') !== String(kase.task_id)) {
-          return rawText('<!doctype html><meta charset="utf-8"><h1>未找到该任务</h1>', 'text/html; charset=utf-8', 404);
+          return rawText('<!doctype html><meta charset="utf-8"><h1>未找到该任务</h1>', HTML_TYPE, 404);
         }
-        return rawText(casePageHtml(seed, kase), 'text/html; charset=utf-8');
+        return rawText(casePageHtml(seed, kase), HTML_TYPE);
       },
     },
     {

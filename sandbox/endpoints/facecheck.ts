@@ -2,24 +2,20 @@
 // before taking a task). Their callers decode the reply text themselves, so the operator sends
 // the JSON as text/plain; the sandbox does the same. Whether a check is due follows the switch
 // "faceCheckDue" ({login, signIn, takeTask}); by default none is.
-import { rawText, type Endpoint, type Sandbox, type SbRequest } from '../core';
+import { textJson, type Endpoint, type Sandbox, type SbRequest } from '../core';
+import { isWhole, liveWorkerById } from '../domain';
 import type { Worker } from '../seed';
 import { world } from '../world';
 
 const PATH = '/kqvp/vlmaTyApi.aspx';
 
-const textJson = (value: unknown) => rawText(JSON.stringify(value));
-
 /** The worker the query names ("userid"), unless unknown or deleted. */
 function worker(sb: Sandbox, req: SbRequest): Worker | undefined {
-  const id = req.q('userid');
-  return world(sb).workers.find((w) => w.userId === id && !w.deleted);
+  return liveWorkerById(world(sb), req.q('userid'));
 }
 
 const unknownWorker = () => textJson({ code: '1', msg: '用户不存在', data: '' });
 const badParameters = () => textJson({ code: '1', msg: '参数错误', data: '' });
-
-const isWholeNumber = (v: string | undefined) => v !== undefined && /^\d+$/.test(v);
 
 export default function register(sb: Sandbox): Endpoint[] {
   world(sb);
@@ -46,7 +42,7 @@ export default function register(sb: Sandbox): Endpoint[] {
       handle: (req, sb) => {
         const w = worker(sb, req);
         if (!w) return unknownWorker();
-        if (!isWholeNumber(req.q('usercaseid'))) return badParameters();
+        if (!isWhole(req.q('usercaseid'))) return badParameters();
         return textJson({ code: '0', msg: '', data: sb.switches.faceCheckDue.signIn ? 'jianyan' : '' });
       },
     },
@@ -59,7 +55,7 @@ export default function register(sb: Sandbox): Endpoint[] {
       handle: (req, sb) => {
         const w = worker(sb, req);
         if (!w) return unknownWorker();
-        if (!isWholeNumber(req.q('taskid')) || !isWholeNumber(req.q('caseId'))) return badParameters();
+        if (!isWhole(req.q('taskid')) || !isWhole(req.q('caseId'))) return badParameters();
         return textJson({ code: '0', msg: '', data: sb.switches.faceCheckDue.takeTask ? 'jianyan' : '' });
       },
     },

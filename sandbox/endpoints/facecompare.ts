@@ -2,8 +2,8 @@
 // the media host stored scores the "faceScore" switch (92.5 unless a scenario moves it); any other
 // address is a picture the comparison cannot find. The reply is JSON as text, as the caller
 // decodes it itself.
-import { rawText, TEXT_TYPE, type Endpoint, type Sandbox } from '../core';
-import { facePhotos } from './media-otherfile';
+import { textJson, type Endpoint, type Sandbox } from '../core';
+import { facePhotos } from '../domain';
 
 /** Whether `purl` names a face photo the media host stored: by its same-origin path, whatever the host before it. */
 export function isStoredFacePhoto(sb: Sandbox, purl: string): boolean {
@@ -28,7 +28,7 @@ export default function register(_sb: Sandbox): Endpoint[] {
         const reply = isStoredFacePhoto(sb, req.q('purl') ?? '')
           ? { error_msg: 'SUCCESS', result: { score: sb.switches.faceScore } }
           : { error_msg: 'pic not found', result: null };
-        return rawText(JSON.stringify(reply), TEXT_TYPE);
+        return textJson(reply);
       },
     },
   ];

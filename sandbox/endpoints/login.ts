@@ -1,7 +1,7 @@
 // The two logins and the login's SMS code request on the interface host. Both logins carry a new
 // per-login key in "Auth-head" and "_" in "access_token" (checked by the auth layer); a success
 // creates the session that later header-carrying calls must match.
-import { envelope, type Endpoint, type Sandbox } from '../core';
+import { envelope, type Endpoint, type Envelope, type Sandbox, type SbRequest } from '../core';
 import { createSession, decryptParam } from '../auth';
 import { answerCodeRequest, spendSmsCode } from '../sms';
 import { world } from '../world';
@@ -30,6 +30,13 @@ function registerWorker(sb: Sandbox, phone: string): Worker {
   return w;
 }
 
+/** The answer of a login whose credentials named `w`: refused for a deleted account, else a new session. */
+function logIn(sb: Sandbox, req: SbRequest, w: Worker): Envelope {
+  if (w.deleted) return envelope(1, '账号已注销');
+  const token = createSession(sb, w.userId, req.auth.key!);
+  return envelope(0, '登录成功', { userId: w.userId, token });
+}
+
 export default function register(_sb: Sandbox): Endpoint[] {
   return [
     {
@@ -43,9 +50,7 @@ export default function register(_sb: Sandbox): Endpoint[] {
         const password = decryptParam(req, 'password', 'cbc');
         const w = phone === undefined ? undefined : workerByPhone(sb, phone);
         if (!w || password === undefined || w.password === '' || w.password !== password) return envelope(1, '账号或密码错误');
-        if (w.deleted) return envelope(1, '账号已注销');
-        const token = createSession(sb, w.userId, req.auth.key!);
-        return envelope(0, '登录成功', { userId: w.userId, token });
+        return logIn(sb, req, w);
       },
     },
     {
@@ -58,10 +63,7 @@ export default function register(_sb: Sandbox): Endpoint[] {
         const phone = req.q('phone') ?? '';
         const code = req.q('smsCode') ?? '';
         if (!spendSmsCode(sb, phone, 'login', code)) return envelope(1, '验证码错误');
-        const w = workerByPhone(sb, phone) ?? registerWorker(sb, phone);
-        if (w.deleted) return envelope(1, '账号已注销');
-        const token = createSession(sb, w.userId, req.auth.key!);
-        return envelope(0, '登录成功', { userId: w.userId, token });
+        return logIn(sb, req, workerByPhone(sb, phone) ?? registerWorker(sb, phone));
       },
     },
     {

@@ -1,17 +1,8 @@
 // Whole-file uploads of task pictures: the media host's "quefile" and the HK media host's
 // "fileUpload.aspx". Each takes one multipart part "file" and answers a JSON list holding the
 // stored file's address.
-import { rawText, TEXT_TYPE, type Endpoint, type SbRequest, type Sandbox } from '../core';
-import { sniffContentType, storeUpload } from '../files';
-
-/** The one "file" part of an upload, or null when the body has another shape. */
-export function filePart(req: SbRequest): { name: string; data: Buffer; contentType: string } | null {
-  if (req.body.kind !== 'multipart') return null;
-  const files = req.body.parts.filter((p) => p.name === 'file' && p.data);
-  if (req.body.parts.length !== 1 || files.length !== 1) return null;
-  const p = files[0];
-  return { name: p.filename ?? 'file', data: p.data!, contentType: p.contentType ?? '' };
-}
+import { rawText, textJson, TEXT_TYPE, type Endpoint, type Sandbox } from '../core';
+import { filePart, storePart } from '../domain';
 
 export default function register(sb: Sandbox): Endpoint[] {
   return [
@@ -24,11 +15,8 @@ export default function register(sb: Sandbox): Endpoint[] {
         const part = filePart(req);
         // An empty body is the media host's way of saying the upload failed.
         if (!part) return rawText('', TEXT_TYPE);
-        const rec = storeUpload(sb, 'quefile', part.name, part.data, sniffContentType(part.data, part.contentType), {
-          userId: req.q('userid'),
-          taskId: req.q('taskid'),
-        });
-        return rawText(JSON.stringify([rec.url]), TEXT_TYPE);
+        const rec = storePart(sb, 'quefile', part, { userId: req.q('userid'), taskId: req.q('taskid') });
+        return textJson([rec.url]);
       },
     },
     {
@@ -39,8 +27,8 @@ export default function register(sb: Sandbox): Endpoint[] {
       handle: (req) => {
         const part = filePart(req);
         if (!part) return rawText('', TEXT_TYPE);
-        const rec = storeUpload(sb, 'hk', part.name, part.data, sniffContentType(part.data, part.contentType), { base: 'hk' });
-        return rawText(JSON.stringify([rec.url]), TEXT_TYPE);
+        const rec = storePart(sb, 'hk', part, { base: 'hk' });
+        return textJson([rec.url]);
       },
     },
   ];

@@ -1,12 +1,10 @@
 // The personal centre ("mine/selPersonalCenter": encrypted, both headers) and the user-help pages
 // of the media host: a home page that links to a second page, so the help web view's back rule
 // (back on the home page closes it, back elsewhere returns home) can be tried.
-import { envelope, rawText, type Endpoint, type Sandbox } from '../core';
+import { envelope, HTML_TYPE, rawText, type Endpoint, type Sandbox } from '../core';
+import { liveWorker } from '../domain';
 import { centerData } from '../seed/records';
-import { liveWorker } from './vault';
 import { world } from '../world';
-
-const HTML_TYPE = 'text/html; charset=utf-8';
 
 export const HELP_HOME_PATH = '/velmora/appExt/help/userhelp.html';
 export const HELP_QUESTIONS_PATH = '/velmora/appExt/help/questions.html';

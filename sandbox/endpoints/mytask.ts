@@ -1,11 +1,12 @@
 // The worker's taken tasks: the unfinished-task list, cancelling, collecting pay, confirming a
 // refused audit, completing a state-5 task, the task announcements and the sign times. Every
 // action changes the case in the shared world, so the next list load shows it.
-import { envelope, type Endpoint, type SbRequest, type Sandbox } from '../core';
-import { userCaseOf, world } from '../world';
-import type { Seed } from '../seed';
+import { envelope, type Endpoint, type Sandbox } from '../core';
+import { caseFrom, cents, isWhole, moveCase, ownCaseFrom } from '../domain';
+import { world } from '../world';
 import { caseById, noFinTaskRecord, signRecord, taskById, walletOf } from '../seed/records';
-import { CANCEL_TARGETS, TASK_STATE_NAMES, type UserCase } from '../seed/userCases';
+import { taskPay } from '../seed/tasks';
+import { CANCEL_TARGETS } from '../seed/userCases';
 
 /**
  * The states the task list shows (to do, in progress, in review, awaiting pay). A case whose pay
@@ -18,31 +19,6 @@ const ANNOUNCEMENTS: Readonly<Record<number, readonly string[]>> = {
   7001: ['到店后先在门店外完成签到，再进店体验', '全程不要向店员透露任务身份', '离店前确认问卷中的照片均已上传'],
   7002: ['请先完成培训并通过培训问卷', '陈列照片需清晰可辨，包含完整货架'],
 };
-
-/** The case named by the query parameter, when it is a whole number of a known case. */
-export function caseFrom(sb: Sandbox, req: SbRequest, name = 'userCaseId'): UserCase | undefined {
-  return userCaseOf(sb, req.q(name));
-}
-
-/** Moves a case to another state at `nowMs`, with a row in its state history. */
-export function moveCase(uc: UserCase, to: number, nowMs: number): void {
-  const from = uc.uca_state_type;
-  uc.uca_state_type = to;
-  uc.last_mod = nowMs;
-  const name = TASK_STATE_NAMES[to] ?? '';
-  uc.stateHistory.push({
-    case_id: uc.case_id, check_times: 0, create_date: nowMs, id: uc.usercase_id * 10 + uc.stateHistory.length + 1,
-    last_mod: nowMs, last_uca_state: from, state: 1, uca_state: to, uca_state_type: to, user_id: Number(uc.userId),
-    usercase_id: uc.usercase_id, descs: '', name, reason: name,
-  });
-}
-
-/** The pay of a case's task: the red-packet amount for type 6, the price otherwise. */
-function payOf(seed: Seed, uc: UserCase): number {
-  const t = taskById(seed, uc.task_id);
-  if (!t) return 0;
-  return t.task_type === 6 ? t.task_highest_price : t.price;
-}
 
 const NO_CASE = () => envelope(1, '任务不存在');
 
@@ -92,12 +68,13 @@ export default function register(sb: Sandbox): Endpoint[] {
         if (uc.uca_state_type !== 4) return envelope(1, '该任务当前不能领俸');
         const now = sb.now();
         moveCase(uc, 11, now);
-        const pay = payOf(w, uc);
+        const task = taskById(w, uc.task_id);
+        const pay = task ? taskPay(task) : 0;
         const wallet = walletOf(w, uc.userId);
         if (wallet) {
-          wallet.balance = Math.round((wallet.balance + pay) * 100) / 100;
-          wallet.allIncome = Math.round((wallet.allIncome + pay) * 100) / 100;
-          wallet.earnings.unshift({ descs: `任务奖励：${taskById(w, uc.task_id)?.task_name ?? ''}`, create_date: now, income: pay });
+          wallet.balance = cents(wallet.balance + pay);
+          wallet.allIncome = cents(wallet.allIncome + pay);
+          wallet.earnings.unshift({ descs: `任务奖励：${task?.task_name ?? ''}`, create_date: now, income: pay });
         }
         return envelope(0, '领俸成功');
       },
@@ -119,8 +96,8 @@ export default function register(sb: Sandbox): Endpoint[] {
       method: 'POST',
       path: '/velmoraApp/mytask/userFiveToSix',
       handle: (req) => {
-        const uc = caseFrom(sb, req);
-        if (!uc || uc.userId !== req.q('id')) return NO_CASE();
+        const uc = ownCaseFrom(sb, req);
+        if (!uc) return NO_CASE();
         if (uc.uca_state_type !== 5) return envelope(1, '该任务当前不能完善');
         moveCase(uc, 6, sb.now());
         return envelope(0, '操作成功');
@@ -132,7 +109,7 @@ export default function register(sb: Sandbox): Endpoint[] {
       path: '/velmoraApp/mytask/selTaskAnnouncements',
       handle: (req) => {
         const id = req.q('taskId');
-        const lines = id !== undefined && /^\d+$/.test(id) ? ANNOUNCEMENTS[Number(id)] ?? [] : [];
+        const lines = isWhole(id) ? ANNOUNCEMENTS[Number(id)] ?? [] : [];
         return envelope(0, '', lines.map((content) => ({ content })));
       },
     },

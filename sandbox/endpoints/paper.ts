@@ -1,6 +1,7 @@
 // The questionnaire of a taken task, its saved answers and its signature setting.
 import { envelope, isPlainObject, jsonObject, JSON_TYPE, rawJson, rawText, type Endpoint, type SbRequest, type Sandbox } from '../core';
-import { userCaseOf, world } from '../world';
+import { caseFrom, userCaseOf } from '../domain';
+import { world } from '../world';
 import { paperReplyFor, taskById } from '../seed/records';
 import type { AnswerBody } from '../seed/paper';
 
@@ -20,9 +21,9 @@ export function readAnswerBody(req: SbRequest): AnswerBody | null {
 
 export default function register(sb: Sandbox): Endpoint[] {
   world(sb);
-  const paperFor = (id: string | undefined) => {
+  const paperFor = (req: SbRequest, name: string) => {
     const w = world(sb);
-    const uc = userCaseOf(sb, id);
+    const uc = caseFrom(sb, req, name);
     // An unknown case has no questionnaire: an empty body, as the operator answers.
     return uc ? rawJson(paperReplyFor(w, uc)) : rawText('', JSON_TYPE);
   };
@@ -32,14 +33,14 @@ export default function register(sb: Sandbox): Endpoint[] {
       method: 'POST',
       path: '/velmoraApp/paper/selPaperNew',
       reply: 'raw',
-      handle: (req) => paperFor(req.q('usercaseId')),
+      handle: (req) => paperFor(req, 'usercaseId'),
     },
     {
       role: 'operations',
       method: 'GET',
       path: '/merapp/api/merop/selpapernew',
       reply: 'raw',
-      handle: (req) => paperFor(req.q('usercaseid')),
+      handle: (req) => paperFor(req, 'usercaseid'),
     },
     {
       role: 'interface',
@@ -62,8 +63,7 @@ export default function register(sb: Sandbox): Endpoint[] {
       task: 'getIsNeedQianZiInfoByUcaid',
       handle: (req) => {
         const w = world(sb);
-        const id = req.q('ucaid');
-        const uc = userCaseOf(sb, id);
+        const uc = caseFrom(sb, req, 'ucaid');
         const forced = sb.switches.needSign;
         const need = forced !== null ? forced : uc ? !!taskById(w, uc.task_id)?.needSign : false;
         return jsonObject({ code: 0, msg: '', data: need ? 1 : 0 });
@@ -77,8 +77,7 @@ export default function register(sb: Sandbox): Endpoint[] {
       handle: (req) => {
         const forced = sb.switches.preSubmit;
         if (forced) return jsonObject({ code: String(forced.code), msg: forced.msg }, JSON_TYPE);
-        const id = req.q('usercaseid');
-        const uc = userCaseOf(sb, id);
+        const uc = caseFrom(sb, req, 'usercaseid');
         if (!uc) return jsonObject({ code: '1', msg: '任务不存在' }, JSON_TYPE);
         if (uc.signOutDate === '') return jsonObject({ code: '201', msg: '您尚未签出，是否继续提交？' }, JSON_TYPE);
         return jsonObject({ code: '0', msg: '' }, JSON_TYPE);
@@ -107,8 +106,7 @@ export default function register(sb: Sandbox): Endpoint[] {
       path: '/lsgov/appService/lsRTService.aspx',
       task: 'saveQianziImageByUcaid',
       handle: (req) => {
-        const id = req.q('ucaid');
-        const uc = userCaseOf(sb, id);
+        const uc = caseFrom(sb, req, 'ucaid');
         const url = req.q('imgstr') ?? '';
         if (!uc) return jsonObject({ code: 1, msg: '任务不存在' });
         if (!url) return jsonObject({ code: 1, msg: '签名图片地址为空' });

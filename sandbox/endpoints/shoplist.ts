@@ -1,28 +1,13 @@
 // The shop list of one task (its cases, nearest first, from the worker's position) and the fuzzy
 // search of shops with open tasks by a free text.
 import { envelope, type Endpoint, type Sandbox, type SbRequest } from '../core';
+import { isSenior, isWhole, listQuery, openTaskIds, pageStart } from '../domain';
 import { distanceTo } from '../seed/geo';
 import { caseListRecord, merchantById, shopById, shopListRecord, taskById, workerById } from '../seed/records';
 import { world } from '../world';
-import { coordinate, isWhole, openTaskIds } from './nearby';
 
 /** Rows of the first page of a task's cases; later pages start after it whatever their own size. */
 const FIRST_CASE_PAGE_ROWS = 500;
-
-/** First case of a page: page 1 starts at 0, page n ≥ 2 at 500 + (n − 2) × rows. */
-export function casePageStart(page: number, rows: number): number {
-  return page <= 1 ? 0 : FIRST_CASE_PAGE_ROWS + (page - 2) * rows;
-}
-
-/** The position and paging of a list request; null when any of them is unusable. */
-function listQuery(req: SbRequest): { lat: number; lng: number; page: number; rows: number } | null {
-  const lat = coordinate(req.q('latitude'), 90);
-  const lng = coordinate(req.q('longitude'), 180);
-  const page = req.q('page');
-  const rows = req.q('rows');
-  if (lat === null || lng === null || !isWhole(page) || !isWhole(rows) || Number(page) < 1) return null;
-  return { lat, lng, page: Number(page), rows: Number(rows) };
-}
 
 /** A task's cases that can still be found: the task is live and its accept window not over. */
 function casesOfTask(req: SbRequest, sb: Sandbox) {
@@ -38,7 +23,7 @@ function casesOfTask(req: SbRequest, sb: Sandbox) {
     .filter((c) => c.task_id === task.task_id && c.state === 1)
     .map((c) => ({ kase: c, distance: distanceTo(shopById(seed, c.shop_id)!, q.lat, q.lng) }))
     .sort((a, b) => a.distance - b.distance);
-  const start = casePageStart(q.page, q.rows);
+  const start = pageStart(q.page, q.rows, FIRST_CASE_PAGE_ROWS);
   const data = listed.slice(start, start + q.rows).map((x) => caseListRecord(seed, x.kase, q.lat, q.lng));
   return envelope(0, '成功', data);
 }
@@ -57,7 +42,7 @@ function fuzzySearch(req: SbRequest, sb: Sandbox) {
   const needle = req.q('fuzzyname') ?? '';
   const merchantType = req.q('merchantType') ?? '';
   const cityCode = req.q('cityCode') ?? '';
-  const senior = workerById(seed, req.q('userid') ?? '')?.isZS === '是';
+  const senior = isSenior(workerById(seed, req.q('userid') ?? ''));
   const listed = seed.shops
     .filter((s) => cityCode === '' || s.cityCode === cityCode)
     .filter((s) => merchantType === '' || merchantById(seed, s.merchant_id)?.merchantType === merchantType)

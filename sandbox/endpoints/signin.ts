@@ -1,14 +1,10 @@
 // The task page's own requests: the state of a taken task, the training materials of its case,
 // and the sign-in at the shop with the operator's distance check.
 import { envelope, jsonObject, type Endpoint, type Sandbox } from '../core';
+import { caseFrom, moveCase, outOfSignRange, ownCaseFrom } from '../domain';
 import { world } from '../world';
-import { distanceTo } from '../seed/geo';
-import { caseById, shopById, taskStateData } from '../seed/records';
+import { taskStateData } from '../seed/records';
 import { localDateTime } from '../seed/time';
-import { caseFrom, moveCase } from './mytask';
-
-/** The sign-in radius of a case without its own. */
-export const DEFAULT_SIGN_DISTANCE_M = 500;
 
 /** A BD-09 coordinate text as the app sends it ("39.915864"); null when it is no decimal number. */
 function coordinate(text: string | undefined): number | null {
@@ -46,17 +42,15 @@ export default function register(sb: Sandbox): Endpoint[] {
       path: '/velmoraApp/home/taskDetail/userSignIn',
       handle: (req) => {
         const w = world(sb);
-        const uc = caseFrom(sb, req);
-        if (!uc || uc.userId !== req.q('id')) return envelope(1, '任务不存在');
+        const uc = ownCaseFrom(sb, req);
+        if (!uc) return envelope(1, '任务不存在');
         const forced = sb.switches.signInOutOfRange;
         if (forced) return envelope(forced, '不在签到范围之内');
         if (uc.uca_state_type !== 1) return envelope(1, '当前任务状态不能签到');
         if (uc.trainState === 0) return envelope(1, '请先完成培训');
         const lat = coordinate(req.q('latitude'));
         const lng = coordinate(req.q('longitude'));
-        const shop = shopById(w, uc.shop_id);
-        const radius = caseById(w, uc.case_id)?.sign_dis ?? DEFAULT_SIGN_DISTANCE_M;
-        if (lat === null || lng === null || !shop || distanceTo(shop, lat, lng) > radius) return envelope(2000, '不在签到范围之内');
+        if (lat === null || lng === null || outOfSignRange(w, uc, lat, lng)) return envelope(2000, '不在签到范围之内');
         const now = sb.now();
         moveCase(uc, 2, now);
         uc.signInDate = localDateTime(now, w.timeZone);

@@ -1,25 +1,17 @@
 // Signing out at the shop: too early and out-of-range answers, and the exception sign-out that
 // costs one credit point.
 import { envelope, type Endpoint, type SbRequest, type Sandbox } from '../core';
-import { userCaseOf, world } from '../world';
-import { caseById, shopById, taskById, workerById } from '../seed/records';
-import { distanceMeters } from '../seed/geo';
+import { outOfSignRange, ownCaseFrom } from '../domain';
+import { world } from '../world';
+import { taskById, workerById } from '../seed/records';
 import { localDateTime, parseLocal } from '../seed/time';
 
 export default function register(sb: Sandbox): Endpoint[] {
   world(sb);
 
-  /** The case of the request, checked against the worker it names. */
-  const caseOf = (req: SbRequest) => {
-    const w = world(sb);
-    const id = req.q('userCaseId');
-    const uc = userCaseOf(sb, id);
-    return uc && uc.userId === req.q('id') ? uc : undefined;
-  };
-
   const signOut = (req: SbRequest, force: boolean) => {
     const w = world(sb);
-    const uc = caseOf(req);
+    const uc = ownCaseFrom(sb, req);
     if (!uc) return envelope(1, '任务不存在');
     if (uc.signInDate === '') return envelope(1, '请先签到');
     if (uc.signOutDate !== '') return envelope(1, '已签出');
@@ -30,10 +22,7 @@ export default function register(sb: Sandbox): Endpoint[] {
     const now = sb.now();
     if (parseLocal(uc.signInDate, w.timeZone) + Number(minutes) * 60_000 > now) return envelope(1, '签出时间未到');
     if (!force) {
-      const shop = shopById(w, uc.shop_id);
-      const range = caseById(w, uc.case_id)?.sign_dis ?? 500;
-      const far = !shop || distanceMeters(lat, lng, Number(shop.latitude), Number(shop.longitude)) > range;
-      if (sb.switches.signOutOutOfRange || far) return envelope(2000, '不在签出范围之内');
+      if (sb.switches.signOutOutOfRange || outOfSignRange(w, uc, lat, lng)) return envelope(2000, '不在签出范围之内');
     } else {
       const worker = workerById(w, uc.userId);
       if (worker) worker.center.credit_score -= 1;

@@ -1,7 +1,8 @@
 // Task information for the answering page: tips, emergency telephone numbers and the audit notes
 // per question, on the operations host's "lsRTService".
 import { jsonObject, type Endpoint, type Sandbox } from '../core';
-import { userCaseOf, world } from '../world';
+import { caseFrom } from '../domain';
+import { world } from '../world';
 
 const SERVICE = '/lsgov/appService/lsRTService.aspx';
 
@@ -15,7 +16,6 @@ const PHONES = { title: '紧急联系电话', phone: '400-800-1234,010-6512 3456
 
 export default function register(sb: Sandbox): Endpoint[] {
   world(sb);
-  const caseOf = (id: string | undefined) => userCaseOf(sb, id);
   return [
     {
       role: 'operations',
@@ -23,7 +23,7 @@ export default function register(sb: Sandbox): Endpoint[] {
       path: SERVICE,
       task: 'getTaskTipsByUcaInfo',
       handle: (req) => {
-        const uc = caseOf(req.q('ucaid'));
+        const uc = caseFrom(sb, req, 'ucaid');
         const tips = uc ? TIPS[uc.task_id] : undefined;
         return tips ? jsonObject({ code: 200, msg: '成功', data: tips }) : jsonObject({ code: 201, msg: '暂无提示', data: '' });
       },
@@ -34,7 +34,7 @@ export default function register(sb: Sandbox): Endpoint[] {
       path: SERVICE,
       task: 'getTaskPhoneByUcaInfo',
       handle: (req) =>
-        caseOf(req.q('ucaid')) ? jsonObject({ code: 200, msg: '成功', data: PHONES }) : jsonObject({ code: 201, msg: '任务不存在', data: null }),
+        caseFrom(sb, req, 'ucaid') ? jsonObject({ code: 200, msg: '成功', data: PHONES }) : jsonObject({ code: 201, msg: '任务不存在', data: null }),
     },
     {
       role: 'operations',
@@ -42,7 +42,7 @@ export default function register(sb: Sandbox): Endpoint[] {
       path: SERVICE,
       task: 'getUcaCheckContentList',
       handle: (req) => {
-        const uc = caseOf(req.q('ucaid'));
+        const uc = caseFrom(sb, req, 'ucaid');
         return uc ? jsonObject({ code: 0, msg: '成功', data: uc.auditNotes }) : jsonObject({ code: 1, msg: '任务不存在', data: [] });
       },
     },

@@ -9,24 +9,20 @@
 // - fixture "workers" [{"userId", "state", "certificationStatus", "withdrawalPassword"}] changes
 //   what "user/selUserInfo" and the password check answer;
 // - switch "noCashPassword": the password check answers 1000 for everybody.
-import { envelope, isPlainObject, type Endpoint, type HandlerResult, type Sandbox, type SbRequest } from '../core';
-import { accountBalanceData, walletOf, workerById } from '../seed/records';
+import { envelope, isPlainObject, type Endpoint, type HandlerResult, type Sandbox, type SbRequest, type WalletRows } from '../core';
+import { liveWorker } from '../domain';
+import { accountBalanceData, walletOf } from '../seed/records';
 import { DAY } from '../seed/time';
 import type { EarningRow, Wallet, WithdrawalRow } from '../seed/wallet';
-import type { Worker } from '../seed/workers';
 import { world } from '../world';
-
-export interface WalletRowsSwitch {
-  earnings?: number;
-  withdrawals?: number;
-}
 
 const NO_USER = () => envelope(1, '用户不存在', null);
 const BAD_PAGE = () => envelope(1, '参数错误', null);
 
 /** The length the "walletRows" switch sets for one list, or undefined for the worker's own rows. */
-function rowsSwitch(sb: Sandbox, list: keyof WalletRowsSwitch): number | undefined {
+function rowsSwitch(sb: Sandbox, list: keyof WalletRows): number | undefined {
   const s = sb.switches.walletRows;
+  // A scenario's JSON may send any shape: only a whole count of rows resizes a list.
   if (!isPlainObject(s)) return undefined;
   const n = s[list];
   return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : undefined;
@@ -75,12 +71,6 @@ function pageOf<T>(req: SbRequest, rows: T[]): HandlerResult {
 /** "138****8000": the first three and last four digits kept. */
 export function maskPhone(phone: string): string {
   return phone.length < 7 ? phone : `${phone.slice(0, 3)}****${phone.slice(-4)}`;
-}
-
-/** The worker the call names in "id", unless unknown or deleted. */
-export function liveWorker(sb: Sandbox, req: SbRequest): Worker | undefined {
-  const w = workerById(world(sb), req.q('id') ?? '');
-  return w && !w.deleted ? w : undefined;
 }
 
 function liveWallet(sb: Sandbox, req: SbRequest): Wallet | undefined {

@@ -4,20 +4,16 @@
 // "smsCodes"); the withdrawal must carry it and spends it on success, so a second withdrawal needs a
 // new code. A request that arrives again byte for byte (a browser resends a POST whose kept-alive
 // connection dropped before the answer) gets the first one's answer and moves no money again.
-import { envelope, localDateTime, rawText, type Endpoint, type Envelope, type Sandbox } from '../core';
+import { envelope, HTML_TYPE, localDateTime, rawText, type Endpoint, type Envelope, type Sandbox } from '../core';
 import { decryptParam } from '../auth';
+import { cents, liveWorkerById, walletFor } from '../domain';
 import { answerCodeRequest, SMS_CODE_TTL_MS, spendSmsCode } from '../sms';
-import { workerById } from '../seed/records';
 import { world } from '../world';
-import { walletFor } from './cards';
 
 /** The smallest amount that may be withdrawn, in yuan. */
 const MINIMUM = 6;
 /** The fee of every withdrawal, in yuan. */
 const FEE = 1;
-
-
-const cents = (v: number) => Math.round(v * 100) / 100;
 
 /**
  * An amount as typed ("10.", "006", ".5" included) in yuan, or null when it is not a decimal
@@ -60,10 +56,10 @@ export default function register(sb: Sandbox): Endpoint[] {
       reply: 'plain',
       handle: (req, sb) => {
         const userId = req.q('id') ?? '';
-        const w = workerById(world(sb), userId);
+        const w = liveWorkerById(world(sb), userId);
         const amount = parseAmount(req.q('amount'));
         const refused = { descs: '提现金额不正确' };
-        if (!w || w.deleted) return envelope(1, '用户不存在', null, { descs: '用户不存在' });
+        if (!w) return envelope(1, '用户不存在', null, { descs: '用户不存在' });
         if (amount === null || amount < MINIMUM || amount > walletFor(sb, userId).balance) return envelope(1, '提现金额不正确', null, refused);
         return envelope(
           0,
@@ -87,8 +83,8 @@ export default function register(sb: Sandbox): Endpoint[] {
       reply: 'encrypted',
       handle: (req, sb) => {
         const userId = req.auth.session!.userId;
-        const w = workerById(world(sb), userId);
-        if (!w || w.deleted) return envelope(1, '用户不存在');
+        const w = liveWorkerById(world(sb), userId);
+        if (!w) return envelope(1, '用户不存在');
         const again = `${req.auth.session!.token} ${req.rawQuery}`;
         const done = completed(sb).get(again);
         if (done && sb.now() - done.atMs <= SMS_CODE_TTL_MS) return done.reply;
@@ -131,7 +127,7 @@ export default function register(sb: Sandbox): Endpoint[] {
       method: 'GET',
       path: '/velmora/upload/tixianshuoming/tixianshuoming.html',
       reply: 'raw',
-      handle: () => rawText(NOTES_PAGE, 'text/html; charset=utf-8'),
+      handle: () => rawText(NOTES_PAGE, HTML_TYPE),
     },
   ];
 }

@@ -4,7 +4,7 @@
 import type { Seed } from './index';
 import { distanceTo } from './geo';
 import type { Case, Shop } from './shops';
-import type { Merchant, Task, TaskConditionRecord } from './tasks';
+import { taskPay, type Merchant, type Task, type TaskConditionRecord } from './tasks';
 import { NEXT_STATES, TASK_STATE_NAMES, type CheckInfoRecord, type UserCase, type UserOfficeStateRecord } from './userCases';
 import { paperReply, type PaperReply } from './paper';
 import type { Wallet } from './wallet';
@@ -287,7 +287,7 @@ export function finishedTaskRecord(seed: Seed, uc: UserCase): FinishedTaskRecord
   const s = must(shopById(seed, uc.shop_id), `shop ${uc.shop_id}`);
   return {
     shop_name: s.shop_name, task_state_name: TASK_STATE_NAMES[uc.uca_state_type] ?? '', task_name: t.task_name,
-    task_amount: t.task_type === 6 ? t.task_highest_price : t.price, task_icon: t.task_icon,
+    task_amount: taskPay(t), task_icon: t.task_icon,
   };
 }
 

@@ -89,6 +89,11 @@ export interface Task {
   paperId: number;
 }
 
+/** The pay of a task in yuan: the red-packet amount for type 6, the price otherwise. */
+export function taskPay(t: Pick<Task, 'task_type' | 'task_highest_price' | 'price'>): number {
+  return t.task_type === 6 ? t.task_highest_price : t.price;
+}
+
 interface TaskRow {
   id: number;
   name: string;

@@ -91,6 +91,19 @@ export interface UserCase {
   stateHistory: UserOfficeStateRecord[];
 }
 
+/** The fields of a user case just taken: not signed in or out, nothing answered, audited or photographed. */
+export function untouchedCaseFields(): Pick<
+  UserCase,
+  | 'signInDate' | 'signOutDate' | 'sign_out_latitude' | 'sign_out_longitude' | 'exceptionSignIn' | 'savedAnswers' | 'savedHistory'
+  | 'submittedAnswers' | 'signatureUrl' | 'album' | 'checkInfo' | 'auditNotes' | 'stateHistory'
+> {
+  return {
+    signInDate: '', signOutDate: '', sign_out_latitude: '', sign_out_longitude: '', exceptionSignIn: null,
+    savedAnswers: null, savedHistory: [], submittedAnswers: null, signatureUrl: null, album: [], checkInfo: null,
+    auditNotes: [], stateHistory: [],
+  };
+}
+
 /** The state names ("task_state_name"). */
 export const TASK_STATE_NAMES: Readonly<Record<number, string>> = Object.freeze({
   0: '待领取', 1: '待执行', 2: '执行中', 3: '待审核', 4: '待领俸', 5: '待完善', 6: '完善中', 7: '复审中',

@@ -11,7 +11,8 @@ import { FakeFaceDetector, type FakeFaceAnswer } from '../../platform/faceDetect
 import { FakeImageCompressor } from '../../platform/imageCompressor/fake';
 import { FakeSystemToast } from '../../platform/toast/fake';
 import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
-import { _FaceCheckState, faceCheckRoute } from './FaceCheckPage';
+import { faceCheckRoute } from './FaceCheckPage';
+import { _FaceCheckState } from './FaceCheckState';
 
 let sandbox: SandboxHttp;
 

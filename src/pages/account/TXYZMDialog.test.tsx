@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { dialogRoute, NavigatorState, pageRoute, type Route } from '../../framework/Navigator';
 import { NavigatorView } from '../../framework/NavigatorView';
-import { CodeReviewState, randomCaptchaText } from './code_review';
+import { CodeReviewState, randomCaptchaText } from './CodeReviewState';
 import { seededRandom } from '../../util/random';
-import { _TXYZMDialogState, captchaMatches, txyzmDialogRoute } from './TXYZMDialog';
+import { _TXYZMDialogState, captchaMatches } from './TXYZMDialogState';
+import { txyzmDialogRoute } from './routes';
 
 beforeEach(() => {
   // jsdom has no 2D canvas; the picture then skips its painting.

@@ -3,68 +3,11 @@
 // new picture and shows "图形验证码错误", keeping what was typed. "取消" closes it with false; the
 // back key closes it with no result, which callers treat as false.
 import { argb } from '../../framework/color';
-import { GlobalKey } from '../../framework/GlobalKey';
-import { dialogRoute, type Route } from '../../framework/Navigator';
 import { useScreenSize } from '../../framework/screen';
-import { State } from '../../framework/State';
 import { useViewState } from '../../framework/useViewState';
-import { closeRoute } from '../../framework/dialogSupport';
-import { ToastHelper } from '../../framework/ToastHelper';
-import { CodeReview, CodeReviewState, randomCaptchaText } from './code_review';
-import { defaultRandom, type RandomSource } from '../../util/random';
+import { CodeReview } from './code_review';
+import { _TXYZMDialogState, type TXYZMDialogProps } from './TXYZMDialogState';
 import './TXYZMDialog.css';
-
-export interface TXYZMDialogProps {
-  /** "请输入图形验证码" unless given. */
-  title?: string;
-  random?: RandomSource;
-}
-
-/** Whether a typed answer matches the captcha text: compared in lower case, nothing trimmed. */
-export function captchaMatches(typed: string, code: string): boolean {
-  return typed.toLowerCase() === code.toLowerCase();
-}
-
-export class _TXYZMDialogState extends State<TXYZMDialogProps> {
-  /** The typed text. */
-  inputController = '';
-  /** The text the picture shows now; the answer is compared against it. */
-  code: string;
-  /** Reaches the picture's state, to ask it for a new text. */
-  readonly codeKey = new GlobalKey<CodeReviewState>();
-
-  constructor(widget: TXYZMDialogProps) {
-    super(widget);
-    this.code = randomCaptchaText(4, widget.random ?? defaultRandom);
-  }
-
-  get title(): string {
-    return this.widget.title ?? '请输入图形验证码';
-  }
-
-  /** Typing only keeps the text; nothing redraws. */
-  onInput(text: string): void {
-    this.inputController = text;
-  }
-
-  /** The picture drew a new text. */
-  onCodeChange(code: string): void {
-    this.setState(() => (this.code = code));
-  }
-
-  confirm(): void {
-    if (captchaMatches(this.inputController, this.code)) {
-      closeRoute(this.route, true);
-      return;
-    }
-    this.codeKey.currentState?.changeCode();
-    ToastHelper.showAlertDialog(this.navigator, '图形验证码错误');
-  }
-
-  cancel(): void {
-    closeRoute(this.route, false);
-  }
-}
 
 /** The captcha icon (the app's "captcha or confirmation" glyph): a shield with a tick. */
 function CaptchaIcon() {
@@ -116,12 +59,4 @@ export function TXYZMDialog(props: TXYZMDialogProps) {
       </div>
     </div>
   );
-}
-
-/**
- * The captcha dialog as a route: a tap outside does not close it. Its promise gives true on a
- * match, false on "取消" and undefined when the back key closed it.
- */
-export function txyzmDialogRoute(props: TXYZMDialogProps = {}): Route<boolean> {
-  return dialogRoute<boolean>(() => <TXYZMDialog {...props} />, { barrierDismissible: false });
 }

@@ -4,7 +4,7 @@ import { NavigatorState, pageRoute, type Route } from '../../framework/Navigator
 import { overridePlatform } from '../../platform';
 import { FakeHaptics } from '../../platform/haptics/fake';
 import type { RandomSource } from '../../util/random';
-import { _DemoVerityState, VERITY_HIT_DISTANCE } from './VerityPage';
+import { _DemoVerityState, VERITY_HIT_DISTANCE } from './DemoVerityState';
 
 /** Answers each draw with the next value, recording the bound it was asked for. */
 function scripted(values: number[]) {

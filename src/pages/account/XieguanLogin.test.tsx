@@ -19,7 +19,7 @@ import { FakeSystemToast } from '../../platform/toast/fake';
 import { settings } from '../../settings';
 import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
 import { ProgressDialog, resetProgressDialogForTests } from '../../framework/ProgressDialog';
-import { FaceCheckPage } from './FaceCheckPage';
+import { FaceCheckPage } from '../lazyPages';
 import { _XieguanState, MSG } from './XieguanState';
 
 let sandbox: SandboxHttp;

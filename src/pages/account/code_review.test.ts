@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NavigatorState } from '../../framework/Navigator';
 import { CodePaint, exclusionOfItself, type PaintContext } from './code_paint';
-import { CodeReviewState, randomCaptchaText } from './code_review';
+import { CodeReviewState, randomCaptchaText } from './CodeReviewState';
 import { seededRandom, type RandomSource } from '../../util/random';
 
 const ALPHABET = /^[0-9A-Za-z]+$/;

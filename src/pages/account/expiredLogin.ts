@@ -2,10 +2,10 @@
 // the "我的" page): the stored login is cleared, a dialog that neither a tap outside nor the back
 // key closes says so, and its one button leaves the login page as the only route.
 import { GlobelPara, StoreKeys } from '../../data/GlobelPara';
-import { AlertDialogView } from '../../framework/AlertDialogView';
-import { dialogRoute, type NavigatorState } from '../../framework/Navigator';
+import type { NavigatorState } from '../../framework/Navigator';
 import { navigatorKey } from '../../framework/navigatorKey';
 import { platform } from '../../platform';
+import { showExpiredLoginDialog } from './routes';
 
 export const EXPIRED_LOGIN_DIALOG = 'expired-login-dialog';
 
@@ -28,16 +28,5 @@ export async function handleExpiredLogin(nav: NavigatorState = navigatorKey.curr
   }
   if (nav.routes.some((r) => r.name === EXPIRED_LOGIN_DIALOG)) return;
   const relogin = () => void nav.pushNamedAndRemoveUntil('main', () => false);
-  void nav.push(
-    dialogRoute(
-      () => (
-        <AlertDialogView
-          title="请重新登录"
-          content="登录已过期，请重新登录。"
-          actions={[{ label: '重新登录', onPress: relogin }]}
-        />
-      ),
-      { name: EXPIRED_LOGIN_DIALOG, barrierDismissible: false, onWillPop: () => false },
-    ),
-  );
+  void showExpiredLoginDialog(nav, EXPIRED_LOGIN_DIALOG, relogin);
 }

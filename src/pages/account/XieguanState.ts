@@ -3,7 +3,7 @@
 // login and code request, the SMS code request with its countdown, both logins, and the face-check
 // gate that comes before a login is stored.
 import { State } from '../../framework/State';
-import { dialogRoute, pageRoute } from '../../framework/Navigator';
+import type { Route } from '../../framework/Navigator';
 import { GlobelPara, StoreKeys } from '../../data/GlobelPara';
 import { ToastHelper, showCenterToast } from '../../framework/ToastHelper';
 import { closeRoute } from '../../framework/dialogSupport';
@@ -15,12 +15,18 @@ import { EnDecrypt } from '../../util/EnDecrypt';
 import { makeLoginKey } from './loginKey';
 import { authRequest, authRequestPlain, codeText, msgText, plainRequest, type ApiFailure, type ReplyEnvelope } from '../../util/request';
 import { SystemTools } from '../../util/SystemTools';
-import { DemoVerity } from './VerityPage';
-import { txyzmDialogRoute } from './TXYZMDialog';
-import { faceCheckRoute } from './FaceCheckPage';
-import { openAgreement, WebViewHandle, type AgreementKind, type AgreementOrigin } from './agreements';
-import { AgreementConfirmContent, ConsentDialog, NoticeContent, RefusalDialog } from './ConsentDialogs';
+import { WebViewHandle, type AgreementKind, type AgreementOrigin } from './agreements';
 import { CODE_MAX, PHONE_MAX, checkIsPhone, isPhoneValid, limitDigits } from './inputRules';
+import {
+  openAgreement,
+  openDragCheck,
+  openFaceCheck,
+  showAgreementConfirm,
+  showCaptchaDialog,
+  showConsentDialog,
+  showNotificationPrompt,
+  showRefusalDialog,
+} from './routes';
 
 /** The value of one text field (the page owns it; the view shows and edits it). */
 export class TextFieldValue {
@@ -171,26 +177,20 @@ export class _XieguanState extends State {
 
   /** The first-start agreement dialog: neither the back key nor a tap outside closes it. */
   showYSXY(): void {
-    const route = dialogRoute(
-      () => (
-        <ConsentDialog
-          agreed={() => this.dialogAgreed}
-          onToggle={() => (this.dialogAgreed = !this.dialogAgreed)}
-          onOpenUserAgreement={() => this.openAgreement('user', 'consent')}
-          onOpenPrivacy={() => this.openAgreement('privacy', 'consent')}
-          onAccept={() => this.acceptConsent(route)}
-          onRefuse={() => {
-            closeRoute(route);
-            this.showRefuse();
-          }}
-        />
-      ),
-      { name: 'consent', barrierDismissible: false, onWillPop: () => false },
-    );
-    void this.navigator.push(route);
+    const route = showConsentDialog(this.navigator, {
+      agreed: () => this.dialogAgreed,
+      onToggle: () => (this.dialogAgreed = !this.dialogAgreed),
+      onOpenUserAgreement: () => this.openAgreement('user', 'consent'),
+      onOpenPrivacy: () => this.openAgreement('privacy', 'consent'),
+      onAccept: () => this.acceptConsent(route),
+      onRefuse: () => {
+        closeRoute(route);
+        this.showRefuse();
+      },
+    });
   }
 
-  private acceptConsent(route: ReturnType<typeof dialogRoute>): void {
+  private acceptConsent(route: Route<unknown>): void {
     if (!this.dialogAgreed) {
       showCenterToast(MSG.consentFirst);
       return;
@@ -210,19 +210,13 @@ export class _XieguanState extends State {
 
   /** The refusal dialog: "返回提示" shows the agreement dialog again, "仍不同意" ends the app. */
   showRefuse(): void {
-    const route = dialogRoute(
-      () => (
-        <RefusalDialog
-          onBack={() => {
-            closeRoute(route);
-            this.showYSXY();
-          }}
-          onEnd={() => void platform.app.endApp()}
-        />
-      ),
-      { name: 'refusal', barrierDismissible: false, onWillPop: () => false },
-    );
-    void this.navigator.push(route);
+    const route = showRefusalDialog(this.navigator, {
+      onBack: () => {
+        closeRoute(route);
+        this.showYSXY();
+      },
+      onEnd: () => void platform.app.endApp(),
+    });
   }
 
   /** The notification prompt, whenever the permission is not granted. Nothing is stored. */
@@ -234,17 +228,10 @@ export class _XieguanState extends State {
       status = 'unknown';
     }
     if (status === 'granted' || !this.mounted) return;
-    const route = ToastHelper.showConfirm(
-      this.navigator,
-      <NoticeContent />,
-      () => {},
-      () => {
-        closeRoute(route);
-        void platform.permissions.request('notification').catch(() => undefined);
-      },
-      '“青禾巡店”想给您发送通知',
-      { cancel: '不同意', confirm: '同意' },
-    );
+    const route = showNotificationPrompt(this.navigator, () => {
+      closeRoute(route);
+      void platform.permissions.request('notification').catch(() => undefined);
+    });
   }
 
   openAgreement(kind: AgreementKind, origin: AgreementOrigin): void {
@@ -314,21 +301,18 @@ export class _XieguanState extends State {
       action();
       return;
     }
-    const route = ToastHelper.showConfirm(
+    const route = showAgreementConfirm(
       this.navigator,
-      <AgreementConfirmContent
-        width={GlobelPara.gWidth}
-        onOpenUserAgreement={() => this.openAgreement('user', 'form')}
-        onOpenPrivacy={() => this.openAgreement('privacy', 'form')}
-      />,
-      () => {},
+      {
+        width: GlobelPara.gWidth,
+        onOpenUserAgreement: () => this.openAgreement('user', 'form'),
+        onOpenPrivacy: () => this.openAgreement('privacy', 'form'),
+      },
       () => {
         this.setState(() => (this.agreed = true));
         closeRoute(route);
         action();
       },
-      '用户协议及隐私保护',
-      { cancel: '不同意', confirm: '同意' },
     );
   }
 
@@ -342,7 +326,7 @@ export class _XieguanState extends State {
 
   /** The get-code link: the drag check first, whatever the form's state, then the agreement gate. */
   async onGetCodeTap(): Promise<void> {
-    const result = await this.navigator.push(pageRoute(() => <DemoVerity onDragEnd={() => {}} />, { name: 'drag-check' }));
+    const result = await openDragCheck(this.navigator);
     if (result !== 'done' || !this.mounted) return;
     this.agreementGate(() => {
       if (this.phoneValid) void this.getValidateCode();
@@ -351,7 +335,7 @@ export class _XieguanState extends State {
 
   /** The captcha dialog; true only when the typed code matched (the back key counts as false). */
   async _showYZMDialog(): Promise<boolean> {
-    return (await this.navigator.push(txyzmDialogRoute({ title: '请输入图形验证码' }))) === true;
+    return (await showCaptchaDialog(this.navigator, { title: '请输入图形验证码' })) === true;
   }
 
   async getValidateCode(): Promise<void> {
@@ -537,7 +521,7 @@ export class _XieguanState extends State {
 
     const exempt = settings.faceExemptPhone !== '' && login.phone === settings.faceExemptPhone;
     if (d.NF === 'jianyan' && !exempt) {
-      const passed = await this.navigator.push(faceCheckRoute());
+      const passed = await openFaceCheck(this.navigator);
       if (passed !== true || !this.mounted) return;
     }
     await this.finishLogin(login);
