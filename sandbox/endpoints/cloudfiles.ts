@@ -1,6 +1,7 @@
 // The worker's cloud recordings on the operations host: registering an imported recording adds it
 // to the worker's cloud files under the sandbox's today.
 import { isPlainObject, jsonObject, type Endpoint, type Sandbox } from '../core';
+import { liveWorkerById } from '../domain';
 import { localDate } from '../seed';
 import { world } from '../world';
 
@@ -22,7 +23,7 @@ export default function register(sb: Sandbox): Endpoint[] {
       handle: (req) => {
         const b = req.body.kind === 'json' && isPlainObject(req.body.value) ? req.body.value : null;
         const seed = world(sb);
-        const worker = b && text(b.userid) ? seed.workers.find((w) => w.userId === b.userid && !w.deleted) : undefined;
+        const worker = b && text(b.userid) ? liveWorkerById(seed, b.userid) : undefined;
         if (!b || !worker || !text(b.url) || b.url === '' || !text(b.name) || !isSize(b.kbLength) || !text(b.type) || b.type === '') {
           return jsonObject({ code: '1', msg: '参数错误', data: null });
         }
