@@ -3,6 +3,7 @@
 // network through `platform` unless it asks for the real piece.
 import { installPlatform, platform, type Platform } from './index';
 import { FakeAnnouncer } from './announcer/fake';
+import { FakeAudioConverter } from './audioConverter/fake';
 import { FakeAppControl } from './app/fake';
 import { FakeCameraService } from './camera/fake';
 import { FakeClipboard } from './clipboard/fake';
@@ -16,6 +17,7 @@ import { FakePermissions } from './permissions/fake';
 import { FakePushClient } from './push/fake';
 import { StoreProvider } from './store';
 import { MemoryBackend } from './store/fake';
+import { FakeShareIntake } from './shareIntake/fake';
 import { FakeSystemToast } from './toast/fake';
 import { FakeWeChat } from './wechat/fake';
 
@@ -39,6 +41,8 @@ export function fakePlatform(): Platform {
     wechat: new FakeWeChat(),
     announcer: new FakeAnnouncer(),
     push: () => new FakePushClient(),
+    shareIntake: new FakeShareIntake(),
+    audioConverter: new FakeAudioConverter(),
   };
 }
 

@@ -3,6 +3,7 @@
 import { Capacitor } from '@capacitor/core';
 import { installPlatform, platform, type Platform } from './index';
 import { LiveRegionAnnouncer } from './announcer/web';
+import { WebAudioConverter } from './audioConverter/web';
 import { CapacitorAppControl } from './app/web';
 import { WebCameraService } from './camera/web';
 import { CapacitorClipboard } from './clipboard/web';
@@ -17,6 +18,7 @@ import { CapacitorPermissions } from './permissions/native';
 import { BrowserPermissions } from './permissions/web';
 import { LocalPushClient } from './push/web';
 import { StoreProvider } from './store';
+import { WebShareIntake } from './shareIntake/web';
 import { PreferencesBackend } from './store/web';
 import { WebSystemToast } from './toast/web';
 import { WebWeChat } from './wechat/web';
@@ -44,6 +46,8 @@ export function webPlatform(): Platform {
     wechat: new WebWeChat(),
     announcer: new LiveRegionAnnouncer(),
     push: () => new LocalPushClient(),
+    shareIntake: new WebShareIntake(),
+    audioConverter: new WebAudioConverter(),
   };
 }
 
