@@ -3,6 +3,7 @@
 // network through `platform` unless it asks for the real piece.
 import { installPlatform, platform, type Platform } from './index';
 import { FakeAnnouncer } from './announcer/fake';
+import { FakeAudioConverter } from './audioConverter/fake';
 import { FakeAppControl } from './app/fake';
 import { FakeCameraService } from './camera/fake';
 import { FakeClipboard } from './clipboard/fake';
@@ -17,6 +18,7 @@ import { FakePermissions } from './permissions/fake';
 import { FakePushClient } from './push/fake';
 import { StoreProvider } from './store';
 import { MemoryBackend } from './store/fake';
+import { FakeShareIntake } from './shareIntake/fake';
 import { FakeSystemToast } from './toast/fake';
 import { FakeWeChat } from './wechat/fake';
 
@@ -41,6 +43,8 @@ export function fakePlatform(): Platform {
     gallery: new FakeGallery(),
     announcer: new FakeAnnouncer(),
     push: () => new FakePushClient(),
+    shareIntake: new FakeShareIntake(),
+    audioConverter: new FakeAudioConverter(),
   };
 }
 

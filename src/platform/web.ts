@@ -3,6 +3,7 @@
 import { Capacitor } from '@capacitor/core';
 import { installPlatform, platform, type Platform } from './index';
 import { LiveRegionAnnouncer } from './announcer/web';
+import { WebAudioConverter } from './audioConverter/web';
 import { CapacitorAppControl } from './app/web';
 import { WebCameraService } from './camera/web';
 import { CapacitorClipboard } from './clipboard/web';
@@ -18,6 +19,7 @@ import { CapacitorPermissions } from './permissions/native';
 import { BrowserPermissions } from './permissions/web';
 import { LocalPushClient } from './push/web';
 import { StoreProvider } from './store';
+import { WebShareIntake } from './shareIntake/web';
 import { PreferencesBackend } from './store/web';
 import { WebSystemToast } from './toast/web';
 import { WebWeChat } from './wechat/web';
@@ -46,6 +48,8 @@ export function webPlatform(): Platform {
     gallery: new DownloadGallery(),
     announcer: new LiveRegionAnnouncer(),
     push: () => new LocalPushClient(),
+    shareIntake: new WebShareIntake(),
+    audioConverter: new WebAudioConverter(),
   };
 }
 

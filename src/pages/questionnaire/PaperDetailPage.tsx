@@ -152,7 +152,6 @@ function ItemBlock({ s, q, item }: { s: PaperDetailPageState; q: paperdataObj; i
 }
 
 function StarBlock({ s, item, index }: { s: PaperDetailPageState; item: bodyObj; index: number }) {
-  s.ensureStarDefault(index);
   const rec = s.record(index);
   const [left = '', right = ''] = (item.descs ?? '').split(',');
   const min = Number.parseInt(item.min ?? '', 10);
