@@ -3,34 +3,14 @@
 // frame, so it must fit in one.
 import { startOverview } from '../../src/pages/questionnaire/engine/overviewLists';
 import { PaperMainPage } from '../../src/pages/questionnaire/PaperMainPage';
-import { buildPaper, type ItemSpec } from '../../src/testing/testPaper';
+import { largePaper } from '../../src/testing/testPaper';
 
 export const name = 'overview start, 500 questions / 300 rules: check, walk, lists (median)';
 export const budget = 16;
 export const unit = 'ms';
 
 export function run(): number {
-  const questions: ItemSpec[][] = [];
-  for (let q = 1; q <= 500; q++) {
-    const id = q * 10;
-    questions.push([
-      { id, type: q % 3 === 0 ? 'checkbox' : 'radio', max: '3', options: [[`${id}1`, '1'], [`${id}2`, '2'], [`${id}3`, '3']], response: String((q % 3) + 1) },
-      { id: id + 5, type: 'textarea', min: '0', max: '200', response: 'x'.repeat(q % 50) },
-    ]);
-  }
-  const rules = [];
-  for (let r = 0; r < 300; r++) {
-    const target = 101 + 200 + (r % 300);
-    const a = ((r * 7) % 200) + 1;
-    const b = ((r * 13) % 200) + 1;
-    rules.push({
-      questionId: target,
-      calFormula: `({${a * 10}1}||{${b * 10}2})&&!{${a * 10}3}`,
-      optionIdStr: `${a * 10}1,${b * 10}2,${a * 10}3`,
-      formulaType: r % 2 ? 'show' : 'hide',
-    });
-  }
-  const po = buildPaper(questions, rules);
+  const po = largePaper(500, 300);
   po.paper!.paperData!.forEach((q, i) => (q!.keywordSystem = `k${i % 40};k${(i * 7) % 60}`));
   const notes = Array.from({ length: 100 }, (_, i) => ({ sort: String(i * 5 + 1), question_content: `批注${i}` }));
   const showPage = po.paper!.paperData!.map((_, i) => i + 1);

@@ -1,15 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { GlobelPara } from '../../data/GlobelPara';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { NavigatorState, pageRoute } from '../../framework/Navigator';
 import { NavigatorView } from '../../framework/NavigatorView';
-import { overridePlatform, resetPlatform } from '../../platform';
-import { FakeLocationService } from '../../platform/location/fake';
-import { StoreProvider } from '../../platform/store';
-import { MemoryBackend } from '../../platform/store/fake';
-import { FakeSystemToast } from '../../platform/toast/fake';
-import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
+import { setUpAnsweringPage, type AnsweringPageWorld } from '../../testing/paperTesting';
 import { buildPaper, type ItemSpec } from '../../testing/testPaper';
 import { PaperDetailPage } from './PaperDetailPage';
 import { PaperMainPage } from './PaperMainPage';
@@ -17,26 +11,12 @@ import green from './images/green.svg';
 import grey from './images/grey.svg';
 import red from './images/red.svg';
 
-let sandbox: SandboxHttp;
-let store: MemoryBackend;
+let world: AnsweringPageWorld;
 
 beforeEach(async () => {
-  PaperMainPage.reset();
-  GlobelPara.vlId = '10086';
-  GlobelPara.userId = '10086';
-  GlobelPara.isShowTip = 1;
-  GlobelPara.g_baiduLocation = { latitude: 39.91245, longitude: 116.407996 };
-  sandbox = await useSandboxHttp();
-  store = new MemoryBackend();
-  overridePlatform({ store: new StoreProvider(() => store), toast: new FakeSystemToast(), location: new FakeLocationService('granted') });
+  world = await setUpAnsweringPage();
 });
-afterEach(async () => {
-  cleanup();
-  vi.restoreAllMocks();
-  await sandbox.close();
-  resetPlatform();
-  GlobelPara.g_baiduLocation = null;
-});
+afterEach(() => world.tearDown());
 
 const answered = (id: number, response = '1'): ItemSpec => ({ id, type: 'radio', options: [[`${id}1`, '1'], [`${id}2`, '2']], response });
 
@@ -104,7 +84,7 @@ describe('the plain layout (no keywords)', () => {
     fireEvent.click(cardOf(document.querySelector('.ov-list') as HTMLElement, '3.Q3'));
     await screen.findByText('3.Q3', { selector: 'h2' });
     expect(nav.routes).toHaveLength(1);
-    expect(store.value('uca_page_9006')).toBe(3);
+    expect(world.store.value('uca_page_9006')).toBe(3);
     expect(screen.getByTestId('paper-counter').textContent).toBe('3/5');
   });
 });
@@ -140,7 +120,7 @@ describe('the keyword layout', () => {
     fireEvent.click(within(panel).getByText('3.Q5').closest('button')!);
     await screen.findByText('5.Q5', { selector: 'h2' });
     expect(nav.routes).toHaveLength(1);
-    expect(store.value('uca_page_9006')).toBe(5);
+    expect(world.store.value('uca_page_9006')).toBe(5);
   });
 
   it.each([
