@@ -86,6 +86,9 @@ describe('the plain layout (no keywords)', () => {
     expect(nav.routes).toHaveLength(1);
     expect(world.store.value('uca_page_9006')).toBe(3);
     expect(screen.getByTestId('paper-counter').textContent).toBe('3/5');
+    // The new page took the questionnaire over as the overview's walk left it: no request, same lists.
+    expect(world.sandbox.sb.log.filter((e) => e.rawPath === '/velmoraApp/paper/selPaperNew')).toHaveLength(0);
+    expect([PaperMainPage.showPage, PaperMainPage.unShowPage]).toEqual([[1, 2, 3, 5], [4]]);
   });
 });
 
