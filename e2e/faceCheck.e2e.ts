@@ -113,3 +113,23 @@ test('without a face the reminder comes and the page stays; the back key returns
   expect(await sandbox.log({ path: '/MediaManager/media/otherfile' })).toHaveLength(0);
   expect(await sandbox.log({ path: '/kqvp/vlmaTyApi.aspx', task: 'getBDFace' })).toHaveLength(0);
 });
+
+test.describe('a camera that may not be used', () => {
+  test.use({ permissions: [] });
+
+  test('the capture view says so instead of staying black, and the back arrow leaves with false', async ({ page, sandbox }, testInfo) => {
+    // The worker refuses the browser's camera question.
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    });
+    await openCaller(page);
+    await page.getByRole('checkbox', { name: '同意协议' }).check();
+    await page.getByRole('button', { name: '同意并认证' }).click();
+    await expect(page.getByRole('alert')).toHaveText('无法打开摄像头，请检查相机权限');
+    await expect(page.getByTestId('camera-preview')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('camera-refused.png') });
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('result')).toHaveText('结果：false');
+    expect(await sandbox.log({ path: '/MediaManager/media/otherfile' })).toHaveLength(0);
+  });
+});

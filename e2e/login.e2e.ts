@@ -1,12 +1,13 @@
 // The login page in the real browser: the first-start consent, the password login that survives a
-// reload, and the SMS login through the drag check, the captcha and a due face check.
+// reload, and the SMS login through the drag check, the captcha and a due face check, once passed
+// at the first try and once failed first and passed with a second code.
 import { writeFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import { paintedFaceJpeg } from './faceFixture';
-import { test, expect, seedStore } from './fixtures';
+import { test, expect, seedStore, type SandboxControl } from './fixtures';
 
 const DEMO_PHONE = '13800138000';
 
@@ -141,6 +142,107 @@ test.describe('SMS login', () => {
     await browser?.close();
     browser = null;
     if (videoDir) rmSync(videoDir, { recursive: true, force: true });
+  });
+
+  /** A page in a browser of its own whose fake camera plays a painted face. */
+  async function pageWithFaceCamera(painter: Page, baseURL: string | undefined): Promise<Page> {
+    videoDir = mkdtempSync(join(tmpdir(), 'login-face-'));
+    const video = join(videoDir, 'face.mjpeg');
+    writeFileSync(video, await paintedFaceJpeg(painter));
+    const use = config.use!;
+    browser = await chromium.launch({ ...use.launchOptions, args: [...(use.launchOptions?.args ?? []), `--use-file-for-fake-video-capture=${video}`] });
+    const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, userAgent } = use;
+    const context = await browser.newContext({
+      baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, userAgent, permissions: ['camera', 'geolocation', 'notifications'],
+      geolocation: use.geolocation,
+    });
+    return context.newPage();
+  }
+
+  /**
+   * Test equipment: the app's on-device random source draws from Math.random at each call, so a
+   * constant source while the captcha is drawn makes its text "0000"; `realRandom()` brings the
+   * real source back once the picture is on screen, `fixRandom()` the constant one again.
+   */
+  async function fixRandomAtStart(page: Page) {
+    await page.addInitScript(() => {
+      const real = Math.random;
+      const w = window as unknown as { fixRandom: () => void; realRandom: () => void };
+      w.fixRandom = () => (Math.random = () => 0);
+      w.realRandom = () => (Math.random = real);
+      w.fixRandom();
+    });
+  }
+
+  /** "获取": the drag check, the captcha ("0000"), the request; resolves with the code sent. */
+  async function requestCode(page: Page, sandbox: SandboxControl): Promise<string> {
+    await page.evaluate(() => (window as unknown as { fixRandom: () => void }).fixRandom());
+    await page.getByRole('button', { name: '获取' }).click();
+    await expect(page.getByTestId('verity-page')).toBeVisible();
+    await passDragCheck(page);
+    const captcha = page.getByRole('alertdialog', { name: '请输入图形验证码' });
+    await expect(captcha).toBeVisible();
+    await page.evaluate(() => (window as unknown as { realRandom: () => void }).realRandom());
+    await captcha.getByRole('textbox', { name: '图形验证码' }).fill('0000');
+    await captcha.getByRole('button', { name: '确定' }).click();
+    await expect(captcha).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^\d+ s$/ })).toBeVisible();
+    const codes = (await sandbox.state('smsCodes')).smsCodes as Record<string, { code: string }>;
+    return codes[DEMO_PHONE].code;
+  }
+
+  /** The face check's consent, then the capture view with the camera's picture. */
+  async function startFaceCheck(page: Page) {
+    await expect(page.getByRole('heading', { name: '人脸识别' })).toBeVisible({ timeout: 10_000 });
+    await page.getByRole('checkbox', { name: '同意协议' }).check();
+    await page.getByRole('button', { name: '同意并认证' }).click();
+    await expect(page.getByTestId('camera-preview')).toBeVisible();
+  }
+
+  test('a face check failed once: the link asks for a second code at once, and the second try lands on the home page', async ({ page: painter, sandbox, baseURL }, testInfo) => {
+    test.setTimeout(180_000);
+    const page = await pageWithFaceCamera(painter, baseURL);
+    // The comparison scores the first photo below the pass mark of 85.
+    await sandbox.scenario({ switches: { faceCheckDue: { login: true }, faceScore: 60 } });
+    await seedStore(page, { ISREADYSXY: '1', username: DEMO_PHONE });
+    await fixRandomAtStart(page);
+    await page.goto('/');
+    await expect(page.getByTestId('password-form')).toBeVisible({ timeout: 8000 });
+    await page.getByRole('button', { name: '验证码注册/登录' }).click();
+    await page.getByRole('checkbox', { name: '同意用户协议及隐私协议' }).click();
+
+    const first = await requestCode(page, sandbox);
+    await page.getByLabel('验证码', { exact: true }).fill(first);
+    await page.getByRole('button', { name: '注册/登录' }).click();
+    await startFaceCheck(page);
+    const failed = page.getByRole('alertdialog', { name: '身份验证失败' });
+    await expect(failed).toBeVisible({ timeout: 90_000 });
+    await page.screenshot({ path: testInfo.outputPath('face-check-failed.png') });
+    await failed.getByRole('button', { name: '返回' }).click();
+
+    // Back on the login page, nothing stored, and the link ready for a new code (the old one is spent).
+    await expect(page.getByTestId('sms-form')).toBeVisible();
+    await expect(page.getByRole('button', { name: '获取' })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('login-after-failed-check.png') });
+    expect(await stored(page, 'USERID')).toBeNull();
+
+    await sandbox.scenario({ switches: { faceScore: 92.5 } });
+    const second = await requestCode(page, sandbox);
+    expect(second).not.toBe('');
+    await page.getByLabel('验证码', { exact: true }).fill(second);
+    await page.getByRole('button', { name: '注册/登录' }).click();
+    await startFaceCheck(page);
+    await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 90_000 });
+    await page.screenshot({ path: testInfo.outputPath('home-after-second-try.png') });
+
+    expect(await stored(page, 'USERID')).toBe('"10086"');
+    expect(await sandbox.log({ path: '/velmoraApp/user/addNewValidateCodeV202401' })).toHaveLength(2);
+    const logins = await sandbox.log({ path: '/velmoraApp/user/smsCodeLogin' });
+    expect(logins.map((l) => l.query)).toEqual([
+      [['phone', DEMO_PHONE], ['smsCode', first]],
+      [['phone', DEMO_PHONE], ['smsCode', second]],
+    ]);
+    expect(await sandbox.log({ path: '/kqvp/vlmaTyApi.aspx', task: 'getBDFace' })).toHaveLength(2);
   });
 
   test('drag check, captcha, code, then the due face check before the login is stored', async ({ page: painter, sandbox, baseURL }, testInfo) => {

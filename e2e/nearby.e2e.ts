@@ -68,11 +68,13 @@ test.describe('nearby tab', () => {
     for (let y = 260; y <= 560; y += 20) await touch('touchMove', y);
     await page.screenshot({ path: 'test-results/nearby-pulled.png' });
     await touch('touchEnd', 560);
+    const released = Date.now();
     await expect(page.getByText('加载中...', { exact: true })).toBeVisible();
     const lists = () => sandbox.log({ path: '/velmoraApp/home/selTaskShopListByDistance' });
-    await page.waitForTimeout(2500);
-    expect(await lists()).toHaveLength(1);
-    await expect.poll(async () => (await lists()).length, { timeout: 5000 }).toBe(2);
+    // The list is asked again only once the indicator has spun its 3000 ms: measured from the
+    // release, so a slow machine can only make the wait look longer, never shorter.
+    await expect.poll(async () => (await lists()).length, { timeout: 8000 }).toBe(2);
+    expect(Date.now() - released).toBeGreaterThanOrEqual(2900);
     expect(Object.fromEntries((await lists())[1]!.query)).toMatchObject({ page: '1', rows: '20' });
     await expect(header(page, 5001)).toBeVisible();
   });

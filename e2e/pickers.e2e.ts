@@ -111,8 +111,27 @@ test('the time question: the day/night picker over the darkened page reports onl
   await picker.getByRole('slider').fill('7');
   await picker.getByTestId('dntp-minute').click();
   await picker.getByRole('slider').fill('3');
+  // What the closing picker plays, read the moment it starts leaving.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { leavingAnimations: string[] }).leavingAnimations = seen;
+    const observer = new MutationObserver(() => {
+      const card = document.querySelector<HTMLElement>('.nav-dialog[data-leaving] .dntp-page');
+      const body = card?.closest('.nav-dialog')?.querySelector<HTMLElement>('.nav-dialog-body');
+      if (!card || !body) return;
+      for (const el of [card, body]) seen.push(`${getComputedStyle(el).animationName} ${getComputedStyle(el).animationDirection}`);
+      observer.disconnect();
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(question).toHaveText('07:03');
+  // It slides down and fades out (its opening backwards), then it is gone.
+  expect(await page.evaluate(() => (window as unknown as { leavingAnimations: string[] }).leavingAnimations)).toEqual([
+    'dntp-slide-down reverse',
+    'nav-fade-out reverse',
+  ]);
+  await expect(picker).toHaveCount(0);
   // The next opening starts from the answer.
   await question.click();
   await expect(picker.getByTestId('dntp-hour')).toHaveText('07');

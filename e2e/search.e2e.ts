@@ -42,7 +42,9 @@ test.describe('fuzzy task search', () => {
 
     await rows.nth(1).click();
     await expect(page.getByRole('heading', { name: '任务详情' })).toBeVisible();
-    const [shown] = await sandbox.log({ path: '/velmora/appExt/casedetail/TaskDetail.html' });
-    expect(Object.fromEntries(shown!.query)).toMatchObject({ taskid: '7008', caseid: '70085002', shopid: '5002' });
+    // The heading shows before the frame's request reaches the sandbox: wait for the request.
+    await expect
+      .poll(async () => (await sandbox.log({ path: '/velmora/appExt/casedetail/TaskDetail.html' })).map((e) => Object.fromEntries(e.query)))
+      .toEqual([expect.objectContaining({ taskid: '7008', caseid: '70085002', shopid: '5002' })]);
   });
 });

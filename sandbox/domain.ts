@@ -53,6 +53,19 @@ export function pageStart(page: number, rows: number, firstPageRows: number): nu
   return page <= 1 ? 0 : firstPageRows + (page - 2) * rows;
 }
 
+/** A query value of a positive whole number, else the fallback. */
+const positiveOr = (v: string | undefined, fallback: number): number => (isWhole(v) && Number(v) > 0 ? Number(v) : fallback);
+
+/**
+ * The page a dated list asks for ("page" from 1 and "rows"; a missing or unusable value reads as
+ * 1 and 20), newest first: (page − 1) × rows records on, none past the end.
+ */
+export function newestPage<T extends { create_date: number }>(req: SbRequest, records: readonly T[]): T[] {
+  const page = positiveOr(req.q('page'), 1);
+  const rows = positiveOr(req.q('rows'), 20);
+  return [...records].sort((a, b) => b.create_date - a.create_date).slice((page - 1) * rows, page * rows);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Tasks and shops
 

@@ -1,12 +1,20 @@
 // @vitest-environment jsdom
 import type { ReactElement } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobelPara } from './data/GlobelPara';
 import { pageRoute } from './framework/Navigator';
 import { navigatorKey } from './framework/navigatorKey';
 import { MyApp } from './MyApp';
 import { TrainPaperPage } from './pages/lazyPages';
+import { overridePlatform, resetPlatform } from './platform';
+import { FakeShareIntake } from './platform/shareIntake/fake';
+import { StoreProvider } from './platform/store';
+import { MemoryBackend } from './platform/store/fake';
+import { SPLASH_DELAY_MS } from './SplashScreenState';
+import { resetStartedServices, setSharedMediaStart } from './startup/services';
+import { initSharedMedia } from './startup/sharedMedia';
+import * as http from './util/http';
 
 describe('MyApp.chuliurl', () => {
   it.each([
@@ -73,5 +81,39 @@ describe('the app root', () => {
     expect(document.activeElement).toBe(field);
     fireEvent.pointerMove(screen.getByText('elsewhere'), { buttons });
     expect(document.activeElement === field).toBe(focused);
+  });
+});
+
+describe('the first screen', () => {
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+    navigatorKey.reset();
+    resetStartedServices();
+    resetPlatform();
+    Object.assign(GlobelPara, { needMainLanjie: 0, sharedFiles: null, vlId: '', userId: '', zijiKey: '', uuid: '' });
+  });
+
+  it('is chosen once: a launch answer after the first draw leaves the splash screen standing under its update dialog', async () => {
+    vi.useFakeTimers();
+    const intake = new FakeShareIntake();
+    overridePlatform({ shareIntake: intake, store: new StoreProvider(() => new MemoryBackend({ USERID: '10086', ZIJIKEY: '1234567890123456' })) });
+    vi.spyOn(http, 'httpRequest').mockResolvedValue({ status: 200, text: JSON.stringify({ code: 0, msg: '', data: { versionCodeMin: 109 } }), headers: {} });
+    setSharedMediaStart(initSharedMedia);
+    navigatorKey.reset();
+    render(<MyApp />);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    // The intake started with the root, once however often it is asked to.
+    MyApp.InitSharedMedia();
+    expect(intake.listenerCount).toBe(1);
+    // The web build's launch query answers at once, after the first draw.
+    await act(async () => intake.answerLaunch(null));
+    expect(GlobelPara.needMainLanjie).toBe(1);
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS));
+    expect(navigatorKey.currentState.routes.map((r) => r.name)).toEqual([undefined, 'update-dialog']);
+    expect(screen.getByRole('alertdialog').textContent).toContain('当前版本过低，需要更新应用才能正常使用。');
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    // The splash screen starts loading the pages it may open; let that end inside the test.
+    await Promise.all([import('./pages/account/XieguanPage'), import('./pages/home/MeRivoMain')]);
   });
 });

@@ -9,6 +9,7 @@ import { GlobelPara } from './data/GlobelPara';
 import { ToastHost } from './framework/ToastHost';
 import { platform } from './platform';
 import { startLocation, startSharedMedia } from './startup/services';
+import { chuliDaoru } from './startup/sharedMedia';
 import { SplashScreen } from './splash_screen';
 import { AddNewCardPage, MeRivoMain, TrainPaperPage, XieguanPage } from './pages/lazyPages';
 import { WebViewPage } from './framework/WebViewPage';
@@ -44,10 +45,15 @@ function routeTable(): RouteTable {
   };
 }
 
-/** Puts the first screen on the navigator: empty while a share launch is being handled, else the splash. */
+/**
+ * Puts the first screen on the navigator: empty once the launch query has answered, else the
+ * splash. The choice is made once, here: the launch answer that comes after the first draw must
+ * not turn a standing splash screen into the empty page at a later redraw of the stack.
+ */
 function firstRoute(nav: NavigatorState): void {
   if (nav.routes.length) return;
-  nav.push(pageRoute(() => (GlobelPara.needMainLanjie !== 0 ? <div className="empty-page" /> : <SplashScreen />), { transition: 'none' }));
+  const first = GlobelPara.needMainLanjie !== 0 ? <div className="empty-page" /> : <SplashScreen />;
+  nav.push(pageRoute(() => first, { transition: 'none' }));
 }
 
 function isTextField(el: Element | null): el is HTMLElement {
@@ -96,3 +102,7 @@ MyApp.chuliurl = chuliurl;
 MyApp.title = '青禾巡店';
 /** Prepares the location service and subscribes to its results; the first call only does anything. */
 MyApp.initMap = startLocation;
+/** Follows the files other apps share into the app; the first call only does anything. */
+MyApp.InitSharedMedia = startSharedMedia;
+/** Imports a shared audio file into the worker's cloud recordings (startup/sharedMedia.ts). */
+MyApp.chuliDaoru = chuliDaoru;

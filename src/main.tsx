@@ -6,13 +6,15 @@ import { MyApp } from './MyApp';
 import { installWebPlatform } from './platform/web';
 import { setSystemBars } from './platform/systemBars';
 import { initMap } from './startup/location';
-import { setLocationStart } from './startup/services';
+import { setLocationStart, setSharedMediaStart } from './startup/services';
+import { initSharedMedia } from './startup/sharedMedia';
 import './styles.css';
 
 installWebPlatform();
 
 // The app root starts each of these once per process (startup/services.ts).
 setLocationStart(initMap);
+setSharedMediaStart(initSharedMedia);
 
 // antd-mobile's imperative APIs (Toast, Dialog) render through this on React 19.
 unstableSetRender((node, container) => {

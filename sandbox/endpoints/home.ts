@@ -2,16 +2,11 @@
 // sent), the banners, the brand strip, the first news, the system notices of the notice row, the
 // pool counter, the push registration and the senior-assessor registration page.
 import { envelope, HTML_TYPE, jsonObject, rawText, type Endpoint, type Sandbox } from '../core';
-import { isWhole } from '../domain';
+import { newestPage } from '../domain';
 import { taskListRecord } from '../seed/records';
 import { world } from '../world';
 
 const SERVICE = '/lsgov/appService/lsRTService.aspx';
-
-/** A positive whole number from a query value, else the fallback. */
-function count(v: string | undefined, fallback: number): number {
-  return isWhole(v) && Number(v) > 0 ? Number(v) : fallback;
-}
 
 const REGISTRATION_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -72,12 +67,7 @@ export default function register(sb: Sandbox): Endpoint[] {
       role: 'interface',
       method: 'GET',
       path: '/velmoraApp//message/selSysNotice',
-      handle: (req, sb) => {
-        const page = count(req.q('page'), 1);
-        const rows = count(req.q('rows'), 20);
-        const newest = [...world(sb).sysNotices].sort((a, b) => b.create_date - a.create_date);
-        return envelope(0, '查询成功', newest.slice((page - 1) * rows, page * rows));
-      },
+      handle: (req, sb) => envelope(0, '查询成功', newestPage(req, world(sb).sysNotices)),
     },
     {
       role: 'operations',

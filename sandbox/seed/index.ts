@@ -14,7 +14,7 @@ import {
   createCloudAlbum, createCloudFiles, createHomeContent, createInvitedFriends, createSysNotices, createUserMessages,
   type AlbumPhoto, type CloudFile, type HomeContent, type InvitedFriend, type SysNotice, type UserMessage,
 } from './messages';
-import { fileUrl } from './media';
+import { qrImageUrl } from './media';
 import { DEFAULT_BD09 } from './geo';
 
 /** A place the reverse geocoder can name: the nearest one's address answers. */
@@ -98,7 +98,7 @@ export function createSeed(nowMs: number, options: SeedOptions = {}): Seed {
     sysNotices: createSysNotices(nowMs),
     messages: createUserMessages(nowMs, DEMO_USER_ID),
     invitedFriends: createInvitedFriends(nowMs, DEMO_USER_ID, timeZone),
-    qrImages: [{ userId: DEMO_USER_ID, url: fileUrl(bases, 'qr-10086.png') }],
+    qrImages: workers.map(w => ({ userId: w.userId, url: qrImageUrl(bases, w.userId) })),
     cloudAlbum: createCloudAlbum(nowMs, bases, DEMO_USER_ID, timeZone),
     cloudFiles: createCloudFiles(nowMs, bases, DEMO_USER_ID, timeZone),
     wxBinding: workers.map(w => ({ userId: w.userId, state: '0' })),

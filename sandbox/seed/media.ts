@@ -43,11 +43,15 @@ export const SEED_FILES: readonly SeedFile[] = Object.freeze([
   { name: 'answer-photo-1.jpg', kind: 'jpg' },
   { name: 'answer-video-1.mp4', kind: 'mp4' },
   { name: 'answer-audio-1.mp3', kind: 'mp3' },
-  { name: 'qr-10086.png', kind: 'png' },
 ]);
 
 /** The explanation picture's name pattern; "[ucaid]" stands for the user-case id. */
 export const SAMPLE_PICTURE = 'sample-[ucaid].jpg';
+
+/** Where the operations host serves a worker's invitation QR image (made on request). */
+export function qrImageUrl(bases: SeedBases, userId: string): string {
+  return `${bases.op.replace(/\/+$/, '')}/meraxm/qr/${encodeURIComponent(userId)}.png`;
+}
 
 /** Address of a seed file under the media page base. */
 export function fileUrl(bases: SeedBases, name: string): string {

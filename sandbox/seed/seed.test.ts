@@ -473,7 +473,11 @@ describe('training, wallet, home and messages', () => {
       for (let i = 1; i < list.length; i++) expect(list[i]!.create_date).toBeLessThan(list[i - 1]!.create_date);
     }
     expect(seed.invitedFriends).toHaveLength(5);
-    expect(seed.qrImages).toEqual([{ userId: '10086', url: '/media/files/qr-10086.png' }]);
+    expect(seed.qrImages).toEqual([
+      { userId: '10086', url: '/op/meraxm/qr/10086.png' },
+      { userId: '10087', url: '/op/meraxm/qr/10087.png' },
+      { userId: '10088', url: '/op/meraxm/qr/10088.png' },
+    ]);
     expect(seed.wxBinding.find(b => b.userId === '10086')!.state).toBe('0');
   });
 

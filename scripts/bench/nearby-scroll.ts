@@ -1,17 +1,13 @@
 // The nearby tab with 5,000 shops in Chromium, some unfolded: the longest main-thread task while
-// the list is flung through from top to bottom and jumped around in it. Every task of the page's
-// renderer is read from a performance trace, so the figure is the real longest task, not a guess.
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from '../../e2e/chromium';
-import { buildHarness } from '../../e2e/harnessPages';
+// the list is flung through from top to bottom and jumped around in it (support/scrollTrace.ts).
+import type { Route } from 'playwright-core';
+import { BENCH_ORIGIN as ORIGIN, longestTaskWhileScrolling, onHarnessPage } from './support/scrollTrace';
 
 export const name = 'nearby tab, 5,000 shops: longest task while scrolling';
 export const budget = 50;
 export const unit = 'ms';
 
 const SHOPS = 5000;
-const ORIGIN = 'http://bench.local';
 
 function shop(i: number) {
   return {
@@ -33,30 +29,22 @@ function task(shopId: number, j: number) {
 
 const ICON = '<svg xmlns="http://www.w3.org/2000/svg" width="50" height="50"><rect width="50" height="50" fill="#d9b36c"/></svg>';
 
-interface TraceEvent { name: string; ph: string; pid: number; tid: number; dur?: number; args?: { name?: string } }
-
 export async function run(): Promise<number> {
   // The tab alone on a navigator (e2e/harness/nearby), its requests answered here.
-  const harness = await buildHarness('nearby');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-    const page = await context.newPage();
-    await page.route(`${ORIGIN}/**`, async (route) => {
-      const url = new URL(route.request().url());
-      if (url.pathname.endsWith('/home/selTaskShopListByDistance')) {
-        const first = url.searchParams.get('page') === '1';
-        const data = first ? Array.from({ length: SHOPS }, (_, i) => shop(i)) : [];
-        return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data }) });
-      }
-      if (url.pathname.endsWith('/home/selShopTaskListByShopId')) {
-        const id = Number(url.searchParams.get('shopId'));
-        return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', shopTaskList: [0, 1, 2].map((j) => task(id, j)) }) });
-      }
-      if (url.pathname === '/icon.svg') return route.fulfill({ contentType: 'image/svg+xml', body: ICON });
-      return route.fulfill({ path: join(harness.outDir, url.pathname.replace(/^\/__harness\//, '') || 'index.html') });
-    });
-    await page.goto(`${ORIGIN}/__harness/index.html`);
+  const answer = (route: Route, url: URL) => {
+    if (url.pathname.endsWith('/home/selTaskShopListByDistance')) {
+      const first = url.searchParams.get('page') === '1';
+      const data = first ? Array.from({ length: SHOPS }, (_, i) => shop(i)) : [];
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data }) });
+    }
+    if (url.pathname.endsWith('/home/selShopTaskListByShopId')) {
+      const id = Number(url.searchParams.get('shopId'));
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', shopTaskList: [0, 1, 2].map((j) => task(id, j)) }) });
+    }
+    if (url.pathname === '/icon.svg') return route.fulfill({ contentType: 'image/svg+xml', body: ICON });
+    return false;
+  };
+  return onHarnessPage('nearby', answer, async (browser, page) => {
     await page.getByTestId('fujin-list').waitFor();
     // Unfold the first few shops and every 25th up to the 400th, so measured rows are on the way.
     for (let i = 0; i < 400; i += i < 4 ? 1 : 25) {
@@ -74,40 +62,7 @@ export async function run(): Promise<number> {
     }
     await page.getByTestId('fujin-list').evaluate((el) => el.scrollTo({ top: 0 }));
     await page.waitForTimeout(300);
-
-    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-    // (No named functions inside: the page gets the function's text, without the runner's helpers.)
-    await page.getByTestId('fujin-list').evaluate(async (el) => {
-      // A fling from top to bottom, 1,800 px a frame.
-      while (el.scrollTop + el.clientHeight < el.scrollHeight - 2) {
-        el.scrollTop += 1800;
-        await new Promise((r) => requestAnimationFrame(r));
-      }
-      // Jumps to far-apart places: every frame a screenful that was not drawn before.
-      let seed = 7;
-      for (let i = 0; i < 120; i++) {
-        seed = (seed * 48271) % 2147483647;
-        el.scrollTop = (seed / 2147483647) * (el.scrollHeight - el.clientHeight);
-        await new Promise((r) => requestAnimationFrame(r));
-      }
-      // Slow scrolling back up through the unfolded shops.
-      el.scrollTop = 44_000;
-      for (let i = 0; i < 150; i++) {
-        el.scrollTop -= 300;
-        await new Promise((r) => requestAnimationFrame(r));
-      }
-    });
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-    const events = trace.traceEvents;
-    const mainThreads = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-    let longest = 0;
-    for (const e of events) {
-      if (e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined && mainThreads.has(`${e.pid}:${e.tid}`)) longest = Math.max(longest, e.dur / 1000);
-    }
-    if (longest === 0) throw new Error('the trace holds no renderer tasks');
-    return longest;
-  } finally {
-    await browser.close();
-    harness.remove();
-  }
+    // The slow scroll back up starts among the unfolded shops.
+    return longestTaskWhileScrolling(browser, page, page.getByTestId('fujin-list'), 44_000);
+  });
 }

@@ -10,6 +10,9 @@ export const ValutPage = lazy(() => import('./wallet/ValutPage').then((m) => ({ 
 export const WithdrawalPage = lazy(() => import('./wallet/WithdrawalPage').then((m) => ({ default: m.WithdrawalPage })));
 export const MyBankListPage = lazy(() => import('./wallet/MyBankListPage').then((m) => ({ default: m.MyBankListPage })));
 export const TrainPaperPage = lazy(() => import('./questionnaire/TrainPaperPage').then((m) => ({ default: m.TrainPaperPage })));
+// questionnaire/routes.tsx opens the answering page and the overview, and both states open theirs through it.
+export const PaperDetailPage = lazy(() => import('./questionnaire/PaperDetailPage').then((m) => ({ default: m.PaperDetailPage })));
+export const PaperOverviewPage = lazy(() => import('./questionnaire/PaperOverviewPage').then((m) => ({ default: m.PaperOverviewPage })));
 // fieldwork/routes.tsx opens the task page, and the task page's state opens its pages through it.
 export const TaskJumpPage = lazy(() => import('./fieldwork/TaskJumpPage').then((m) => ({ default: m.TaskJumpPage })));
 // discovery/routes.tsx opens the search page and the case page, and their states open theirs through it.
@@ -17,6 +20,10 @@ export const SearchTaskPage = lazy(() => import('./discovery/SearchTaskPage').th
 export const CaseDetailPage = lazy(() => import('./discovery/CaseDetailPage').then((m) => ({ default: m.CaseDetailPage })));
 // account/routes.tsx opens the face check, and the face check's state opens its dialogs through it.
 export const FaceCheckPage = lazy(() => import('./account/FaceCheckPage').then((m) => ({ default: m.FaceCheckPage })));
+// home/routes.tsx opens the message centre, whose state opens the message and notice details through it.
+export const Notice = lazy(() => import('./home/Notice').then((m) => ({ default: m.Notice })));
+// home/routes.tsx opens the senior zone, and the zone's state opens its pages and dialogs through it.
+export const ZiShenMain = lazy(() => import('./home/ZiShenMain').then((m) => ({ default: m.ZiShenMain })));
 
 /** Starts loading the pages the splash screen may open next, while it shows. */
 export function preloadStartPages(): void {

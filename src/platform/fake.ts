@@ -3,10 +3,12 @@
 // network through `platform` unless it asks for the real piece.
 import { installPlatform, platform, type Platform } from './index';
 import { FakeAnnouncer } from './announcer/fake';
+import { FakeAudioConverter } from './audioConverter/fake';
 import { FakeAppControl } from './app/fake';
 import { FakeCameraService } from './camera/fake';
 import { FakeClipboard } from './clipboard/fake';
 import { FakeFaceDetector } from './faceDetector/fake';
+import { FakeGallery } from './gallery/fake';
 import { FakeHaptics } from './haptics/fake';
 import { FakeImageCompressor } from './imageCompressor/fake';
 import { FakeLauncher } from './launcher/fake';
@@ -16,6 +18,7 @@ import { FakePermissions } from './permissions/fake';
 import { FakePushClient } from './push/fake';
 import { StoreProvider } from './store';
 import { MemoryBackend } from './store/fake';
+import { FakeShareIntake } from './shareIntake/fake';
 import { FakeSystemToast } from './toast/fake';
 import { FakeWeChat } from './wechat/fake';
 
@@ -37,8 +40,11 @@ export function fakePlatform(): Platform {
     faceDetector: new FakeFaceDetector(),
     imageCompressor: new FakeImageCompressor(),
     wechat: new FakeWeChat(),
+    gallery: new FakeGallery(),
     announcer: new FakeAnnouncer(),
     push: () => new FakePushClient(),
+    shareIntake: new FakeShareIntake(),
+    audioConverter: new FakeAudioConverter(),
   };
 }
 

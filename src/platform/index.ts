@@ -6,9 +6,11 @@
 // (`installFakePlatform`, fake.ts), so a page that reads `platform` loads no implementation.
 import type { AppControl } from './app';
 import type { Announcer } from './announcer';
+import type { AudioConverter } from './audioConverter';
 import type { CameraService } from './camera';
 import type { TextClipboard } from './clipboard';
 import type { FaceDetector } from './faceDetector';
+import type { Gallery } from './gallery';
 import type { HapticFeedback } from './haptics';
 import type { ImageCompressor } from './imageCompressor';
 import type { UrlLauncher } from './launcher';
@@ -16,6 +18,7 @@ import type { LocationService } from './location';
 import type { LocalNotifications } from './notifications';
 import type { Permissions } from './permissions';
 import type { PushClientFactory } from './push';
+import type { ShareIntake } from './shareIntake';
 import type { StoreProvider } from './store';
 import type { SystemToast } from './toast';
 import type { WeChat } from './wechat';
@@ -51,19 +54,26 @@ export interface Platform {
   faceDetector: FaceDetector;
   /** Photo compression to JPEG. */
   imageCompressor: ImageCompressor;
-  /** The chat app's SDK (mini programs); the web build has no chat app. */
+  /** The chat app's SDK (mini programs, sharing); the web build has no chat app. */
   wechat: WeChat;
+  /** The phone's photo gallery (saving pictures into it). */
+  gallery: Gallery;
   /** Screen-reader announcements. */
   announcer: Announcer;
   /** Makes the push service's client (one per process, kept in `GlobelPara.Globel_jpush`). */
   push: PushClientFactory;
+  /** Files other apps share into this one: the shares while the app runs and the launching share. */
+  shareIntake: ShareIntake;
+  /** Conversion of audio files to MP3 (the shared-audio import). */
+  audioConverter: AudioConverter;
 }
 
 type ServiceName = Exclude<keyof Platform, 'os' | 'isNative'>;
 
 const SERVICES: readonly ServiceName[] = [
   'store', 'launcher', 'app', 'haptics', 'clipboard', 'toast', 'location', 'notifications',
-  'permissions', 'camera', 'faceDetector', 'imageCompressor', 'wechat', 'announcer', 'push',
+  'permissions', 'camera', 'faceDetector', 'imageCompressor', 'wechat', 'gallery', 'announcer', 'push',
+  'shareIntake', 'audioConverter',
 ];
 
 /** Stands in for a service until one is installed: any use says what is missing. */

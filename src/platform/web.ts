@@ -3,10 +3,12 @@
 import { Capacitor } from '@capacitor/core';
 import { installPlatform, platform, type Platform } from './index';
 import { LiveRegionAnnouncer } from './announcer/web';
+import { WebAudioConverter } from './audioConverter/web';
 import { CapacitorAppControl } from './app/web';
 import { WebCameraService } from './camera/web';
 import { CapacitorClipboard } from './clipboard/web';
 import { FaceApiDetector } from './faceDetector/web';
+import { DownloadGallery } from './gallery/web';
 import { CapacitorHaptics } from './haptics/web';
 import { CanvasImageCompressor } from './imageCompressor/web';
 import { CapacitorLauncher } from './launcher/web';
@@ -17,6 +19,7 @@ import { CapacitorPermissions } from './permissions/native';
 import { BrowserPermissions } from './permissions/web';
 import { LocalPushClient } from './push/web';
 import { StoreProvider } from './store';
+import { WebShareIntake } from './shareIntake/web';
 import { PreferencesBackend } from './store/web';
 import { WebSystemToast } from './toast/web';
 import { WebWeChat } from './wechat/web';
@@ -42,8 +45,11 @@ export function webPlatform(): Platform {
     faceDetector: new FaceApiDetector(),
     imageCompressor: new CanvasImageCompressor(),
     wechat: new WebWeChat(),
+    gallery: new DownloadGallery(),
     announcer: new LiveRegionAnnouncer(),
     push: () => new LocalPushClient(),
+    shareIntake: new WebShareIntake(),
+    audioConverter: new WebAudioConverter(),
   };
 }
 

@@ -281,7 +281,7 @@ export const LOCATION_POLICIES = {
     fix: null,
     ios: { ask: 'camera-statuses', fix: null },
   },
-  /** Code without a page of its own: ask, read, ask again; refused, the system toast. */
+  /** The senior zone's cards, and code without a page: ask, read, ask again; refused, the system toast. */
   general: { ask: 'request-status-request', refusal: { systemToast: '请打开定位权限' }, fix: null },
 } as const satisfies Record<string, LocationPolicy>;
 

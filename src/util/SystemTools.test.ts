@@ -153,6 +153,9 @@ async function closedPort(): Promise<number> {
   });
 }
 
+/** What a shop's Wi-Fi answers in place of the server until the worker has logged in to it. */
+const WIFI_LOGIN_PAGE = '<!DOCTYPE html><html><head><title>WiFi 认证</title></head><body><form action="/portal/login"></form></body></html>';
+
 describe('face-check queries', () => {
   it.each([
     {
@@ -209,11 +212,13 @@ describe('face-check queries', () => {
   });
 
   it.each([
-    { label: 'a text that is not JSON', rawBody: 'Service Unavailable' },
-    { label: 'an empty body', rawBody: '' },
-  ])('fails without a toast on $label', async ({ rawBody }) => {
-    sb.mergeScenario({ overrides: [{ match: { path: '/kqvp/vlmaTyApi.aspx', task: 'checkIsNeedJieDanFaceIn' }, rawBody }] });
-    await expect(SystemTools.isNeedFaceCheckForJD(1, 2)).rejects.toThrow();
-    expect(toast.messages).toEqual([]);
+    { label: 'take-task: a text that is not JSON', rawBody: 'Service Unavailable', contentType: TEXT_TYPE, ask: () => SystemTools.isNeedFaceCheckForJD(1, 2) },
+    { label: 'take-task: an empty body', rawBody: '', contentType: TEXT_TYPE, ask: () => SystemTools.isNeedFaceCheckForJD(1, 2) },
+    { label: 'login: a Wi-Fi login page', rawBody: WIFI_LOGIN_PAGE, contentType: 'text/html; charset=utf-8', ask: () => SystemTools.isNeedFaceCheck() },
+    { label: 'sign-in: a Wi-Fi login page', rawBody: WIFI_LOGIN_PAGE, contentType: 'text/html; charset=utf-8', ask: () => SystemTools.isNeedFaceCheckForSignIn(9001) },
+  ])('fails after the toast on $label', async ({ rawBody, contentType, ask }) => {
+    sb.mergeScenario({ overrides: [{ match: { path: '/kqvp/vlmaTyApi.aspx' }, rawBody, contentType }] });
+    await expect(ask()).rejects.toThrow();
+    expect(toast.messages).toEqual(['加载失败，请检查网络']);
   });
 });

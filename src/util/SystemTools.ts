@@ -98,8 +98,9 @@ export class SystemTools {
   }
 
   /**
-   * The decoded JSON reply of a face-check query. Rejects when the request failed (after its
-   * toast) or the reply is not JSON, so the caller's handler for the answer does not run.
+   * The decoded JSON reply of a face-check query. Rejects when the request failed or the reply is
+   * not JSON, in both cases after the toast "加载失败，请检查网络", so the caller's handler for the
+   * answer does not run and the worker knows why nothing happened.
    */
   private static async faceCheckQuery(params: TaskParams): Promise<unknown> {
     const body = await SystemTools.commonNetGetRequest(SystemTools.generalTaskApi, params);
@@ -109,6 +110,8 @@ export class SystemTools {
     try {
       return JSON.parse(body) as unknown;
     } catch {
+      // Not the operator's answer: an empty body, an error page, a Wi-Fi login page in its place.
+      SystemTools.showUiAlert(GENERAL_TASK_FAILED);
       throw new Error(`${String(params.task)}: the reply is not JSON`);
     }
   }

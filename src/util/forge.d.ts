@@ -10,3 +10,5 @@ declare module 'node-forge/lib/aes';
 declare module 'node-forge/lib/asn1';
 declare module 'node-forge/lib/rsa';
 declare module 'node-forge/lib/util';
+declare module 'node-forge/lib/hmac';
+declare module 'node-forge/lib/sha1';

@@ -38,6 +38,21 @@ function open(over: Partial<MyShowPickerArgs> = {}) {
   return { route, onChange, popped, ui, slider: ui.getByRole('slider') as HTMLInputElement };
 }
 
+/**
+ * The closed picker plays its opening backwards: for 200 ms it stays drawn, out of reach of taps
+ * and screen readers, fading out and sliding down; then it is gone.
+ */
+async function closedAfterItsTransition() {
+  const leaving = screen.getByTestId('day-night-time-picker').closest('.nav-dialog') as HTMLElement;
+  expect(leaving.dataset.leaving).toBe('true');
+  expect([leaving.hasAttribute('inert'), leaving.getAttribute('aria-hidden')]).toEqual([true, 'true']);
+  const body = leaving.querySelector('.nav-dialog-body') as HTMLElement;
+  expect(body.style.animation).toBe('nav-fade-out 200ms linear reverse both');
+  expect((leaving.querySelector('[data-testid="barrier"]') as HTMLElement).style.animation).toBe('nav-fade-out 200ms linear reverse both');
+  await act(() => new Promise((r) => setTimeout(r, 250)));
+  expect(screen.queryByTestId('day-night-time-picker')).toBeNull();
+}
+
 describe('myShowPicker', () => {
   it('builds a see-through route with a 45 % black veil that a tap closes, over 200 ms', () => {
     const route = myShowPicker({ value: timeOfDay(0, 0), onChange: () => {} });
@@ -46,6 +61,7 @@ describe('myShowPicker', () => {
     expect(route.barrierDismissible).toBe(true);
     expect(route.transitionMs).toBe(200);
     expect(route.curve).toBe('linear');
+    expect(route.reverseOnClose).toBe(true);
     expect(nav.routes).toHaveLength(1); // built, not pushed
   });
 
@@ -60,7 +76,7 @@ describe('myShowPicker', () => {
     await popped;
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(onChange).toHaveBeenCalledWith({ hour: 9, minute: 5 });
-    expect(screen.queryByTestId('day-night-time-picker')).toBeNull();
+    await closedAfterItsTransition();
   });
 
   it('the slider changes the selected unit; the confirmed time carries both', () => {
@@ -86,6 +102,7 @@ describe('myShowPicker', () => {
     await popped;
     expect(onChange).not.toHaveBeenCalled();
     expect(nav.routes).toHaveLength(1);
+    await closedAfterItsTransition();
   });
 
   it('shows the sky only when asked, with the sun by day and the moon by night', () => {

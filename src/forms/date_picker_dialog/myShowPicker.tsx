@@ -157,10 +157,12 @@ export function myShowPicker(args: MyShowPickerArgs): Route<void> {
       barrierColor: args.barrierColor ?? 'rgba(0,0,0,0.45)',
       barrierDismissible: args.barrierDismissible ?? true,
       align: 'center',
-      // The veil and the picker fade in linearly while the picker slides up on the ease curve.
+      // The veil and the picker fade in linearly while the picker slides up on the ease curve;
+      // closing plays both backwards (the slide through the route's leaving mark, in the CSS).
       transition: 'fade',
       transitionMs: 200,
       curve: 'linear',
+      reverseOnClose: true,
     },
   );
 }

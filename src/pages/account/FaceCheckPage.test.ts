@@ -6,7 +6,7 @@ import { toastsOf } from '../../framework/ToastHost';
 import { NavigatorState, pageRoute, type Route } from '../../framework/Navigator';
 import { overridePlatform, resetPlatform } from '../../platform';
 import { CameraError, type CameraDescription } from '../../platform/camera';
-import { FAKE_BACK, FAKE_FRONT, FakeCameraService, type FakeCameraOptions } from '../../platform/camera/fake';
+import { FAKE_BACK, FAKE_FRONT, FakeCameraController, FakeCameraService, type FakeCameraOptions } from '../../platform/camera/fake';
 import { FakeFaceDetector, type FakeFaceAnswer } from '../../platform/faceDetector/fake';
 import { FakeImageCompressor } from '../../platform/imageCompressor/fake';
 import { FakeSystemToast } from '../../platform/toast/fake';
@@ -102,6 +102,7 @@ describe('consent', () => {
     const c = t.camera.controllers[0];
     expect([c.description, c.preset, c.isInitialized, c.orientationLocked]).toEqual([FAKE_FRONT, 'high', true, true]);
     expect(t.s.cameraReady).toBe(true);
+    expect(t.s.cameraMessage).toBeNull();
     expect(t.s.captureTimer).not.toBeNull();
   });
 });
@@ -111,7 +112,7 @@ describe('opening the camera', () => {
   it.each([
     { label: 'one camera: that one', cameras: [FAKE_BACK], opened: FAKE_BACK, loop: true },
     { label: 'two cameras that do not say their side: the second', cameras: [other, { ...other, id: 'usb2' }], opened: { ...other, id: 'usb2' }, loop: true },
-    { label: 'no camera: the empty view and no loop', cameras: [], opened: null, loop: false },
+    { label: 'no camera: no loop', cameras: [], opened: null, loop: false },
   ])('$label', async ({ cameras, opened, loop }) => {
     useTimers();
     const t = open({ cameras });
@@ -123,18 +124,50 @@ describe('opening the camera', () => {
     expect(t.s.stage).toBe(1);
   });
 
-  it('a camera that will not list or open: no preview, no picture, no reminder; only the back arrow leads on', async () => {
+  it.each([
+    { label: 'refused (the list fails)', setup: { camera: { listError: new CameraError('permission', 'denied') } } },
+    { label: 'missing (none listed)', setup: { cameras: [] } },
+    { label: 'busy (it will not open)', setup: { camera: { openError: new CameraError('unavailable', 'busy') } } },
+  ] as { label: string; setup: Setup }[])('a camera $label: the line "无法打开摄像头，请检查相机权限", no picture; the back arrow closes with false', async ({ setup }) => {
     useTimers();
-    for (const camera of [{ listError: new CameraError('permission', 'denied') }, { openError: new CameraError('unavailable', 'busy') }]) {
-      const t = open({ camera });
+    const t = open(setup);
+    await startCapture(t);
+    expect(t.s.cameraMessage).toBe('无法打开摄像头，请检查相机权限');
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(t.s.cameraReady).toBe(false);
+    expect(t.camera.pictures).toHaveLength(0);
+    expect(t.detector.asked).toHaveLength(0);
+    expect(t.toast.messages).toEqual([]);
+    t.s.onBackArrow();
+    expect(await t.result).toBe(false);
+  });
+
+  it('once the camera is allowed, the next "同意并认证" opens it and the line goes', async () => {
+    useTimers();
+    const t = open({ camera: { listError: new CameraError('permission', 'denied') } });
+    await startCapture(t);
+    expect(t.s.cameraMessage).toBe('无法打开摄像头，请检查相机权限');
+    await t.nav.handleBack();
+    t.camera.options.listError = undefined;
+    t.s.agreeAndStart();
+    await flush();
+    expect([t.s.cameraReady, t.s.cameraMessage]).toEqual([true, null]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.camera.pictures).toHaveLength(1);
+  });
+
+  it('a camera that opens but will not lock its orientation still takes pictures, without the line', async () => {
+    useTimers();
+    const lock = vi.spyOn(FakeCameraController.prototype, 'lockCaptureOrientation').mockRejectedValue(new CameraError('unavailable', 'no orientation'));
+    try {
+      const t = open();
       await startCapture(t);
-      await vi.advanceTimersByTimeAsync(20_000);
-      expect(t.s.cameraReady).toBe(false);
-      expect(t.camera.pictures).toHaveLength(0);
-      expect(t.detector.asked).toHaveLength(0);
-      expect(t.toast.messages).toEqual([]);
-      t.s.onBackArrow();
-      expect(await t.result).toBe(false);
+      expect(t.camera.controllers[0].orientationLocked).toBe(false);
+      expect([t.s.cameraReady, t.s.cameraMessage]).toEqual([true, null]);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(t.camera.pictures).toHaveLength(1);
+    } finally {
+      lock.mockRestore();
     }
   });
 });
@@ -313,29 +346,69 @@ describe('upload and comparison', () => {
   });
 
   it.each([
-    { label: 'an empty upload reply', shape: () => mediaOverride({ rawBody: '' }) },
-    { label: 'an empty list', shape: () => mediaOverride({ rawBody: '[]' }) },
-    { label: 'a dropped upload', shape: () => mediaOverride({ drop: true }) },
-    { label: 'an upload refused with HTTP 502', shape: () => mediaOverride({ status: 502 }) },
-  ])('$label: no comparison and no dialog; the page waits for the back arrow (false)', async ({ shape }) => {
-    shape();
-    const t = await settle(await accepted());
+    { label: 'an empty upload reply', o: { rawBody: '' } },
+    { label: 'an empty list', o: { rawBody: '[]' } },
+    { label: 'a reply that is no list', o: { rawBody: '<html>502 Bad Gateway</html>' } },
+    { label: 'a dropped upload', o: { drop: true } },
+    { label: 'an upload refused with HTTP 502', o: { status: 502 } },
+  ])('$label: the picture is dropped and the loop goes on; the next face is sent, compared and passes', async ({ o }) => {
+    mediaOverride({ times: 1, ...o });
+    useTimers();
+    const t = open({ faces: [1, 0, 1] });
+    await startCapture(t);
+    await vi.advanceTimersByTimeAsync(2000);
+    await settle(t);
+    expect(uploads()).toHaveLength(1);
     expect(comparisons()).toHaveLength(0);
     expect(t.nav.top).toBe(t.route);
     expect(t.toast.messages).toEqual([]);
-    t.s.onBackArrow();
-    expect(await t.result).toBe(false);
+    expect([t.s.photoPath, t.s.captureTimer !== null, t.s.scanController?.running]).toEqual(['', true, true]);
+    const taken = t.camera.pictures.length;
+    // Two pictures later (one without a face, one with), a face again.
+    await vi.advanceTimersByTimeAsync(4000);
+    const next = t.camera.pictures[taken + 1];
+    expect(t.s.photoPath).toBe(next.path);
+    await settle(t);
+    expect(t.compressor.calls.map((c) => c.picture)).toEqual([t.camera.pictures[0].blob, next.blob]);
+    expect(uploads()).toHaveLength(2);
+    expect(comparisons()).toHaveLength(1);
+    expect(await t.result).toBe(true);
+    expect(t.toast.messages).toEqual(['身份验证成功！']);
   });
 
-  it('a photo the compressor cannot read: nothing is uploaded', async () => {
+  it('a photo the compressor cannot read: nothing is uploaded, and the next face goes out in its place', async () => {
     useTimers();
-    const t = open({ faces: [1] });
+    const t = open({ faces: [1, 1] });
     t.compressor.error = new Error('not a picture');
     await startCapture(t);
     await vi.advanceTimersByTimeAsync(2000);
     await settle(t);
     expect(uploads()).toHaveLength(0);
-    expect(t.route.isActive).toBe(true);
+    expect([t.route.isActive, t.s.photoPath, t.s.captureTimer !== null]).toEqual([true, '', true]);
+    t.compressor.error = null;
+    await vi.advanceTimersByTimeAsync(2000);
+    await settle(t);
+    expect(uploads()).toHaveLength(1);
+    expect(await t.result).toBe(true);
+  });
+
+  it('an upload that fails after the back key left the capture view takes no picture behind the consent view', async () => {
+    mediaOverride({ status: 502, delayMs: 3000 });
+    const t = await accepted();
+    await t.nav.handleBack();
+    expect(t.s.stage).toBe(0);
+    await settle(t);
+    await vi.advanceTimersByTimeAsync(4000);
+    await settle(t);
+    expect(uploads()).toHaveLength(1);
+    expect([t.s.photoPath, t.s.captureTimer]).toEqual(['', null]);
+    expect(t.camera.pictures).toHaveLength(1);
+    // "同意并认证" starts afresh: the next face is accepted.
+    t.detector.answer(1);
+    t.s.agreeAndStart();
+    await flush();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.s.photoPath).toBe(t.camera.pictures[1].path);
   });
 
   it('a comparison that answers after the worker left changes nothing', async () => {

@@ -86,8 +86,14 @@ function CaptureView({ s, W }: { s: _FaceCheckState; W: number }) {
       {controller && (
         <>
           <img className="fc-frame" src={framePicture} alt="" style={{ left: 0.15 * W, top: 100, width: 0.7 * W, height: 0.7 * W }} />
-          {s.scanController && <ScanLine scan={s.scanController} W={W} />}
+          {/* A scan that runs on after a stop starts its line's animation afresh from where it stood. */}
+          {s.scanController && <ScanLine key={s.scanController.startedAt ?? 0} scan={s.scanController} W={W} />}
         </>
+      )}
+      {s.cameraMessage && (
+        <p className="fc-no-camera" role="alert">
+          {s.cameraMessage}
+        </p>
       )}
     </div>
   );

@@ -8,7 +8,8 @@ import { ToastHost } from '../../framework/ToastHost';
 import { NavigatorState, pageRoute } from '../../framework/Navigator';
 import { NavigatorView } from '../../framework/NavigatorView';
 import { overridePlatform, resetPlatform } from '../../platform';
-import { FakeCameraService } from '../../platform/camera/fake';
+import { FakeCameraService, type FakeCameraOptions } from '../../platform/camera/fake';
+import { CameraError } from '../../platform/camera';
 import { FakeFaceDetector } from '../../platform/faceDetector/fake';
 import { FakeImageCompressor } from '../../platform/imageCompressor/fake';
 import { FakeSystemToast } from '../../platform/toast/fake';
@@ -34,8 +35,8 @@ function serverAnswers(upload: string, comparison: string) {
   });
 }
 
-function showFaceCheck(faces: number[] = []) {
-  const camera = new FakeCameraService();
+function showFaceCheck(faces: number[] = [], cameraOptions: FakeCameraOptions = {}) {
+  const camera = new FakeCameraService(cameraOptions);
   overridePlatform({ camera, faceDetector: new FakeFaceDetector(faces), imageCompressor: new FakeImageCompressor(), toast: new FakeSystemToast() });
   const nav = new NavigatorState();
   nav.push(pageRoute(() => <p>caller</p>, { name: 'caller', transition: 'none' }));
@@ -96,6 +97,30 @@ describe('consent view', () => {
     act(() => void t.nav.pop());
     // Coming back leaves the page as it was.
     expect(screen.getByTestId('face-consent')).toBeTruthy();
+  });
+});
+
+describe('capture view', () => {
+  it('a refused camera: the line "无法打开摄像头，请检查相机权限" on the black view; the back arrow closes with false', async () => {
+    const t = showFaceCheck([], { listError: new CameraError('permission', 'denied') });
+    await agreeAndStart();
+    expect(screen.getByRole('alert').textContent).toBe('无法打开摄像头，请检查相机权限');
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    expect(screen.queryByTestId('scan-line')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(await t.result).toBe(false);
+  });
+
+  it('a picture that could not be sent: the scan line moves again while the next picture is taken', async () => {
+    serverAnswers('', '{"error_msg":"SUCCESS","result":{"score":92.5}}');
+    showFaceCheck([1]);
+    await agreeAndStart();
+    await tick(2000);
+    await tick(0);
+    const line = screen.getByTestId('scan-line');
+    expect(line.dataset.running).toBe('true');
+    expect(line.style.animation).toMatch(/^fc-scan 4000ms linear -?\d+ms infinite alternate$/);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

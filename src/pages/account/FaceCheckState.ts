@@ -21,6 +21,7 @@ import {
   ScanAnimation,
   TEXT_CONSENT_NEEDED,
   TEXT_FACE_REMINDER,
+  TEXT_NO_CAMERA,
   TEXT_PASSED,
   judgeComparison,
   localIsoString,
@@ -39,8 +40,13 @@ export class _FaceCheckState extends State<void> {
   /** The platform's cameras, read when the capture starts. */
   cameras: CameraDescription[] | null = null;
   cameraController: CameraController | null = null;
-  /** Path of the accepted picture; not empty once a face was found (and until a comparison fails). */
+  /**
+   * Path of the accepted picture; not empty once a face was found, until the picture could not be
+   * sent (the loop then takes the next one) or its comparison failed.
+   */
   photoPath = '';
+  /** No camera could be listed or opened: the capture view says so instead of staying black. */
+  cameraFailed = false;
   captureTimer: ReturnType<typeof setInterval> | null = null;
   missesLeft = MISSES_BEFORE_REMINDER;
   scanController: ScanAnimation | null = null;
@@ -73,6 +79,11 @@ export class _FaceCheckState extends State<void> {
     return !!this.cameraController?.isInitialized;
   }
 
+  /** The line of the capture view in place of the camera picture; null while none is needed. */
+  get cameraMessage(): string | null {
+    return this.cameraFailed ? TEXT_NO_CAMERA : null;
+  }
+
   setConsent(value: boolean): void {
     this.setState(() => (this.consentGiven = value));
   }
@@ -91,18 +102,20 @@ export class _FaceCheckState extends State<void> {
   /** Reads the cameras, opens the front one and starts the capture loop. */
   async getIdentifyCard(): Promise<void> {
     const id = ++this.cameraId;
+    this.cameraFailed = false;
     let cameras: CameraDescription[];
     try {
       cameras = await platform.camera.availableCameras();
     } catch (e) {
       console.warn('cameras not listed:', errorText(e));
+      if (this.mounted && id === this.cameraId) this.setState(() => (this.cameraFailed = true));
       return;
     }
     if (!this.mounted || id !== this.cameraId) return;
     this.cameras = cameras;
     const camera = pickCamera(cameras);
     if (!camera) {
-      this.setState();
+      this.setState(() => (this.cameraFailed = true));
       return;
     }
     void this.onNewCameraSelected(camera);
@@ -123,7 +136,8 @@ export class _FaceCheckState extends State<void> {
     } catch (e) {
       console.warn('camera not opened:', errorText(e));
     }
-    if (this.mounted && this.cameraController === controller) this.setState();
+    // A camera that opened but did not lock its orientation still takes pictures.
+    if (this.mounted && this.cameraController === controller) this.setState(() => (this.cameraFailed = !controller.isInitialized));
   }
 
   private async releaseCamera(): Promise<void> {
@@ -216,19 +230,19 @@ export class _FaceCheckState extends State<void> {
       });
     } catch (e) {
       console.warn('face photo not compressed:', errorText(e));
-      return;
+      return this.retake();
     }
     let replyText: string;
     try {
       replyText = await uploadOtherFile(photo, `${Date.now()}.jpg`, '3');
     } catch (e) {
       console.warn('face photo not uploaded:', errorText(e));
-      return;
+      return this.retake();
     }
     if (!this.mounted) return;
-    // An empty or unreadable answer ends the attempt quietly; the back arrow still leaves.
+    // An empty or unreadable answer stored no picture: the next one is taken.
     const url = uploadedUrl(replyText);
-    if (url === null) return;
+    if (url === null) return this.retake();
     // Both values go into the address as encoded query components, so a photo address holding
     // "&", "?" or "#" arrives whole.
     const reply = await SystemTools.commonNetLoadGetRequest(
@@ -244,6 +258,18 @@ export class _FaceCheckState extends State<void> {
     }
     this.photoPath = '';
     this.showFailure(verdict === 'lowScore');
+  }
+
+  /**
+   * The accepted picture could not be sent: it is dropped, and on the capture view the scan and
+   * the loop go on, so the next picture with a face is sent in its place.
+   */
+  private retake(): void {
+    this.photoPath = '';
+    if (!this.mounted || this.stage !== 1) return;
+    this.scanController?.resume();
+    this.timeLoop();
+    this.setState();
   }
 
   /**

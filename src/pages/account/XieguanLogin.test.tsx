@@ -20,7 +20,7 @@ import { settings } from '../../settings';
 import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
 import { ProgressDialog, resetProgressDialogForTests } from '../../framework/ProgressDialog';
 import { FaceCheckPage } from '../lazyPages';
-import { _XieguanState, MSG } from './XieguanState';
+import { _XieguanState } from './XieguanState';
 
 let sandbox: SandboxHttp;
 let backend: MemoryBackend;
@@ -98,10 +98,39 @@ async function attempt(run: Promise<void>) {
   await settle();
 }
 
+/** Polls with the real clock (the countdown's timer may be a fake one that must not move). */
+async function until(cond: () => boolean, what: string) {
+  for (let i = 0; i < 300; i++) {
+    if (cond()) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** Taps the get-code link and answers the drag check; returns once the flow waits or ended. */
+async function tapGetCode(s: _XieguanState, nav: NavigatorState, drag: 'done' | 'left' = 'done') {
+  const flow = s.onGetCodeTap();
+  expect(topName(nav)).toBe('drag-check');
+  nav.pop(drag === 'done' ? 'done' : undefined);
+  await flow;
+  await settle();
+}
+
+/** Answers the captcha dialog on top. */
+async function answerCaptcha(nav: NavigatorState, value: boolean | undefined) {
+  await until(() => nav.top?.kind === 'dialog', 'the captcha dialog');
+  nav.pop(value);
+  await settle();
+}
+
+const FACE_QUERY = { method: 'GET', path: '/kqvp/vlmaTyApi.aspx', task: 'checkIsNeedLoginFaceIn' };
+/** What a shop's Wi-Fi answers in place of the server until the worker has logged in to it. */
+const WIFI_LOGIN_PAGE = '<!DOCTYPE html><html><head><title>WiFi 认证</title></head><body><form action="/portal/login"></form></body></html>';
+
 describe('password login', () => {
   it.each([
-    ['a phone of 10 digits', '1380013800', 'Demo1234', MSG.badPhone],
-    ['an empty password', DEMO_PHONE, '', MSG.noPassword],
+    ['a phone of 10 digits', '1380013800', 'Demo1234', '请输入正确的手机号'],
+    ['an empty password', DEMO_PHONE, '', '请输入密码'],
   ])('%s: an alert and nothing sent', async (_l, phone, password, message) => {
     const { s, nav } = await loginPage(2, phone, password);
     await attempt(s._login());
@@ -114,7 +143,7 @@ describe('password login', () => {
     s.clearPhone();
     s.onMainButtonTap();
     await settle();
-    expect(alertText(nav)).toBe(MSG.badPhone);
+    expect(alertText(nav)).toBe('请输入正确的手机号');
   });
 
   it('stops without a message while a progress dialog already shows', async () => {
@@ -162,9 +191,9 @@ describe('password login', () => {
 
   it.each([
     ['a wrong password: the alert with its msg', [], 'alert', '账号或密码错误'],
-    ['a transport failure: the network message', [{ match: { path: '/velmoraApp//tokens' }, status: 502 }], 'toast', MSG.network],
-    ['an undecryptable reply', [{ match: { path: '/velmoraApp//tokens' }, rawBody: 'not*base64' }], 'toast', MSG.unreadable],
-    ['a reply that decrypts to no JSON', [{ match: { path: '/velmoraApp//tokens' }, rawBody: 'aGVsbG8=' }], 'toast', MSG.unreadable],
+    ['a transport failure: the network message', [{ match: { path: '/velmoraApp//tokens' }, status: 502 }], 'toast', '请检查网络情况或联网权限'],
+    ['an undecryptable reply', [{ match: { path: '/velmoraApp//tokens' }, rawBody: 'not*base64' }], 'toast', '登录失败，请稍后重试'],
+    ['a reply that decrypts to no JSON', [{ match: { path: '/velmoraApp//tokens' }, rawBody: 'aGVsbG8=' }], 'toast', '登录失败，请稍后重试'],
   ] as [string, Override[], 'alert' | 'toast', string][])('%s; the dialog closes and no login is stored', async (_l, overrides, kind, message) => {
     scenario(overrides);
     const { s, nav } = await loginPage(2, DEMO_PHONE, kind === 'alert' ? 'wrong' : 'Demo1234');
@@ -199,13 +228,13 @@ describe('SMS login', () => {
   it('without a code sent on this page: "请先获取验证码", nothing sent', async () => {
     const { s, nav } = await loginPage(1, DEMO_PHONE, '1234');
     await attempt(s.yzmLogin());
-    expect(alertText(nav)).toBe(MSG.noCodeSent);
+    expect(alertText(nav)).toBe('请先获取验证码');
     expect(sandbox.sent).toHaveLength(0);
   });
 
   it.each([
-    ['an empty phone', '', '1234', MSG.noPhone],
-    ['an empty code', DEMO_PHONE, '', MSG.noCode],
+    ['an empty phone', '', '1234', '请输入手机号'],
+    ['an empty code', DEMO_PHONE, '', '请输入验证码'],
   ])('%s: its alert after the dialog closed, nothing sent', async (_l, phone, code, message) => {
     const { s, nav } = await smsPage(DEMO_PHONE, '1234');
     s.phoneController!.text = phone;
@@ -247,8 +276,8 @@ describe('SMS login', () => {
   });
 
   it.each([
-    ['a transport failure', { status: 500 }, MSG.network],
-    ['a reply that is not JSON', { rawBody: 'not json' }, MSG.unreadable],
+    ['a transport failure', { status: 500 }, '请检查网络情况或联网权限'],
+    ['a reply that is not JSON', { rawBody: 'not json' }, '登录失败，请稍后重试'],
   ])('%s closes the dialog and says so', async (_l, shape, message) => {
     scenario([{ match: { path: '/velmoraApp/user/smsCodeLogin' }, ...shape }]);
     const { s, nav } = await smsPage();
@@ -257,16 +286,95 @@ describe('SMS login', () => {
     expect(toast.messages).toEqual([message]);
   });
 
-  it('a success cancels the countdown and leaves its label', async () => {
+  it.each([
+    { label: 'refused by the face check', overrides: [], end: (nav: NavigatorState) => nav.pop(false) },
+    { label: 'left at the face check', overrides: [], end: (nav: NavigatorState) => nav.removeRoute(nav.top!) },
+    { label: 'whose face-check query failed', overrides: [{ match: FACE_QUERY, status: 500 }], end: null },
+    { label: 'whose face-check query was answered by a Wi-Fi login page', overrides: [{ match: FACE_QUERY, rawBody: WIFI_LOGIN_PAGE, contentType: 'text/html' }], end: null },
+  ] as { label: string; overrides: Override[]; end: ((nav: NavigatorState) => void) | null }[])(
+    'a login $label during the countdown: the link reads "获取", the count is 60, and a new code can be requested',
+    async ({ overrides, end }) => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      scenario(overrides, { faceCheckDue: { login: true } });
+      const { s, nav } = await loginPage(1, DEMO_PHONE, '');
+      await tapGetCode(s, nav);
+      await answerCaptcha(nav, true);
+      vi.advanceTimersByTime(18_000);
+      expect(s.codeLabel).toBe('42 s');
+      s.onCodeInput('1234');
+      const run = s.yzmLogin();
+      if (end) {
+        await until(() => topName(nav) === 'face-check', 'the face check');
+        end(nav);
+      }
+      await attempt(run);
+      expect(nav.routes.map((r) => r.name)).toEqual(['start', 'login']);
+      expect(storedLogin()).toEqual([]);
+      expect([s.codeLabel, s._countdownNum, s.countdownTimer]).toEqual(['获取', 60, null]);
+
+      await tapGetCode(s, nav);
+      await answerCaptcha(nav, true);
+      expect(sentTo('/velmoraApp/user/addNewValidateCodeV202401')).toHaveLength(2);
+      expect(s.codeLabel).toBe('60 s');
+      s.unmount();
+    },
+  );
+});
+
+describe('one login at a time', () => {
+  const LOGINS = { 2: '/velmoraApp//tokens', 1: '/velmoraApp/user/smsCodeLogin' } as const;
+
+  it.each([
+    { label: '"登录": a second tap inside the progress dialog\'s opening wait', mode: 2, when: 'opening' },
+    { label: '"注册/登录": a second tap inside the progress dialog\'s opening wait', mode: 1, when: 'opening' },
+    { label: '"登录": a tap after the barrier closed the progress dialog', mode: 2, when: 'barrier' },
+    { label: '"注册/登录": a tap after the barrier closed the progress dialog', mode: 1, when: 'barrier' },
+    { label: '"登录": a tap while the face check is open', mode: 2, when: 'face-check' },
+  ] as const)('$label sends nothing: one request, one key, one login stored', async ({ mode, when }) => {
+    const path = LOGINS[mode];
     await sandbox.app.inject({ method: 'POST', url: `/if/velmoraApp/user/addNewValidateCodeV202401?phone=${DEMO_PHONE}&rid=r` });
-    scenario([], { faceCheckDue: { login: true } });
-    const { s, nav } = await smsPage();
-    s.startCountdown();
-    void s.yzmLogin();
-    await vi.waitFor(() => expect(topName(nav)).toBe('face-check'));
-    expect([s.countdownTimer, s.codeLabel]).toEqual([null, '60 s']);
-    nav.pop(false);
-    s.unmount();
+    // The reply waits, so the worker has time to close the dialog and tap again.
+    scenario([{ match: { path }, delayMs: 400 }], { faceCheckDue: { login: when === 'face-check' } });
+    const { s, nav } = await loginPage(mode, DEMO_PHONE, mode === 2 ? 'Demo1234' : '1234');
+    s.codeSent = true;
+    writes.length = 0;
+    const sessionsBefore = sessions(sandbox.sb).length;
+    const login = () => (mode === 2 ? s._login() : s.yzmLogin());
+    const first = login();
+    let second: Promise<void>;
+    if (when === 'opening') second = login();
+    else if (when === 'barrier') {
+      await until(() => progressShown(nav), 'the progress dialog');
+      // Past its opening wait: the dialog is showing when the barrier is tapped.
+      await new Promise((r) => setTimeout(r, 250));
+      nav.removeRoute(nav.routes.find((r) => r.name === 'progress-dialog')!);
+      // The tap comes a moment later, once the dialog is gone.
+      await new Promise((r) => setTimeout(r, 20));
+      expect(progressShown(nav)).toBe(false);
+      second = login();
+    } else {
+      await until(() => topName(nav) === 'face-check', 'the face check');
+      second = login();
+      nav.pop(true);
+    }
+    await attempt(Promise.all([first, second]).then(() => undefined));
+    expect(sentTo(path)).toHaveLength(1);
+    expect(sessions(sandbox.sb)).toHaveLength(sessionsBefore + 1);
+    expect(writes.filter((k) => k === 'USERID')).toHaveLength(1);
+    expect(nav.routes.map((r) => r.name)).toEqual(['index']);
+    expect(GlobelPara.zijiKey).toBe(sessions(sandbox.sb).at(-1)!.key);
+    expect(backend.value('ZIJIKEY')).toBe(GlobelPara.zijiKey);
+    expect(alertText(nav)).toBeUndefined();
+    expect(toast.messages).toEqual([]);
+  });
+
+  it('after an attempt has ended the next tap sends again', async () => {
+    const { s, nav } = await loginPage(2, DEMO_PHONE, 'wrong');
+    await attempt(s._login());
+    expect(alertText(nav)).toBe('账号或密码错误');
+    nav.pop();
+    await attempt(s._login());
+    expect(sentTo('/velmoraApp//tokens')).toHaveLength(2);
   });
 });
 
@@ -313,13 +421,38 @@ describe('face-check gate', () => {
     expect(writes).toEqual(['disableMerchant', 'username']);
   });
 
-  it('a failed query: the general request\'s toast, nothing stored', async () => {
-    scenario([{ match: { method: 'GET', path: '/kqvp/vlmaTyApi.aspx', task: 'checkIsNeedLoginFaceIn' }, status: 500 }]);
+  it.each([
+    { label: 'a failed query (HTTP 500)', o: { status: 500 } },
+    { label: 'a Wi-Fi login page in place of the reply', o: { rawBody: WIFI_LOGIN_PAGE, contentType: 'text/html; charset=utf-8' } },
+    { label: 'an empty reply', o: { rawBody: '' } },
+  ])('$label: the toast "加载失败，请检查网络", nothing stored, and "登录" works again', async ({ o }) => {
+    scenario([{ match: FACE_QUERY, times: 1, ...o }], { faceCheckDue: { login: false } });
     const { s, nav } = await loginPage(2, DEMO_PHONE, 'Demo1234');
     await attempt(s._login());
     expect(toast.messages).toEqual(['加载失败，请检查网络']);
     expect(topName(nav)).toBe('login');
     expect(storedLogin()).toEqual([]);
+    expect(progressShown(nav)).toBe(false);
+    // The next tap logs in (the network is back).
+    await attempt(s._login());
+    expect(sentTo('/velmoraApp//tokens')).toHaveLength(2);
+    expect(nav.routes.map((r) => r.name)).toEqual(['index']);
+  });
+
+  it.each([
+    { label: 'a JSON integer is stored as its text', KSC: 3, stored: '3' },
+    { label: 'a text of digits is stored', KSC: '7', stored: '7' },
+    { label: 'a text that is no integer is not stored', KSC: '三', stored: undefined },
+    { label: 'a fraction is not stored', KSC: 2.5, stored: undefined },
+    { label: 'an empty text is not stored', KSC: '', stored: undefined },
+    { label: 'null is not stored', KSC: null, stored: undefined },
+  ])('"KSC": $label', async ({ KSC, stored }) => {
+    scenario([{ match: FACE_QUERY, rawBody: JSON.stringify({ code: '0', msg: '', data: { NF: '', isZS: '否', KSC, banMerIds: '34' } }) }]);
+    const { s, nav } = await loginPage(2, DEMO_PHONE, 'Demo1234');
+    await attempt(s._login());
+    expect(topName(nav)).toBe('index');
+    expect(backend.data.has('KSC') ? backend.value('KSC') : undefined).toBe(stored);
+    expect(backend.value('isZS')).toBe('0');
   });
 
   it('the exempt phone skips the check; the test is on the phone typed now, not an earlier login\'s', async () => {
@@ -340,22 +473,6 @@ describe('face-check gate', () => {
 });
 
 describe('SMS code request', () => {
-  /** Taps the get-code link and answers the drag check; returns once the flow waits or ended. */
-  async function tapGetCode(s: _XieguanState, nav: NavigatorState, drag: 'done' | 'left' = 'done') {
-    const flow = s.onGetCodeTap();
-    expect(topName(nav)).toBe('drag-check');
-    nav.pop(drag === 'done' ? 'done' : undefined);
-    await flow;
-    await settle();
-  }
-
-  /** Answers the captcha dialog on top. */
-  async function answerCaptcha(nav: NavigatorState, value: boolean | undefined) {
-    await vi.waitFor(() => expect(nav.top?.kind).toBe('dialog'));
-    nav.pop(value);
-    await settle();
-  }
-
   it('drag check, captcha, then the request with the phone and the push id; "SMSLASTTIME" first', async () => {
     const { s, nav } = await loginPage(1, DEMO_PHONE, '');
     vi.spyOn(Date, 'now').mockReturnValue(1714530615123);
@@ -394,7 +511,7 @@ describe('SMS code request', () => {
   });
 
   it.each([
-    ['1007 (the number): the daily-limit toast', { code: 1007, msg: '今日验证码发送次数已达上限' }, MSG.dailyLimit],
+    ['1007 (the number): the daily-limit toast', { code: 1007, msg: '今日验证码发送次数已达上限' }, '今日验证码发送次数已达上限，请用密码登录。'],
     ['the text "1007": its msg', { code: '1007', msg: '发送失败' }, '发送失败'],
     ['the text "0": its msg', { code: '0', msg: '发送异常' }, '发送异常'],
   ])('%s, no countdown', async (_l, shape, message) => {
@@ -411,7 +528,7 @@ describe('SMS code request', () => {
     const { s, nav } = await loginPage(1, DEMO_PHONE, '');
     await tapGetCode(s, nav);
     await answerCaptcha(nav, true);
-    expect(toast.messages).toEqual([MSG.dailyLimit]);
+    expect(toast.messages).toEqual(['今日验证码发送次数已达上限，请用密码登录。']);
   });
 
   it('a transport failure: "请检查网络情况或联网权限", and "SMSLASTTIME" was written anyway', async () => {
@@ -419,7 +536,7 @@ describe('SMS code request', () => {
     const { s, nav } = await loginPage(1, DEMO_PHONE, '');
     await tapGetCode(s, nav);
     await answerCaptcha(nav, true);
-    expect(alertText(nav)).toBe(MSG.network);
+    expect(alertText(nav)).toBe('请检查网络情况或联网权限');
     expect(s.codeSending).toBe(false);
     expect(typeof backend.value('SMSLASTTIME')).toBe('number');
   });

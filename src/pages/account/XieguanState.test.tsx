@@ -18,7 +18,7 @@ import { FakeSystemToast } from '../../platform/toast/fake';
 import { settings } from '../../settings';
 import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
 import { resetProgressDialogForTests } from '../../framework/ProgressDialog';
-import { _XieguanState, MSG } from './XieguanState';
+import { _XieguanState } from './XieguanState';
 
 type Props = Record<string, unknown>;
 const propsOf = (route: Route<unknown> | undefined): Props => (route ? ((route.builder() as ReactElement).props as Props) : {});
@@ -161,6 +161,21 @@ describe('notification prompt', () => {
     expect(topName(second.nav)).toBe('login');
   });
 
+  it.each([
+    { label: 'granted: nothing more', answer: 'granted', settings: 0 },
+    { label: 'left undecided: nothing more', answer: 'prompt', settings: 0 },
+    { label: 'refused: the notification settings open', answer: 'denied', settings: 1 },
+  ] as const)('"同意", the request ends $label', async ({ answer, settings }) => {
+    permissions.statuses.notification = 'prompt';
+    permissions.answers.notification = answer;
+    const { nav } = await openPage();
+    confirmOnTop(nav).agree();
+    await settle();
+    expect(permissions.calls.filter((c) => c === 'request:notification')).toHaveLength(1);
+    expect(app.notificationSettingsOpened).toBe(settings);
+    expect(topName(nav)).toBe('login');
+  });
+
   it('does not show once the permission is granted', async () => {
     permissions.statuses.notification = 'granted';
     const { nav } = await openPage();
@@ -209,7 +224,7 @@ describe('first-start consent', () => {
     await vi.advanceTimersByTimeAsync(500);
     const consent = consentOnTop(nav);
     consent.accept();
-    expect(toast.messages).toEqual([MSG.consentFirst]);
+    expect(toast.messages).toEqual(['请先同意《用户协议》及《隐私协议》']);
     expect(topName(nav)).toBe('consent');
 
     consent.tick();

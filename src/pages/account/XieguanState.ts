@@ -96,6 +96,12 @@ export class _XieguanState extends State {
   webViewPlugin = new WebViewHandle();
   private delayTimer: ReturnType<typeof setTimeout> | null = null;
   private started = false;
+  /**
+   * A login attempt runs from its tap until it ends (a message, the face check's end or "index").
+   * The progress dialog cannot guard this alone: it is not yet showing during its opening wait, and
+   * the worker may close it with a tap outside while the reply is still outstanding.
+   */
+  private loginRunning = false;
 
   override initState(): void {
     // Once per state, even when the view binds the same state again after a discarded render.
@@ -213,7 +219,12 @@ export class _XieguanState extends State {
     if (status === 'granted' || !this.mounted) return;
     const route = showNotificationPrompt(this.navigator, () => {
       closeRoute(route);
-      void platform.permissions.request('notification').catch(() => undefined);
+      // Where the system no longer asks (refused before, or no question on this system), its
+      // notification settings are the only way left to allow them.
+      void platform.permissions
+        .request('notification')
+        .then((after) => (after === 'denied' ? platform.app.openNotificationSettings() : undefined))
+        .catch(() => undefined);
     });
   }
 
@@ -376,6 +387,15 @@ export class _XieguanState extends State {
     this.countdownTimer = null;
   }
 
+  /** The get-code link idle again: "获取", the count back at 60, no timer. */
+  private resetCountdown(): void {
+    this.cancelCountdown();
+    this.setState(() => {
+      this.codeLabel = CODE_LABEL_IDLE;
+      this._countdownNum = COUNTDOWN_SECONDS;
+    });
+  }
+
   // ---------------------------------------------------------------------------------------------
   // Logins
 
@@ -398,8 +418,27 @@ export class _XieguanState extends State {
     showCenterToast(failure.kind === 'transport' ? MSG.network : MSG.unreadable);
   }
 
-  /** The password login. */
-  async _login(): Promise<void> {
+  /** The password login; a tap while a login is still running does nothing. */
+  _login(): Promise<void> {
+    return this.oneLoginAtATime(() => this.passwordLogin());
+  }
+
+  /** The SMS-code login; a tap while a login is still running does nothing. */
+  yzmLogin(): Promise<void> {
+    return this.oneLoginAtATime(() => this.smsLogin());
+  }
+
+  private async oneLoginAtATime(run: () => Promise<void>): Promise<void> {
+    if (this.loginRunning) return;
+    this.loginRunning = true;
+    try {
+      await run();
+    } finally {
+      this.loginRunning = false;
+    }
+  }
+
+  private async passwordLogin(): Promise<void> {
     const phone = this.phoneController?.text ?? '';
     const password = this.codeController?.text ?? '';
     if (!checkIsPhone(phone)) {
@@ -437,8 +476,8 @@ export class _XieguanState extends State {
     await this.faceCheckGate(reply);
   }
 
-  /** The SMS-code login; the server checks the code. */
-  async yzmLogin(): Promise<void> {
+  /** The server checks the code. */
+  private async smsLogin(): Promise<void> {
     if (!this.codeSent) {
       ToastHelper.showAlertDialog(this.navigator, MSG.noCodeSent);
       return;
@@ -463,8 +502,9 @@ export class _XieguanState extends State {
       ToastHelper.showAlertDialog(this.navigator, msgText(res.envelope));
       return;
     }
-    // The label and the count stay where they are: the page is about to be left.
-    this.cancelCountdown();
+    // The code is spent: should the login end on this page (face check failed, left or not
+    // answered), the link must ask for a new one at once.
+    this.resetCountdown();
     const reply = loginReply(res.envelope, 'sms', phone, key);
     if (!reply) return this.reportFailure({ ok: false, kind: 'parse', message: '' });
     GlobelPara.userId = reply.userId;
@@ -495,7 +535,8 @@ export class _XieguanState extends State {
       await sp.setString(StoreKeys.disableMerchant, banMerIds);
       if (login.variant !== 'password') return;
       await sp.setString(StoreKeys.isZS, d.isZS === '是' ? '1' : '0');
-      if (d.KSC !== undefined && d.KSC !== null) await sp.setString(StoreKeys.KSC, String(d.KSC));
+      const ksc = integerText(d.KSC);
+      if (ksc !== null) await sp.setString(StoreKeys.KSC, ksc);
     });
     GlobelPara.disableMerchant = banMerIds;
     // The flag in memory follows the stored one, so a senior login earlier in this run does not
@@ -536,6 +577,13 @@ function loginReply(env: ReplyEnvelope, variant: LoginReply['variant'], phone: s
   const token = textOf(data?.token);
   if (userId === '' || token === '') return null;
   return { variant, phone, key, userId, token };
+}
+
+/** The text of a whole number (a JSON integer or a text of digits), as "KSC" is stored; else null. */
+function integerText(v: unknown): string | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? String(v) : null;
+  if (typeof v === 'string' && /^[+-]?\d+$/.test(v.trim())) return v.trim();
+  return null;
 }
 
 /** Store writes; a store that cannot be opened is reported and skipped. */

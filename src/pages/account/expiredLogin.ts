@@ -6,6 +6,7 @@ import { alert } from '../../framework/alert';
 import type { NavigatorState } from '../../framework/Navigator';
 import { navigatorKey } from '../../framework/navigatorKey';
 import { platform } from '../../platform';
+import { authRequest, isLoginExpired, type ReplyEnvelope } from '../../util/request';
 
 export const EXPIRED_LOGIN_DIALOG = 'expired-login-dialog';
 
@@ -36,4 +37,21 @@ export async function handleExpiredLogin(nav: NavigatorState = navigatorKey.curr
     backDismissible: false,
     name: EXPIRED_LOGIN_DIALOG,
   });
+}
+
+/**
+ * The personal-centre query of the pages that end the login on its code 1004 ("我的" and the
+ * senior zone): its envelope, or null when the request failed or the login has expired, which is
+ * then handled here whether or not the asking page is still shown. The reply is decrypted with the
+ * key of the moment it arrives: after a logout or a new login it does not decrypt, so a reply about
+ * an ended login is never acted on.
+ */
+export async function personalCentreOrExpiry(nav: NavigatorState): Promise<ReplyEnvelope | null> {
+  const r = await authRequest({ path: 'mine/selPersonalCenter', params: { id: GlobelPara.userId } });
+  if (!r.ok) return null;
+  if (isLoginExpired(r.envelope)) {
+    await handleExpiredLogin(nav);
+    return null;
+  }
+  return r.envelope;
 }

@@ -51,6 +51,20 @@ describe('ScanAnimation', () => {
     a.start(0);
     expect(a.running).toBe(false);
   });
+
+  it.each([
+    { label: 'resumed after a stop: on from where it stood (0.75, rising)', stop: true, dispose: false, running: true, values: [0.75, 1] },
+    { label: 'resumed while running: nothing changes', stop: false, dispose: false, running: true, values: [0.25, 0.5] },
+    { label: 'resumed once released: stays put', stop: true, dispose: true, running: false, values: [0.75, 0.75] },
+  ])('$label', ({ stop, dispose, running, values }) => {
+    const a = new ScanAnimation(4000);
+    a.start(1000);
+    if (stop) a.stop(4000);
+    if (dispose) a.dispose(4000);
+    a.resume(10_000);
+    expect(a.running).toBe(running);
+    expect([a.value(10_000), a.value(11_000)]).toEqual(values);
+  });
 });
 
 describe('localIsoString', () => {

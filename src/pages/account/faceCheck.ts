@@ -15,6 +15,8 @@ export const TEXT_CONSENT_NEEDED = '请先同意人脸识别授权协议书后�
 export const TEXT_FACE_REMINDER = '请将脸部对准摄像头！';
 export const TEXT_PASSED = '身份验证成功！';
 export const TEXT_FAILED = '身份验证失败';
+/** On the capture view when no camera could be listed or opened (refused, missing or busy). */
+export const TEXT_NO_CAMERA = '无法打开摄像头，请检查相机权限';
 
 /**
  * The camera the check opens: the front-facing one where the platform says which that is;
@@ -53,7 +55,7 @@ export function judgeComparison(reply: unknown): FaceVerdict {
 
 /**
  * The scan line's motion: once started, a value from 0 to 1 and back over two periods, repeating,
- * until it is stopped (then it stays where it was).
+ * until it is stopped (then it stays where it was); resumed, it moves on from there.
  */
 export class ScanAnimation {
   startedAt: number | null = null;
@@ -72,6 +74,13 @@ export class ScanAnimation {
 
   stop(now: number = Date.now()): void {
     if (this.startedAt !== null && this.stoppedAt === null) this.stoppedAt = now;
+  }
+
+  /** Moves on from where a stop left it; nothing once released, or while running. */
+  resume(now: number = Date.now()): void {
+    if (this.disposed || this.startedAt === null || this.stoppedAt === null) return;
+    this.startedAt += now - this.stoppedAt;
+    this.stoppedAt = null;
   }
 
   /** Releases the animation; true only the first time. */

@@ -315,12 +315,22 @@ describe('the face check before the take', () => {
   it.each([
     { label: 'another code: its message as a toast', o: { reply: { code: '1', msg: '请先完成认证', data: '' } }, toast: '请先完成认证' },
     { label: 'the query fails: the general request\'s toast', o: { status: 500 }, toast: '加载失败，请检查网络' },
-  ])('$label, and no take', async ({ o, toast: message }) => {
-    scenario({ match: { method: 'GET', path: '/kqvp/vlmaTyApi.aspx', task: FACE_QUERY }, ...o });
-    const { s } = await open(CASES.env);
+    {
+      label: 'a Wi-Fi login page in place of the reply: the general request\'s toast',
+      o: { rawBody: '<!DOCTYPE html><html><head><title>WiFi 认证</title></head><body></body></html>', contentType: 'text/html; charset=utf-8' },
+      toast: '加载失败，请检查网络',
+    },
+  ])('$label, no take, and "领取任务" works again', async ({ o, toast: message }) => {
+    scenario({ match: { method: 'GET', path: '/kqvp/vlmaTyApi.aspx', task: FACE_QUERY }, times: 1, ...o });
+    const { s, nav } = await open(CASES.env);
     await s.jiedan();
     expect(toast.messages).toEqual([message]);
     expect(count(RECEIVE)).toBe(0);
+    // The next tap gets the real reply and takes the task.
+    await tap(s, nav);
+    expect(count('/kqvp/vlmaTyApi.aspx', FACE_QUERY)).toBe(2);
+    expect(count(RECEIVE)).toBe(1);
+    expect(dialogOf(nav).title).toBe('成功');
   });
 });
 

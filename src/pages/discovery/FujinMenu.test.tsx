@@ -12,6 +12,7 @@ import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
 import type { Override } from '../../../sandbox/core';
 import { CaseDetailPage, SearchTaskPage } from '../lazyPages';
 import { CityPickerPage } from './CityPickerPage';
+import { CityPickerPageState } from './CityPickerPageState';
 import { NEARBY_EXPLANATION_TITLE as LOCATION_DIALOG_TITLE } from '../../startup/location';
 import {
   TEXT_LOADING_MORE,
@@ -342,5 +343,42 @@ describe('rows and hand-offs', () => {
     expect(requests(LIST).at(-1)).toMatchObject({ page: '1', rows: '20', cityCode: '310' });
     expect(s.shopList.map((x) => x.shop_id).sort()).toEqual([5101, 5102]);
     expect(isValidElement(s.drawMain())).toBe(true);
+  });
+
+  it.each([
+    { label: 'a plain name', name: '上海', code: '310' },
+    { label: 'a name with a quote', name: '上"海', code: '310' },
+    { label: 'a name with "\\b"', name: '上\\b海', code: '310' },
+    { label: 'a name with an escaped quote', name: '上\\"海', code: '310' },
+    { label: 'a code with a quote', name: '上海', code: '3"10' },
+  ])('a chosen city reaches the tab whole: $label', async ({ name, code }) => {
+    const { s, nav } = open();
+    await until(() => s.shopList.length === 20, 'page 1');
+    const chosen = s.openCityPicker();
+    nav.pop(Object.assign(new CityInfo(), { name, cityCode: code }));
+    await chosen;
+    expect([s.cityName, s.cityCode]).toEqual([name, code]);
+    expect(requests(LIST).at(-1)).toMatchObject({ page: '1', cityCode: code });
+  });
+
+  it('全国 chosen in the picker brings back the nationwide list, without "cityCode"', async () => {
+    const { s, nav } = open();
+    await until(() => s.shopList.length === 20, 'page 1');
+    Object.assign(s, { cityName: '上海', cityCode: '310' });
+    const chosen = s.openCityPicker();
+    const pickerPage = topElement(nav);
+    expect(pickerPage.props.cityName).toBe('上海');
+    // The picker itself, on the route the tab opened.
+    const picker = new CityPickerPageState({ cityName: '上海' });
+    picker.attach(nav, nav.top!);
+    picker.initState();
+    await until(() => picker.layout.items.length > 0, 'the city list');
+    picker.onCityTapped(picker.hotCityList!.find((c) => c.name === '全国')!);
+    await chosen;
+    picker.unmount();
+    expect([s.cityName, s.cityCode, s.page]).toEqual(['全国', '88888888', 1]);
+    const last = requests(LIST).at(-1)!;
+    expect(last).toMatchObject({ page: '1', rows: '20' });
+    expect(last).not.toHaveProperty('cityCode');
   });
 });

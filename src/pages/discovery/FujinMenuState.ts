@@ -335,12 +335,11 @@ export class _FujinMenuState extends State<void> {
   }
 }
 
-/** Name and code of a picked city, read from its hand-off text (its fields when that text is not JSON). */
+/**
+ * Name and code of a picked city, from its fields. Not from its hand-off text (`toString`): that
+ * text holds the values unescaped, so a name with a quote would not decode, and one with a
+ * backslash would decode to another name without any error.
+ */
 function cityFields(city: CityInfo): { name: string; cityCode: string } {
-  try {
-    const m = JSON.parse(city.toString()) as { name?: unknown; cityCode?: unknown };
-    return { name: String(m.name ?? ''), cityCode: String(m.cityCode) };
-  } catch {
-    return { name: city.name ?? '', cityCode: String(city.cityCode) };
-  }
+  return { name: city.name ?? '', cityCode: String(city.cityCode) };
 }

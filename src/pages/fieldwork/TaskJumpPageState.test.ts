@@ -387,6 +387,27 @@ describe('the big button: sign-in', () => {
       s.unmount();
     });
 
+    it.each([
+      { label: 'a Wi-Fi login page', rawBody: '<!DOCTYPE html><html><head><title>WiFi 认证</title></head><body></body></html>', contentType: 'text/html; charset=utf-8' },
+      { label: 'an empty body', rawBody: '', contentType: 'text/plain; charset=utf-8' },
+    ])('$label in place of the reply: the network toast, no face check, and the button works again', async ({ rawBody, contentType }) => {
+      sandbox.sb.mergeScenario({ overrides: [{ match: { method: 'GET', path: '/kqvp/vlmaTyApi.aspx', task: 'checkIsNeedCheckInFaceIn' }, rawBody, contentType, times: 1 }] });
+      const { s } = openPage();
+      const check = vi.fn(async () => true);
+      s.faceCheck = check;
+      await tap(s);
+      expect(toast.messages).toEqual(['加载失败，请检查网络']);
+      expect(check).not.toHaveBeenCalled();
+      expect(requests(SIGN_IN)).toEqual([]);
+      expect([s.buttonText, s.tapEnabled]).toEqual(['签到', true]);
+      // The next tap gets the real reply: the face check, then the sign-in.
+      await tap(s);
+      expect(check).toHaveBeenCalledTimes(1);
+      expect(requests(SIGN_IN)).toHaveLength(1);
+      await signedOutReminders();
+      s.unmount();
+    });
+
     it('a failed query: the network toast, no face check, and the button works again', async () => {
       const send = vi.mocked(http.httpRequest);
       const through = send.getMockImplementation()!;

@@ -16,15 +16,16 @@ import { ToastHelper } from '../../framework/ToastHelper';
 import { platform } from '../../platform';
 import { handleExpiredLogin } from '../account/expiredLogin';
 import { jsonText } from '../../data/json/loose';
-import { ProgressDialog, ProgressDialogType } from '../../framework/ProgressDialog';
+import type { ProgressDialog } from '../../framework/ProgressDialog';
 import { authRequest, authRequestPlain, codeText, plainRequest, serviceRequest, type QueryParams } from '../../util/request';
-import { GENERAL_TASK_FAILED, SystemTools } from '../../util/SystemTools';
+import { SystemTools } from '../../util/SystemTools';
 import { HOME_FIX_WAIT, LOCATION_POLICIES, askLocation, currentFix, waitForFix } from '../../startup/location';
 import { delay } from '../../util/delay';
 import { runAuthGate } from './authGate';
 import { initJPush } from './pushStart';
 import { openSeniorRegistration } from './seniorRegistration';
 import { countUnfinished } from './shortcuts';
+import { loadTaskListBehind, taskListDialog } from './taskListLoad';
 import { bannedMerchantList, filterTasks, isTaskHidden, matchesSearch, refusalMessage, type TakeOutcome } from './taskRules';
 import { TOP_TABS, merchantTypeOf } from './topTabs';
 import { EventParam, mainEventBus } from './main/eventBus';
@@ -357,34 +358,22 @@ export class _MrvShouyeState extends State<void> {
    * closes the dialog, says "加载失败，请检查网络" and keeps the list shown.
    */
   async reloadTask(): Promise<void> {
-    const dialog = new ProgressDialog(this.navigator, { type: ProgressDialogType.Normal, isDismissible: false, showLogs: false });
+    const dialog = taskListDialog(this.navigator);
     this.progressDialog = dialog;
-    dialog.style('加载中...');
-    await dialog.show();
-    const tab = this.tabIndex;
-    GlobelPara.main_selIndex = tab;
-    this.merchantType = merchantTypeOf(tab);
-    const seq = ++this.taskRequestSeq;
-    const r = await plainRequest({ path: TASK_LIST_PATH, params: this.taskListParams() });
-    let reply: TaskListResponse | null | undefined;
-    if (r.ok) {
-      try {
-        reply = TaskListResponse.from(r.envelope);
-      } catch {
-        reply = undefined;
-      }
-    }
-    if (!this.mounted) {
-      await dialog.hide();
-      return;
-    }
-    if (reply === undefined) {
-      await dialog.hide();
-      SystemTools.showUiAlert(GENERAL_TASK_FAILED);
-      return;
-    }
-    this.setState(() => this.showTaskList(reply, tab, seq));
-    if (dialog.isShowing()) await dialog.hide();
+    let tab = this.tabIndex;
+    let seq = 0;
+    await loadTaskListBehind(
+      this,
+      dialog,
+      () => {
+        tab = this.tabIndex;
+        GlobelPara.main_selIndex = tab;
+        this.merchantType = merchantTypeOf(tab);
+        seq = ++this.taskRequestSeq;
+        return plainRequest({ path: TASK_LIST_PATH, params: this.taskListParams() });
+      },
+      (reply) => this.showTaskList(reply, tab, seq),
+    );
   }
 
   /** The tab listener: a change of top tab empties the search text and reloads; the same tab does nothing. */

@@ -1,11 +1,10 @@
-import { PlaceholderPage } from '../../framework/PlaceholderPage';
+// One system notice in full (rules: SysNoticeInfoState.ts).
+import { useViewState } from '../../framework/useViewState';
+import { NoticeDetailPage } from './NoticeDetailPage';
+import type { NoticeDetailProps } from './NoticeDetailState';
+import { _SysNoticeInfoState } from './SysNoticeInfoState';
 
-export interface SysNoticeInfoProps {
-  /** The system notice's "id". */
-  id: number;
-}
-
-/** The detail of one system notice. */
-export function SysNoticeInfo(_props: SysNoticeInfoProps) {
-  return <PlaceholderPage title="公告详情" />;
+export function SysNoticeInfo(props: NoticeDetailProps) {
+  const s = useViewState(() => new _SysNoticeInfoState(props));
+  return <NoticeDetailPage record={s.detail} />;
 }

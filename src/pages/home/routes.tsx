@@ -1,6 +1,6 @@
 // The routes the home area's screens open: the camera over the main tab page; the home page's
 // pages (a task's shop list, the search page, the study station, the senior zone, the message
-// centre, a system notice) and the refusal of a task card.
+// centre, a system notice), the message centre's detail pages and the refusal of a task card.
 import { pageRoute, type NavigatorState, type Route } from '../../framework/Navigator';
 import { ToastHelper } from '../../framework/ToastHelper';
 import { closeRoute } from '../../framework/dialogSupport';
@@ -8,9 +8,9 @@ import { CaseListPage } from '../discovery/CaseListPage';
 import { SearchTaskPage } from '../discovery/SearchTaskPage';
 import { WatermarkPhoto } from '../fieldwork/WatermarkPhoto';
 import { VidfeedPubuView } from '../questionnaire/VidfeedPubuView';
-import { Notice } from './Notice';
+import { Notice, ZiShenMain } from '../lazyPages';
+import { NoticeInfo } from './NoticeInfo';
 import { SysNoticeInfo } from './SysNoticeInfo';
-import { ZiShenMain } from './ZiShenMain';
 
 /** The watermark camera, over the main tab page. */
 export function openWatermarkPhoto(nav: NavigatorState) {
@@ -56,6 +56,11 @@ export function openZiShenMain(nav: NavigatorState) {
 /** The message centre. */
 export function openNotice(nav: NavigatorState) {
   return nav.push(pageRoute(() => <Notice />));
+}
+
+/** One personal message by its "id"; resolves when the worker comes back. */
+export function openNoticeInfo(nav: NavigatorState, id: number) {
+  return nav.push(pageRoute(() => <NoticeInfo id={id} />));
 }
 
 /** One system notice by its "id". */

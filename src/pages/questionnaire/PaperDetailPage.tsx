@@ -91,7 +91,7 @@ export function PaperDetailPage(props: PaperDetailPageArgs) {
         <button type="button" className="paper-move" onClick={() => s.previousQuestion()}>
           ‹ 上题
         </button>
-        <button type="button" className="paper-counter" data-testid="paper-counter">
+        <button type="button" className="paper-counter" data-testid="paper-counter" onClick={() => s.openOverview()}>
           {s.counterText}
         </button>
         <button type="button" className="paper-move" onClick={() => s.nextQuestion()}>
@@ -152,7 +152,6 @@ function ItemBlock({ s, q, item }: { s: PaperDetailPageState; q: paperdataObj; i
 }
 
 function StarBlock({ s, item, index }: { s: PaperDetailPageState; item: bodyObj; index: number }) {
-  s.ensureStarDefault(index);
   const rec = s.record(index);
   const [left = '', right = ''] = (item.descs ?? '').split(',');
   const min = Number.parseInt(item.min ?? '', 10);

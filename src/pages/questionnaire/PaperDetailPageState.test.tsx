@@ -172,6 +172,45 @@ describe('moves', () => {
   });
 });
 
+describe('answers', () => {
+  // Seed rules: "否" (sort "2") on question 1 shows question 6 and hides question 7.
+  const rulesBefore = [1, 2, 3, 5, 7, 8, 9, 10, 11, 12];
+  it.each([
+    { label: 'setAnswer writes, applies the display rules again and redraws', run: (s: PaperDetailPageState, i: number) => s.setAnswer(i, '2'), written: true, shown: [1, 2, 3, 5, 6, 8, 9, 10, 11, 12], redraws: 1 },
+    { label: 'with applyRules false it writes and redraws and leaves the rules', run: (s: PaperDetailPageState, i: number) => s.setAnswer(i, '2', { applyRules: false }), written: true, shown: rulesBefore, redraws: 1 },
+    { label: 'an item without a record writes nothing', run: (s: PaperDetailPageState) => s.setAnswer(-1, '2'), written: false, shown: rulesBefore, redraws: 0 },
+    {
+      label: 'a page that is gone writes nothing',
+      run: (s: PaperDetailPageState, i: number) => {
+        s.unmount();
+        s.setAnswer(i, '2');
+      },
+      written: false,
+      shown: rulesBefore,
+      redraws: 0,
+    },
+  ])('$label', async ({ run, written, shown, redraws }) => {
+    const { s } = await openPage();
+    const q1 = s.answerIndex(s.questions![0]!.body![0]!);
+    const before = s.record(q1)!.response;
+    let drawn = 0;
+    s.bindRebuild(() => drawn++);
+    drawn = 0;
+    run(s, q1);
+    expect(s.record(q1)!.response).toBe(written ? '2' : before);
+    expect(PaperMainPage.showPage).toEqual(shown);
+    expect(drawn).toBe(redraws);
+  });
+
+  it('drawing a question stores "1" for its unanswered star item', async () => {
+    const { s } = await openPage();
+    const star = s.answerIndex(s.questions![3]!.body![0]!);
+    expect(s.record(star)!.response).toBe('');
+    s.draw(s.questions![3]);
+    expect(s.record(star)!.response).toBe('1');
+  });
+});
+
 describe('leaving', () => {
   it.each([
     { label: 'the arrow drops the questionnaire after its save took the answers', fromArrow: true, poKept: false },

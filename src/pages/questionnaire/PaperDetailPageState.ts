@@ -1,7 +1,7 @@
 // The answering page's rules: loading and resuming the questionnaire, the question shown, the moves
-// between questions, the answers of the kinds the page draws itself, saving, and leaving. The view
-// (PaperDetailPage.tsx) only draws these fields and calls these methods.
-import dayjs from 'dayjs';
+// between questions and the answers. Saving (saving.ts), the sign-out (signOut.ts) and the submission
+// (submission.ts) are units the page holds; the view (PaperDetailPage.tsx) only draws these fields
+// and calls these methods.
 import { GlobelPara } from '../../data/GlobelPara';
 import { paperObj, type answerDataObj, type bodyObj, type paperdataObj } from '../../data/paperObj';
 import { State } from '../../framework/State';
@@ -12,13 +12,16 @@ import { plainText } from '../../util/request';
 import { ProgressDialog } from '../../framework/ProgressDialog';
 import { SystemTools } from '../../util/SystemTools';
 import { showCenterToast } from '../../framework/ToastHelper';
-import { createPhoneList, earliestSignOut, fetchAuditNote, fetchPhones, fetchQuestionNotes, fetchSignInfo, fetchTaskTips, headerLines, launchTel } from './taskInfo';
+import { createPhoneList, fetchAuditNote, fetchPhones, fetchQuestionNotes, fetchSignInfo, fetchTaskTips, headerLines, launchTel } from './taskInfo';
 import { paperIsShow } from './engine/displayRules';
-import { SIGNED } from './SignatureAndSubPaperState';
 import { PaperMainPage } from './PaperMainPage';
 import { answerBody } from './engine/answerBody';
-import { checkPaper, realNumber } from './engine/validation';
-import { openSignatureStep, openTasksTab, openTextEntry, showAlert, showExitDialog, showPhoneDialog, showTaskTips } from './routes';
+import { blockKind } from './engine/blockKind';
+import { realNumber } from './engine/validation';
+import { openPaperOverview, openTasksTab, openTextEntry, showAlert, showExitDialog, showPhoneDialog, showTaskTips } from './routes';
+import { AnswerSaver } from './saving';
+import { SignOut, type SignOutPosition } from './signOut';
+import { Submission } from './submission';
 
 export interface PaperDetailPageArgs {
   /** The question to show first; absent: resume, or start at the first question. */
@@ -45,8 +48,6 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
   needSign = 0;
   resumeSort: number | null = 1;
   signedOut = false;
-  allDone = true;
-  checkMessage = '';
   auditNotes = '';
   phoneTitle = '';
   phoneText = '';
@@ -59,9 +60,11 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
   positionReady = '0';
   latitudeText = '0';
   longitudeText = '0';
-  private signingOut = false;
   /** A leave through the exit dialog is under way (its save has not answered yet). */
   leaving = false;
+  private readonly saver = new AnswerSaver(this);
+  private readonly signOutFlow = new SignOut(this);
+  private readonly submission = new Submission(this);
 
   override initState(): void {
     // Eight loads side by side, in this order; each writes its own fields and redraws.
@@ -181,7 +184,7 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
   /** The pending resumable uploads. */
   async resumePendingUploads(): Promise<void> {}
 
-  // ---- actions that the text-entry, sign-out, submission and overview code fill in
+  // ---- actions: the text entry, the sign-out (signOut.ts), the submission (submission.ts), the information dialogs
 
   /** "填写文字描述" for a text item: "确定" writes the answer and applies the rules again. */
   openTextEntry(item: bodyObj, index: number, text: string, title: string): void {
@@ -189,245 +192,37 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
   }
 
   buildMsgDialog(max: string | null, min: string | null, index: number, text: string, title: string): void {
-    const confirm = (value: string) => {
-      const rec = this.record(index);
-      if (!rec) return;
-      rec.response = value;
-      this.answerChanged();
-    };
-    void openTextEntry(this.navigator, { max, min, text, title, onConfirm: confirm });
+    void openTextEntry(this.navigator, { max, min, text, title, onConfirm: (value) => this.setAnswer(index, value) });
   }
+
   /** "签出": checks the position and the time at the shop, then signs out (or offers the exception). */
-  async signOut(): Promise<void> {
-    if (this.signingOut) return;
-    this.signingOut = true;
-    const dialog = new ProgressDialog(this.navigator);
-    this.progressDialog = dialog;
-    try {
-      dialog.style('正在签出，请稍后');
-      await dialog.show();
-      await this._checkPersmission();
-      if (!this.open) return;
-      await this.chaBaidu();
-      if (this.positionReady !== '1') {
-        await dialog.hide();
-        this.showAlertDialog('获取位置信息失败，请稍后重试！');
-        return;
-      }
-      const earliest = earliestSignOut(this.signInDate, this.shopMinutes);
-      if (earliest === null) {
-        // The sign times have not arrived (or could not be read): nothing to compare with.
-        await dialog.hide();
-        this.showAlertDialog('签到信息未获取，请稍后重试！');
-        void this.getSignInfo();
-        return;
-      }
-      const now = Date.now();
-      if (now <= dayjs(earliest).valueOf()) {
-        await dialog.hide();
-        this.showAlertDialog('签出时间未到，还不能签出');
-        return;
-      }
-      if (this.widget.ucaid === '') {
-        await dialog.hide();
-        return;
-      }
-      const first = await this.sendSignOut('mytask/userSignOut');
-      await dialog.hide();
-      if (first === null) {
-        SystemTools.showUiAlert('网络连接失败，请稍后重试');
-        return;
-      }
-      const code = Number(first.code);
-      if (code === 0) return this.signedOutAt(now);
-      if (code === 2000) {
-        const choice = await this.showAlertDialogWithYichang('注意：不在签出范围之内，使用异常签出，将会扣除“1分”信用分。');
-        if (choice !== 'yes') return;
-        const second = await this.sendSignOut('mytask/userSignOutWithUseScore');
-        if (second && Number(second.code) === 0) this.signedOutAt(now);
-        return;
-      }
-      this.showAlertDialog(first.msg == null ? '' : String(first.msg));
-    } finally {
-      await dialog.hide();
-      this.signingOut = false;
-    }
+  signOut(): Promise<void> {
+    return this.signOutFlow.run();
   }
 
-  private signedOutAt(now: number): void {
-    SystemTools.showUiAlert('签出成功');
-    this.setState(() => {
-      this.signedOut = true;
-      PaperMainPage.signOutStr = `签出时间:${dayjs(now).format('YYYY-MM-DD HH:mm:ss')}`;
-    });
+  /** The position for a sign-out: asks again (a refusal closes the page: "closed"); null without one. */
+  async signOutPosition(): Promise<SignOutPosition | null | 'closed'> {
+    await this._checkPersmission();
+    if (!this.open) return 'closed';
+    await this.chaBaidu();
+    return this.positionReady === '1' ? { latitude: this.latitudeText, longitude: this.longitudeText } : null;
   }
 
-  /** One sign-out request with the position of the page; the decoded reply, or null on failure. */
-  private async sendSignOut(path: string): Promise<Record<string, unknown> | null> {
-    try {
-      const text = await plainText({
-        path,
-        params: [
-          ['id', GlobelPara.vlId],
-          ['userCaseId', this.widget.ucaid],
-          ['latitude', this.latitudeText],
-          ['longitude', this.longitudeText],
-          ['taskId', this.taskIdText],
-        ],
-      });
-      if (typeof text !== 'string') return null;
-      const v = JSON.parse(text.replace(/\n/g, '')) as unknown;
-      return v && typeof v === 'object' ? (v as Record<string, unknown>) : null;
-    } catch {
-      return null;
-    }
-  }
-
-  /** "提示" with "返回" ("no") and "确认签出" ("yes"); a tap outside gives no value. */
-  showAlertDialogWithYichang(textValue: string): Promise<'yes' | 'no' | undefined> {
-    return this.askDialog<'yes' | 'no'>(textValue, [{ label: '返回', value: 'no' }, { label: '确认签出', value: 'yes' }], 'exception-sign-out');
-  }
   /** "提交". */
   submit(): void {
     void this.submitPaperAnswer();
   }
 
-  private submitting = false;
-
   /** The submission: sign-out test, validation, the pre-submit check, the signature, then the answers. */
-  async submitPaperAnswer(): Promise<void> {
-    if (this.submitting) return;
-    this.submitting = true;
-    try {
-      if (!this.signedOut) {
-        this.showAlertDialog('请先签出后再提交');
-        return;
-      }
-      const checked = await this.checkSignOut();
-      if (!checked) return;
-      if (!this.allDone) {
-        if (this.checkMessage !== '') this.showAlertDialog(this.checkMessage);
-        return;
-      }
-      // Whether to sign is decided only once the signature query has answered.
-      await this.signatureKnown();
-      if (this.needSign !== 0) {
-        const signed = await openSignatureStep(this.navigator, this.widget.ucaid, this.taskid);
-        if (signed !== SIGNED) return;
-      }
-      if (!PaperMainPage.po?.answer?.answerData) return;
-      await this.sendSubmission();
-    } finally {
-      this.submitting = false;
-    }
+  submitPaperAnswer(): Promise<void> {
+    return this.submission.submit();
   }
 
-  /**
-   * The pre-submit check: validation, the list of unfinished shown questions, then the silent save
-   * and the operations host's verdict. False when there was nothing to check (no answer list).
-   */
-  async checkSignOut(): Promise<boolean> {
-    const po = PaperMainPage.po;
-    this.checkMessage = checkPaper(po, PaperMainPage.showPage);
-    PaperMainPage.undoQues = [];
-    PaperMainPage.undoStr = [];
-    this.allDone = true;
-    const records = po?.answer?.answerData;
-    if (!records) return false;
-    if (records.length) {
-      for (const q of po?.paper?.paperData ?? []) {
-        if (!q || !q.cango || q.srState === 1) continue;
-        const sort = Number.parseInt(q.sort ?? '', 10);
-        if (!PaperMainPage.undoQues.includes(sort)) {
-          PaperMainPage.undoQues.push(sort);
-          PaperMainPage.undoStr.push(String(q.srState));
-        }
-        this.allDone = false;
-      }
-    }
-    if (this.allDone) {
-      void this.savePaperAnswer(false);
-      this.allDone = await this.beforeSubmitPaperAnswer(this.widget.ucaid);
-    }
-    this.draw();
-    return true;
-  }
-
-  /** The operations host's verdict on submitting now, with its notice or confirm dialog. */
-  async beforeSubmitPaperAnswer(ucaid: string): Promise<boolean> {
-    const reply = await SystemTools.commonNetGetRequest(SystemTools.generalTaskApi, { task: 'beforeSubmitPaperAnswer', usercaseid: ucaid });
-    let obj: Record<string, unknown> | null = null;
-    try {
-      obj = typeof reply === 'string' ? (JSON.parse(reply) as Record<string, unknown>) : (reply as Record<string, unknown> | null);
-    } catch {
-      obj = null;
-    }
-    if (!obj || typeof obj !== 'object') return false;
-    const code = obj.code == null ? '' : String(obj.code);
-    const msg = obj.msg == null ? '' : String(obj.msg);
-    if (code === '0') {
-      if (msg !== '') await this.showAlertDialogZuSe(msg);
-      return true;
-    }
-    if (code === '201') {
-      if (msg === '') return false;
-      return (await this.showAlertDialogYesOrNo(msg)) === 'yes';
-    }
-    if (msg !== '') await this.showAlertDialogZuSe(msg);
-    return false;
-  }
-
-  /** "提示", the text and "OK" ("done"); a tap outside gives no value. Resolves when it closes. */
-  showAlertDialogZuSe(textValue: string): Promise<'done' | undefined> {
-    return this.askDialog(textValue, [{ label: 'OK', value: 'done' as const }], 'pre-submit-notice');
-  }
-
-  /** "提示", the text, "返回" ("no") and "继续提交" ("yes"); a tap outside gives no value. */
-  showAlertDialogYesOrNo(textValue: string): Promise<'yes' | 'no' | undefined> {
-    return this.askDialog<'yes' | 'no'>(textValue, [{ label: '返回', value: 'no' }, { label: '继续提交', value: 'yes' }], 'pre-submit-confirm');
-  }
-
-  /**
-   * Sends the answers with "上传中...". Only code 0 is a success: then the result dialog ("确定" →
-   * the tasks tab alone; closed otherwise → back to the page below). A refusal or a failed request
-   * says so and keeps the worker here with the answers.
-   */
-  private async sendSubmission(): Promise<void> {
-    const dialog = new ProgressDialog(this.navigator);
-    this.progressDialog = dialog;
-    dialog.style('上传中...');
-    await dialog.show();
-    const sent = await plainText({ path: 'paper/submitUserSurveyAnswer', data: JSON.stringify(this.answerBody()) });
-    const text = typeof sent === 'string' ? sent : null;
-    await new Promise((r) => setTimeout(r, 1000));
-    await dialog.hide();
-    if (text === null) {
-      SystemTools.showUiAlert('连接超时，请重新提交');
-      return;
-    }
-    let code: unknown;
-    let msg = '';
-    try {
-      const v = JSON.parse(text) as { code?: unknown; msg?: unknown };
-      code = v.code;
-      msg = v.msg == null ? '' : String(v.msg);
-    } catch {
-      code = undefined;
-    }
-    if (!(code === 0 || code === '0')) {
-      this.showAlertDialog(msg || '提交失败，请重新提交');
-      return;
-    }
-    const signed = this.needSign !== 0;
-    const choice = await this.askDialog(msg, [{ label: '确定', value: 'ok' as const }], 'submit-result');
-    if (choice === 'ok') {
-      void openTasksTab(this.navigator);
-      return;
-    }
-    PaperMainPage.po = null;
-    if (!signed) PaperMainPage.checkContent = null;
+  /** Takes the page off the navigator, when it is still there. */
+  closePage(): void {
     if (this.route?.isActive) this.navigator.removeRoute(this.route);
   }
+
   /** The emergency-telephone dialog: one tappable line per number. */
   showPhoneDialog(): void {
     this.showAlertDialogPhone(this.phoneTitle, this.phoneText);
@@ -503,6 +298,19 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     this.taskid = this.taskIdText;
   }
 
+  /** The questionnaire's reply text (the operations host's route for "isHK"), or null when the request failed. */
+  private async loadQuestionnaireText(ucaid: string | number): Promise<string | null> {
+    if (this.hkFlag !== 1) {
+      const sent = await plainText({ path: 'paper/selPaperNew', params: { usercaseId: ucaid } });
+      return typeof sent === 'string' ? sent : null;
+    }
+    try {
+      return (await httpRequest({ method: 'GET', url: buildUrl(settings.operationsBase, 'merapp/api/merop/selpapernew', { usercaseid: ucaid }) })).text;
+    } catch {
+      return null;
+    }
+  }
+
   /** The resume rule: a stored question that is shown wins; else the argument, else the first. */
   chooseFirstQuestion(): void {
     const questions = this.questions ?? [];
@@ -514,15 +322,13 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
 
   private signatureQuery: Promise<void> | null = null;
 
-  /** Does this questionnaire need a signature before submission? (asked once per page) */
+  /**
+   * Does this questionnaire need a signature before submission? Asked once per page; a query that
+   * got no answer is asked again by the next call (the submission waits for it).
+   */
   askSignature(): Promise<void> {
     this.signatureQuery ??= this.querySignature();
     return this.signatureQuery;
-  }
-
-  /** The signature query has answered (started now when the load never got to it). */
-  private signatureKnown(): Promise<void> {
-    return this.askSignature();
   }
 
   private async querySignature(): Promise<void> {
@@ -552,8 +358,14 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
       if (q && PaperMainPage.po) {
         this.currentSort = Number.parseInt(q.sort ?? '', 10) || 0;
         void GlobelPara.sp?.setInt(resumeKey(this.widget.ucaid), this.currentSort);
+        this.writeStarDefaults(q);
       }
     });
+  }
+
+  /** Every star item of `q` that has no answer yet stores its default as the question is drawn. */
+  private writeStarDefaults(q: paperdataObj): void {
+    for (const item of q.body ?? []) if (item && blockKind(item) === 'star') this.ensureStarDefault(this.answerIndex(item));
   }
 
   /** "n/N": the current question's sort over the number of questions. */
@@ -577,6 +389,11 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     this.moveTo(1);
   }
 
+  /** The counter: the questionnaire overview on top of this page; nothing follows its closing. */
+  openOverview(): void {
+    void openPaperOverview(this.navigator);
+  }
+
   /** "上题": the previous shown question, without saving. */
   previousQuestion(): void {
     if (!PaperMainPage.showPage.length) return;
@@ -597,36 +414,38 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     return PaperMainPage.po?.answer?.answerData?.[index] ?? null;
   }
 
-  /** A star item stores "1" when it is first drawn without an answer. */
+  /** A star item without an answer stores "1". */
   ensureStarDefault(index: number): void {
     const rec = this.record(index);
     if (rec && (rec.response ?? '') === '') rec.response = '1';
   }
 
-  setStar(index: number, value: number): void {
+  /**
+   * The one way an answer changes: writes `response` into record `index`, applies the display rules
+   * again and redraws. An item without a record writes nothing, and neither does a page that is
+   * gone (the questionnaire in memory may already be another visit's). `applyRules: false` leaves
+   * the rules as they stand: for the kinds no rule reads (dates and times), since a run of the
+   * rules can change what is shown even when no choice changed (a later question's skip mark).
+   */
+  setAnswer(index: number, response: string | null, { applyRules = true }: { applyRules?: boolean } = {}): void {
+    if (!this.mounted) return;
     const rec = this.record(index);
     if (!rec) return;
-    rec.response = String(Math.floor(value));
-    this.answerChanged();
+    rec.response = response;
+    if (applyRules) paperIsShow(PaperMainPage.po);
+    this.draw();
+  }
+
+  setStar(index: number, value: number): void {
+    this.setAnswer(index, String(Math.floor(value)));
   }
 
   /** A number field changed: text that is no decimal number clears the answer. */
   setNumber(index: number, textValue: string): void {
-    const rec = this.record(index);
-    if (!rec) return;
-    let value = textValue;
-    if (realNumber(textValue) === null) {
-      showCenterToast('请输入数字!');
-      value = '';
-    }
-    rec.response = value;
-    this.answerChanged();
-  }
-
-  /** An answer a display rule can read changed: the rules run again and the page redraws. */
-  answerChanged(): void {
-    paperIsShow(PaperMainPage.po);
-    this.draw();
+    if (!this.record(index)) return;
+    if (realNumber(textValue) !== null) return this.setAnswer(index, textValue);
+    showCenterToast('请输入数字!');
+    this.setAnswer(index, '');
   }
 
   /** Long press on the header: the shop's name and address to the clipboard. */
@@ -640,7 +459,7 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     SystemTools.showUiAlert('文字已复制');
   }
 
-  // ---- saving
+  // ---- saving (saving.ts)
 
   /** The answer body: the answers as they stand now, printed and decoded again. */
   answerBody(): unknown {
@@ -648,89 +467,27 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
   }
 
   /**
-   * Sends the answers (`body`, or the answers as they stand when the request leaves). Visible: with
-   * "保存中..." and the server's message. Resolves true when the server answered (whatever it said),
-   * false when nothing was sent or the request failed ("连接超时，请重新提交").
+   * Sends the answers (`body`, or the answers as they stand when the request leaves), one request
+   * at a time. Visible: with "保存中..." and the server's message. Resolves true when the server
+   * answered (whatever it said), false when nothing was sent or the request failed.
    */
-  async savePaperAnswer(visible: boolean, body: unknown = undefined): Promise<boolean> {
-    if (body === undefined && !PaperMainPage.po?.answer?.answerData) return false;
-    let own: ProgressDialog | null = null;
-    if (visible) {
-      own = new ProgressDialog(this.navigator);
-      this.progressDialog = own;
-      own.style('保存中...');
-      await own.show();
-    }
-    const text = await this.sendOrdered(body === undefined ? () => this.answerBody() : () => body);
-    if (text === null) {
-      // Only a dialog this save showed itself is closed.
-      if (own) await own.hide();
-      SystemTools.showUiAlert('连接超时，请重新提交');
-      return false;
-    }
-    if (own) {
-      await own.hide();
-      let msg = '';
-      try {
-        const m = (JSON.parse(text) as { msg?: unknown }).msg;
-        msg = m == null ? '' : String(m);
-      } catch {
-        msg = '';
-      }
-      this.showAlertDialog(msg);
-    }
-    return true;
+  savePaperAnswer(visible: boolean, body: unknown = undefined): Promise<boolean> {
+    return this.saver.save(visible, body);
   }
 
-  private inFlight: Promise<string | null> | null = null;
-  private waiting: { bodyOf: () => unknown; promise: Promise<string | null> } | null = null;
+  // ---- dialogs
 
-  /**
-   * Saves one at a time: while one is in flight only the newest request waits (earlier waiting ones
-   * join it), and its body is built when it leaves, so an older body never follows a newer one.
-   */
-  private sendOrdered(bodyOf: () => unknown): Promise<string | null> {
-    if (!this.inFlight) {
-      const run = this.sendBody(bodyOf()).finally(() => {
-        if (this.inFlight === run) this.inFlight = null;
-      });
-      this.inFlight = run;
-      return run;
-    }
-    if (this.waiting) {
-      this.waiting.bodyOf = bodyOf;
-      return this.waiting.promise;
-    }
-    const waiting = { bodyOf, promise: Promise.resolve<string | null>(null) };
-    waiting.promise = this.inFlight.then(() => {
-      this.waiting = null;
-      return this.sendOrdered(waiting.bodyOf);
-    });
-    this.waiting = waiting;
-    return waiting.promise;
-  }
-
-  /** The questionnaire's reply text (the operations host's route for "isHK"), or null when the request failed. */
-  private async loadQuestionnaireText(ucaid: string | number): Promise<string | null> {
-    if (this.hkFlag !== 1) {
-      const sent = await plainText({ path: 'paper/selPaperNew', params: { usercaseId: ucaid } });
-      return typeof sent === 'string' ? sent : null;
-    }
-    try {
-      return (await httpRequest({ method: 'GET', url: buildUrl(settings.operationsBase, 'merapp/api/merop/selpapernew', { usercaseid: ucaid }) })).text;
-    } catch {
-      return null;
-    }
-  }
-
-  /** One save request; the reply text, or null when the request failed. */
-  private async sendBody(body: unknown): Promise<string | null> {
-    const sent = await plainText({ path: 'paper/saveUserSurveyAnswer', data: JSON.stringify(body), timeoutMs: 10000 });
-    return typeof sent === 'string' ? sent : null;
+  /** Opens the progress dialog with `text`; it is the one a refused location closes. */
+  async showProgress(text: string): Promise<ProgressDialog> {
+    const dialog = new ProgressDialog(this.navigator);
+    this.progressDialog = dialog;
+    dialog.style(text);
+    await dialog.show();
+    return dialog;
   }
 
   /** The page's "提示" dialogs: the value of the action tapped; none for a tap outside. */
-  private askDialog<T extends string>(textValue: string, actions: { label: string; value: T }[], name: string): Promise<T | undefined> {
+  askDialog<T extends string>(textValue: string, actions: { label: string; value: T }[], name: string): Promise<T | undefined> {
     return showAlert(this.navigator, textValue, actions, name);
   }
 

@@ -1,5 +1,5 @@
-// Single choice, multiple choice and the scale: each reads its answer record, rewrites its
-// `response` on every change, applies the display rules again and redraws the page.
+// Single choice, multiple choice and the scale: each reads its answer record and hands every change
+// to the page's `setAnswer`, which applies the display rules again and redraws.
 import { registerAnswerKind, type AnswerKindProps } from './answerKinds';
 import { scalePosition, scaleResponse, tapCheckbox, ticksOf } from './engine/choices';
 
@@ -8,7 +8,7 @@ function hideKeyboard() {
   if (a instanceof HTMLElement && a !== document.body) a.blur();
 }
 
-function SingleChoice({ page, item, record }: AnswerKindProps) {
+function SingleChoice({ page, item, index, record }: AnswerKindProps) {
   const options = item.options ?? [];
   return (
     <div className="choice-list" role="radiogroup">
@@ -22,9 +22,7 @@ function SingleChoice({ page, item, record }: AnswerKindProps) {
               disabled={!record}
               onChange={() => {
                 hideKeyboard();
-                if (!record) return;
-                record.response = o.sort;
-                page.answerChanged();
+                page.setAnswer(index, o.sort);
               }}
             />
             <span className="choice-title">{o.content}</span>
@@ -35,7 +33,7 @@ function SingleChoice({ page, item, record }: AnswerKindProps) {
   );
 }
 
-function MultipleChoice({ page, item, record }: AnswerKindProps) {
+function MultipleChoice({ page, item, index, record }: AnswerKindProps) {
   const options = item.options ?? [];
   const ticks = ticksOf(options, record?.response ?? '');
   return (
@@ -50,8 +48,7 @@ function MultipleChoice({ page, item, record }: AnswerKindProps) {
               onChange={(e) => {
                 hideKeyboard();
                 if (!record) return;
-                record.response = tapCheckbox(options, record.response, i, e.currentTarget.checked);
-                page.answerChanged();
+                page.setAnswer(index, tapCheckbox(options, record.response, i, e.currentTarget.checked));
               }}
             />
             <span className="choice-title choice-title-grey">{o.content}</span>
@@ -62,7 +59,7 @@ function MultipleChoice({ page, item, record }: AnswerKindProps) {
   );
 }
 
-function Scale({ page, item, record }: AnswerKindProps) {
+function Scale({ page, item, index, record }: AnswerKindProps) {
   const options = item.options ?? [];
   const [left = '', right = ''] = (item.descs ?? '').split(',');
   const n = options.length;
@@ -84,11 +81,7 @@ function Scale({ page, item, record }: AnswerKindProps) {
         step={1}
         value={pos}
         disabled={!record}
-        onChange={(e) => {
-          if (!record) return;
-          record.response = scaleResponse(Number(e.currentTarget.value));
-          page.answerChanged();
-        }}
+        onChange={(e) => page.setAnswer(index, scaleResponse(Number(e.currentTarget.value)))}
       />
       <p className="scale-value">{record && record.response ? label : ''}</p>
     </div>

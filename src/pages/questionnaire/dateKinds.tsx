@@ -1,5 +1,6 @@
-// Date, time and date-time answers. They open the app's own pickers; a change here does not apply
-// the display rules again (the rules see the new answer with the next change that does).
+// Date, time and date-time answers. They open the app's own pickers and hand the answer picked to
+// the page's `setAnswer`; a change here does not apply the display rules again (the rules see the
+// new answer with the next change that does).
 import { GlobelPara } from '../../data/GlobelPara';
 import { formatDatePattern } from '../../forms/dateTimeText';
 import { MyDateTimePicker } from '../../forms/MyDateTimePicker';
@@ -12,7 +13,10 @@ import { initialTime, signInDay } from './engine/dates';
 
 const DAY_MS = 24 * 3600 * 1000;
 
-function DateAnswer({ page, record }: AnswerKindProps) {
+/** The answer kinds of this file leave the display rules as they stand. */
+const KEEP_RULES = { applyRules: false } as const;
+
+function DateAnswer({ page, index, record }: AnswerKindProps) {
   // The sign-in day is stored as the answer while drawing, without a touch from the worker.
   if (record && !record.response) {
     const day = signInDay(page.signInDate);
@@ -33,10 +37,7 @@ function DateAnswer({ page, record }: AnswerKindProps) {
         initialEntryMode: 'calendar',
         locale: 'zh',
       });
-      if (d && page.mounted) {
-        record.response = formatDatePattern(d, 'yyyy-MM-dd');
-        page.draw();
-      }
+      if (d) page.setAnswer(index, formatDatePattern(d, 'yyyy-MM-dd'), KEEP_RULES);
     } catch (e) {
       console.warn('date picker failed:', e instanceof Error ? e.message : e);
     }
@@ -48,18 +49,14 @@ function DateAnswer({ page, record }: AnswerKindProps) {
   );
 }
 
-function TimeAnswer({ page, record }: AnswerKindProps) {
+function TimeAnswer({ page, index, record }: AnswerKindProps) {
   const pick = () => {
     if (!record) return;
     void page.navigator.push(
       myShowPicker({
         context: page.navigator,
         value: initialTime(record.response),
-        onChange: (t) => {
-          if (!page.mounted) return;
-          record.response = formatHHmm(t);
-          page.draw();
-        },
+        onChange: (t) => page.setAnswer(index, formatHHmm(t), KEEP_RULES),
         cancelText: '取消',
         okText: '确定',
         displayHeader: false,
@@ -77,7 +74,7 @@ function TimeAnswer({ page, record }: AnswerKindProps) {
   );
 }
 
-function DateTimeAnswer({ page, record }: AnswerKindProps) {
+function DateTimeAnswer({ page, index, record }: AnswerKindProps) {
   return (
     <div className="paper-pick-dt" style={{ width: (GlobelPara.gWidth || window.innerWidth) * 0.5 }}>
       <MyDateTimePicker
@@ -90,11 +87,7 @@ function DateTimeAnswer({ page, record }: AnswerKindProps) {
         locale="zh"
         selectableDayPredicate={() => true}
         validator={() => null}
-        onChanged={(text: string) => {
-          if (!record || !page.mounted) return;
-          record.response = text;
-          page.draw();
-        }}
+        onChanged={(text: string) => page.setAnswer(index, text, KEEP_RULES)}
         textAlign="center"
         textInputAction="done"
       />

@@ -1,9 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { GlobelPara } from '../../data/GlobelPara';
-import { NavigatorState, pageRoute } from '../../framework/Navigator';
-import { NavigatorView } from '../../framework/NavigatorView';
 import { overridePlatform, resetPlatform } from '../../platform';
 import { FakeClipboard } from '../../platform/clipboard/fake';
 import { FakeLauncher } from '../../platform/launcher/fake';
@@ -11,12 +9,11 @@ import { StoreProvider } from '../../platform/store';
 import { MemoryBackend } from '../../platform/store/fake';
 import { FakeSystemToast } from '../../platform/toast/fake';
 import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
-import { ProgressDialog, resetProgressDialogForTests } from '../../framework/ProgressDialog';
+import { mountPaperState } from '../../testing/paperTesting';
 import { envelope, type Endpoint } from '../../../sandbox/core';
 import paperEndpoints from '../../../sandbox/endpoints/paper';
 import taskInfoEndpoints from '../../../sandbox/endpoints/taskinfo';
 import * as displayRules from './engine/displayRules';
-import { PaperDetailPageState } from './PaperDetailPageState';
 import { PaperMainPage } from './PaperMainPage';
 import { earliestSignOut, headerLines, telLink } from './taskInfo';
 
@@ -41,16 +38,6 @@ afterEach(async () => {
   resetPlatform();
 });
 
-function mountPage(ucaid = '9001') {
-  const nav = new NavigatorState();
-  const route = pageRoute(() => null, { name: 'paper' });
-  nav.push(route);
-  render(<NavigatorView navigator={nav} />);
-  const s = new PaperDetailPageState({ ucaid });
-  s.attach(nav, route);
-  return { s, nav };
-}
-
 describe('sign times in the header', () => {
   it.each([
     { label: 'signed in, not out', data: { signInDate: '2024-05-01 09:00:00', require_shop_time: 45, signOutDate: '', sign_out_latitude: '', sign_out_longitude: '' }, lines: ['签到时间:2024-05-01 09:00:00', '至少2024-05-01 09:45:00签出'], out: false },
@@ -59,14 +46,14 @@ describe('sign times in the header', () => {
     { label: 'a sign-out date without coordinates is no sign-out', data: { signInDate: '2024-05-01 09:00:00', require_shop_time: 30, signOutDate: '2024-05-01 10:00:00', sign_out_latitude: '', sign_out_longitude: '116.4' }, lines: ['签到时间:2024-05-01 09:00:00', '至少2024-05-01 09:30:00签出'], out: false },
   ])('$label', async ({ data, lines, out }) => {
     signData = data;
-    const { s } = mountPage();
+    const { s } = mountPaperState();
     await s.getSignInfo();
     expect([PaperMainPage.signInStr, PaperMainPage.signOutStr]).toEqual(lines);
     expect(s.signedOut).toBe(out);
   });
 
   it('no data leaves the defaults', async () => {
-    const { s } = mountPage();
+    const { s } = mountPaperState();
     await s.getSignInfo();
     expect([PaperMainPage.signInStr, PaperMainPage.signOutStr]).toEqual(['--:--:--', '--:--:--']);
     expect(earliestSignOut('', 30)).toBeNull();
@@ -76,7 +63,7 @@ describe('sign times in the header', () => {
 
 describe('tips', () => {
   it('shows the server tips once per task-page visit, as Markdown without raw HTML', async () => {
-    const { s } = mountPage();
+    const { s } = mountPaperState();
     await act(() => s.getTaskTips());
     await screen.findByRole('alertdialog', { name: '重要提示' }, { timeout: 5000 });
     // The Markdown renderer loads on first use, which takes a moment under load.
@@ -90,7 +77,7 @@ describe('tips', () => {
   it('drops raw HTML and images, and draws links as plain text that goes nowhere', async () => {
     const tips = '**注意**\n\n<script>window.tipsRan = true</script>\n\n<img src="x" onerror="window.tipsRan = true">\n\n请看[门店地址](https://example.invalid/shop)和![样图](https://example.invalid/p.png)';
     sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/lsgov/appService/lsRTService.aspx', task: 'getTaskTipsByUcaInfo' }, reply: { code: 200, msg: '', data: tips } }] });
-    const { s, nav } = mountPage();
+    const { s, nav } = mountPaperState();
     await act(() => s.getTaskTips());
     const dialog = await screen.findByRole('alertdialog', { name: '重要提示' }, { timeout: 5000 });
     await waitFor(() => expect(screen.getByText('注意', { selector: 'strong' })).toBeTruthy(), { timeout: 8000 });
@@ -104,7 +91,7 @@ describe('tips', () => {
 
   it('accepts only the number 200', async () => {
     sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/lsgov/appService/lsRTService.aspx', task: 'getTaskTipsByUcaInfo' }, reply: { code: '200', msg: '', data: '<b>x</b>' } }] });
-    const { s } = mountPage();
+    const { s } = mountPaperState();
     await act(() => s.getTaskTips());
     expect(screen.queryByRole('alertdialog', { name: '重要提示' })).toBeNull();
   });
@@ -112,7 +99,7 @@ describe('tips', () => {
 
 describe('phones and audit notes', () => {
   it('shows the buttons only with content, and dials only digits, "+" and "-"', async () => {
-    const { s } = mountPage();
+    const { s } = mountPaperState();
     await act(async () => {
       await s.getTaskPhoneInfo();
       await s.getPiZhu();
@@ -130,16 +117,16 @@ describe('phones and audit notes', () => {
   });
 
   it('keeps the per-question notes for the overview', async () => {
-    const { s } = mountPage('9006');
+    const { s } = mountPaperState('9006');
     await s.getPiZhuV2();
     expect(PaperMainPage.checkContent?.map((n) => n.sort)).toEqual(['1', '5']);
     expect(sandbox.sb.log.at(-1)?.rawPath).toBe('/lsgov/appservice/lsRTService.aspx');
   });
 });
 
-describe('text entry and saving', () => {
+describe('text entry', () => {
   it('refuses characters beyond the maximum, pastes over the whole text, and "确定" writes the answer', async () => {
-    const { s } = mountPage();
+    const { s } = mountPaperState();
     await s._getpaperInfo();
     const item = s.questions![5]!.body![0]!; // the comment question: min 5, max 200
     const index = s.answerIndex(item);
@@ -162,7 +149,7 @@ describe('text entry and saving', () => {
   });
 
   it('"确定" writes the answer and applies the display rules again', async () => {
-    const { s } = mountPage();
+    const { s } = mountPaperState();
     await s._getpaperInfo();
     const item = s.questions![5]!.body![0]!;
     const index = s.answerIndex(item);
@@ -174,70 +161,5 @@ describe('text entry and saving', () => {
     expect(s.record(index)!.response).toBe('货架整洁有序');
     expect(rules).toHaveBeenCalledTimes(1);
     expect(rules).toHaveBeenCalledWith(PaperMainPage.po);
-  });
-
-  it('a failed silent save closes no dialog it did not open', async () => {
-    resetProgressDialogForTests();
-    const toast = new FakeSystemToast();
-    overridePlatform({ toast });
-    const { s, nav } = mountPage();
-    await s._getpaperInfo();
-    const upload = new ProgressDialog(nav);
-    upload.style('上传中...');
-    await act(() => upload.show());
-    act(() => s.showAlertDialog('照片已上传'));
-    sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp/paper/saveUserSurveyAnswer' }, status: 500 }] });
-    await act(async () => expect(await s.savePaperAnswer(false)).toBe(false));
-    expect(toast.messages).toEqual(['连接超时，请重新提交']);
-    expect(nav.routes.map((r) => r.name)).toEqual(['paper', 'progress-dialog', 'paper-alert']);
-    expect(upload.isShowing()).toBe(true);
-  });
-
-  it('sends the body exactly: key order, nulls, escaping and Chinese', async () => {
-    const { s } = mountPage();
-    await s._getpaperInfo();
-    const recs = PaperMainPage.po!.answer!.answerData!;
-    recs[5]!.response = '他说"好"\\ 换行\n结束';
-    recs[6]!.response = null;
-    await s.savePaperAnswer(false);
-    const raw = sandbox.sb.log.filter((e) => e.rawPath === '/velmoraApp/paper/saveUserSurveyAnswer')[0];
-    const text = (raw.body as { value: unknown }).value;
-    const expected = {
-      taskPaperId: PaperMainPage.po!.answer!.taskPaperId,
-      userCaseId: 9001,
-      answerData: recs.map((r) => ({ bodyId: r!.bodyId, isskip: r!.isskip, qId: r!.qId, response: r!.response, type: r!.type })),
-    };
-    expect(JSON.stringify(text)).toBe(JSON.stringify(expected));
-  });
-
-  it('quick saves go one at a time and the last one the server gets holds the final answers', async () => {
-    const { s } = mountPage();
-    await s._getpaperInfo();
-    sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp/paper/saveUserSurveyAnswer' }, delayMs: 30 }] });
-    const rec = PaperMainPage.po!.answer!.answerData![6]!;
-    const saves: Promise<boolean>[] = [];
-    for (const v of ['1', '2', '3', '4']) {
-      rec.response = v;
-      saves.push(s.savePaperAnswer(false));
-    }
-    expect(await Promise.all(saves)).toEqual([true, true, true, true]);
-    const bodies = sandbox.sb.log
-      .filter((e) => e.rawPath === '/velmoraApp/paper/saveUserSurveyAnswer')
-      .map((e) => (e.body as { value: { answerData: { response: string }[] } }).value.answerData[6].response);
-    expect(bodies).toEqual(['1', '4']);
-  });
-
-  it('the visible save shows "保存中..." and then the server\'s message with "OK"', async () => {
-    const { s } = mountPage();
-    await s._getpaperInfo();
-    await act(() => s.savePaperAnswer(true));
-    expect(await screen.findByText('保存成功')).toBeTruthy();
-    expect(screen.getByText('OK')).toBeTruthy();
-  });
-
-  it('sends nothing without answers', async () => {
-    const { s } = mountPage();
-    expect(await s.savePaperAnswer(true)).toBe(false);
-    expect(sandbox.sb.log).toHaveLength(0);
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_SESSION } from '../../../sandbox/demo';
 import { CenterResponse } from '../../data/CenterResponse';
@@ -167,6 +167,21 @@ describe('reloading', () => {
     showCentre();
     await screen.findByRole('alertdialog', { name: '请重新登录' });
     expect(text('mine-nickname')).toBe('---');
+  });
+});
+
+describe('the invitation QR', () => {
+  it('loads its address after the personal centre; the icon opens the dialog, whose "保存" is the page\'s save', async () => {
+    const s = showCentre();
+    const started = server.sent.map((r) => new URL(r.url).pathname);
+    expect(started).toEqual(['/if/velmoraApp/mine/selPersonalCenter', '/op/meraxm/api/merop/getUserShangXiajituiguangWxQr']);
+    await waitFor(() => expect(s.qrCodeUrl).toBe('/op/meraxm/qr/10086.png'));
+    const save = vi.spyOn(s, '_save').mockResolvedValue();
+    fireEvent.click(screen.getByRole('button', { name: '邀请二维码' }));
+    const dialog = await screen.findByRole('dialog', { name: '青禾巡店' });
+    fireEvent.click(within(dialog).getByRole('button', { name: '保存' }));
+    expect(save).toHaveBeenCalledWith('/op/meraxm/qr/10086.png');
+    expect(nav.routes.map((r) => r.name)).toEqual(['index', 'invitation-qr']);
   });
 });
 

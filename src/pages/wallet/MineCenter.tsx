@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { GlobelPara } from '../../data/GlobelPara';
 import { useViewState } from '../../framework/useViewState';
 import { argb } from '../../framework/color';
+import { QrIcon } from './InvitationQrDialog';
 import { _MineCenterState, bindingRow } from './MineCenterState';
 import bangzhuIcon from './mine/images/bangzhu.svg';
 import defHeadIcon from './mine/images/DefHeadIcon.svg';
@@ -22,14 +23,6 @@ function Chevron({ visible = true }: { visible?: boolean }) {
   return (
     <svg className="mine-chevron" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" style={{ opacity: visible ? 1 : 0 }}>
       <path d="M9 5.5 15.5 12 9 18.5" fill="none" stroke="#bbb" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
-function QrIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" fill="#fff">
-      <path d="M3 3h8v8H3zm2 2v4h4V5zm8-2h8v8h-8zm2 2v4h4V5zM3 13h8v8H3zm2 2v4h4v-4zm8-2h2v2h-2zm2 2h2v2h-2zm2-2h2v2h-2zm2 2h2v2h-2zm-6 2h2v2h-2zm2 2h2v2h-2zm2-2h2v2h-2zm2 2h2v2h-2z" />
     </svg>
   );
 }

@@ -9,9 +9,9 @@ import { printFloat } from '../../data/json/record';
 import { State } from '../../framework/State';
 import { platform } from '../../platform';
 import { joinUrl, settings } from '../../settings';
-import { handleExpiredLogin } from '../account/expiredLogin';
-import { authRequest, isLoginExpired } from '../../util/request';
+import { personalCentreOrExpiry } from '../account/expiredLogin';
 import { WebViewController, freshHelpHomeUrl, helpHomeAddress, type Subscription } from './mine/userHelp';
+import { loadQrCodeUrlInto, saveQrImage } from './invitationQr';
 import {
   openAboutPage,
   openAccountSecurityPage,
@@ -70,6 +70,8 @@ export class _MineCenterState extends State<void> {
 
   override initState(): void {
     void this.initValue();
+    // The chat-app binding's two loads belong between these two, the invited-friends count after them.
+    void this.isAppQRCode();
   }
 
   override dispose(): void {
@@ -79,19 +81,12 @@ export class _MineCenterState extends State<void> {
 
   /** The personal-centre load: the figures, or the expired-login handling on code 1004. */
   async initValue(): Promise<void> {
-    // The reply is decrypted with the key of the moment it arrives: after a logout or a new login
-    // it does not decrypt, so a reply about an ended login is never acted on.
-    const r = await authRequest({ path: 'mine/selPersonalCenter', params: { id: GlobelPara.userId } });
-    if (!r.ok) return;
-    if (isLoginExpired(r.envelope)) {
-      // Shown over whatever the worker is on now when this tab has closed since the request left.
-      await handleExpiredLogin(this.navigator);
-      return;
-    }
-    if (!this.mounted) return;
+    // An expired login is told over whatever the worker is on now, also when this tab has closed.
+    const envelope = await personalCentreOrExpiry(this.navigator);
+    if (!envelope || !this.mounted) return;
     let reply: CenterResponse | null;
     try {
-      reply = CenterResponse.from(r.envelope);
+      reply = CenterResponse.from(envelope);
     } catch (e) {
       console.warn('personal centre not read:', e instanceof Error ? e.message : 'error');
       return;
@@ -149,8 +144,18 @@ export class _MineCenterState extends State<void> {
     void platform.launcher.openUrl('tel:' + settings.serviceTel.replace(/\D/g, ''));
   }
 
+  /** The invitation QR image's address. */
+  isAppQRCode(): Promise<void> {
+    return loadQrCodeUrlInto(this);
+  }
+
   openQrDialog(): void {
-    showInvitationQrDialog(this.navigator, this.qrCodeUrl);
+    showInvitationQrDialog(this.navigator, this.qrCodeUrl, (url) => void this._save(url));
+  }
+
+  /** "保存" of the QR dialog. */
+  _save(url: string): Promise<void> {
+    return saveQrImage(url);
   }
 
   /**

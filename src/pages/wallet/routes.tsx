@@ -48,9 +48,9 @@ export function openUserHelpPage(nav: NavigatorState, controller: WebViewControl
   return nav.push(route);
 }
 
-/** Opens the invitation QR dialog over the page; returns its route. */
-export function showInvitationQrDialog(context: DialogContext, qrCodeUrl: string): Route<unknown> {
-  const route = dialogRoute(() => <InvitationQrDialog qrCodeUrl={qrCodeUrl} />, { barrierDismissible: true, name: 'invitation-qr' });
+/** Opens the invitation QR dialog over the page, `save` being the page's save of the image; returns its route. */
+export function showInvitationQrDialog(context: DialogContext, qrCodeUrl: string, save: (url: string) => void): Route<unknown> {
+  const route = dialogRoute(() => <InvitationQrDialog qrCodeUrl={qrCodeUrl} onSave={save} />, { barrierDismissible: true, name: 'invitation-qr' });
   void navigatorOf(context).push(route);
   return route;
 }

@@ -11,4 +11,9 @@ export interface AppControl {
    * says it has ended and takes no more input.
    */
   endApp(): Promise<void>;
+  /**
+   * Opens the system's notification settings of this app, where the worker can allow what a
+   * refused permission request no longer asks. Does nothing in a browser, which has no such page.
+   */
+  openNotificationSettings(): Promise<void>;
 }

@@ -1,5 +1,7 @@
 // The app control of the web build and of the native shell. Capacitor's App plugin ends the
 // process on a device; its exitApp is not implemented in a browser, which gets a closed screen.
+// The system's notification settings open through the native settings plugin, loaded only in the
+// shell when first needed; a browser has no such page.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { AppControl } from './definitions';
@@ -7,8 +9,19 @@ import type { AppControl } from './definitions';
 /** Text of the browser's closed screen. */
 export const ENDED_TEXT = '青禾巡店已退出';
 
+/** Opens the app's page of the system notification settings. */
+export type NotificationSettingsOpener = () => Promise<void>;
+
+async function openSystemNotificationSettings(): Promise<void> {
+  const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+  await NativeSettings.open({ optionAndroid: AndroidSettings.AppNotification, optionIOS: IOSSettings.AppNotification });
+}
+
 export class CapacitorAppControl implements AppControl {
-  constructor(private readonly native = Capacitor.isNativePlatform()) {}
+  constructor(
+    private readonly native = Capacitor.isNativePlatform(),
+    private readonly openSettings: NotificationSettingsOpener = openSystemNotificationSettings,
+  ) {}
 
   async exitApp(): Promise<void> {
     if (!this.native) return;
@@ -29,6 +42,16 @@ export class CapacitorAppControl implements AppControl {
       }
     }
     showClosedScreen();
+  }
+
+  async openNotificationSettings(): Promise<void> {
+    if (!this.native) return;
+    try {
+      await this.openSettings();
+    } catch (e) {
+      // A shell without the plugin, or a system without that page: the worker stays where he is.
+      console.warn('notification settings not opened:', e instanceof Error ? e.message : e);
+    }
   }
 }
 

@@ -1,8 +1,9 @@
-import type { MiniProgramLaunch, WeChat } from './definitions';
+import type { ImageShare, MiniProgramLaunch, WeChat } from './definitions';
 
-/** For tests: records every launch; `installed` decides what the calls answer. */
+/** For tests: records every launch and share; `installed` decides what the calls answer. */
 export class FakeWeChat implements WeChat {
   readonly launches: MiniProgramLaunch[] = [];
+  readonly shares: ImageShare[] = [];
 
   constructor(public installed = true) {}
 
@@ -12,6 +13,11 @@ export class FakeWeChat implements WeChat {
 
   async launchMiniProgram(launch: MiniProgramLaunch): Promise<boolean> {
     this.launches.push({ ...launch });
+    return this.installed;
+  }
+
+  async shareImage(share: ImageShare): Promise<boolean> {
+    this.shares.push({ ...share });
     return this.installed;
   }
 }

@@ -1,1 +1,1 @@
-export type { MiniProgramLaunch, MiniProgramType, WeChat } from './definitions';
+export type { ImageShare, MiniProgramLaunch, MiniProgramType, ShareScene, WeChat } from './definitions';

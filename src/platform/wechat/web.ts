@@ -1,6 +1,6 @@
-import type { MiniProgramLaunch, WeChat } from './definitions';
+import type { ImageShare, MiniProgramLaunch, WeChat } from './definitions';
 
-/** The browser build: there is no chat app, so nothing can be opened in it. */
+/** The browser build: there is no chat app, so nothing can be opened in it or handed to it. */
 export class WebWeChat implements WeChat {
   async isInstalled(): Promise<boolean> {
     return false;
@@ -8,6 +8,10 @@ export class WebWeChat implements WeChat {
 
   async launchMiniProgram(_launch: MiniProgramLaunch): Promise<boolean> {
     console.warn('chat app not installed: mini program not opened');
+    return false;
+  }
+
+  async shareImage(_share: ImageShare): Promise<boolean> {
     return false;
   }
 }

@@ -1,0 +1,193 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, screen } from '@testing-library/react';
+import { ProgressDialog, resetProgressDialogForTests } from '../../framework/ProgressDialog';
+import { overridePlatform, resetPlatform } from '../../platform';
+import { StoreProvider } from '../../platform/store';
+import { MemoryBackend } from '../../platform/store/fake';
+import { FakeSystemToast } from '../../platform/toast/fake';
+import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
+import { mountPaperState } from '../../testing/paperTesting';
+import paperEndpoints from '../../../sandbox/endpoints/paper';
+import { PaperMainPage } from './PaperMainPage';
+import { SaveQueue, type SendSave } from './saving';
+
+/** A transport whose requests wait until the script answers them, oldest first. */
+function scriptedTransport() {
+  const log: string[] = [];
+  const pending: { body: string; resolve: (text: string | null) => void; reject: (e: Error) => void }[] = [];
+  const send: SendSave = (body) => {
+    log.push(`send ${String(body)}`);
+    return new Promise((resolve, reject) => pending.push({ body: String(body), resolve, reject }));
+  };
+  const answer = (how: 'ok' | 'fail' | 'throw') => {
+    const next = pending.shift()!;
+    log.push(`${how} ${next.body}`);
+    if (how === 'ok') next.resolve(`reply ${next.body}`);
+    else if (how === 'fail') next.resolve(null);
+    else next.reject(new Error('transport broke'));
+  };
+  return { log, send, answer };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the save queue', () => {
+  it.each([
+    {
+      label: 'an idle queue sends at once',
+      steps: ['save a', 'ok'],
+      log: ['send a', 'ok a'],
+      results: ['reply a'],
+    },
+    {
+      label: 'in flight + waiting: the waiting one leaves only once the one in flight has answered',
+      steps: ['save a', 'save b', 'ok', 'ok'],
+      log: ['send a', 'ok a', 'send b', 'ok b'],
+      results: ['reply a', 'reply b'],
+    },
+    {
+      label: 'in flight + waiting + a newer body: the newer replaces the waiting one, and both get its reply',
+      steps: ['save a', 'save b', 'save c', 'ok', 'ok'],
+      log: ['send a', 'ok a', 'send c', 'ok c'],
+      results: ['reply a', 'reply c', 'reply c'],
+    },
+    {
+      label: 'a failure of the one in flight still sends the waiting one',
+      steps: ['save a', 'save b', 'fail', 'ok'],
+      log: ['send a', 'fail a', 'send b', 'ok b'],
+      results: [null, 'reply b'],
+    },
+    {
+      label: 'a request in flight that throws still sends the waiting one',
+      steps: ['save a', 'save b', 'throw', 'ok'],
+      log: ['send a', 'throw a', 'send b', 'ok b'],
+      results: ['thrown', 'reply b'],
+    },
+    {
+      label: 'once the waiting one has left, the next save waits behind it',
+      steps: ['save a', 'save b', 'ok', 'save c', 'save d', 'ok', 'ok'],
+      log: ['send a', 'ok a', 'send b', 'ok b', 'send d', 'ok d'],
+      results: ['reply a', 'reply b', 'reply d', 'reply d'],
+    },
+    {
+      label: 'after the queue has drained, a save leaves at once again',
+      steps: ['save a', 'fail', 'save b', 'ok'],
+      log: ['send a', 'fail a', 'send b', 'ok b'],
+      results: [null, 'reply b'],
+    },
+  ])('$label', async ({ steps, log, results }) => {
+    const transport = scriptedTransport();
+    const queue = new SaveQueue(transport.send);
+    const got: (string | null)[] = [];
+    const saves: Promise<void>[] = [];
+    for (const step of steps) {
+      const [verb, body] = step.split(' ');
+      if (verb === 'save') {
+        const slot = got.push('unanswered') - 1;
+        saves.push(
+          queue.enqueue(() => body).then(
+            (text) => void (got[slot] = text),
+            () => void (got[slot] = 'thrown'),
+          ),
+        );
+      } else transport.answer(verb as 'ok' | 'fail' | 'throw');
+      await settle();
+    }
+    await Promise.all(saves);
+    expect(transport.log).toEqual(log);
+    expect(got).toEqual(results);
+  });
+
+  it('a waiting body is read when it leaves, not when it was queued', async () => {
+    const transport = scriptedTransport();
+    const queue = new SaveQueue(transport.send);
+    let answer = 'first';
+    void queue.enqueue(() => answer);
+    void queue.enqueue(() => answer);
+    answer = 'changed meanwhile';
+    transport.answer('ok');
+    await settle();
+    expect(transport.log).toEqual(['send first', 'ok first', 'send changed meanwhile']);
+  });
+});
+
+describe('the page\'s saves', () => {
+  let sandbox: SandboxHttp;
+
+  beforeEach(async () => {
+    PaperMainPage.reset();
+    sandbox = await useSandboxHttp([{ default: paperEndpoints }]);
+    overridePlatform({ store: new StoreProvider(() => new MemoryBackend()), toast: new FakeSystemToast() });
+  });
+  afterEach(async () => {
+    cleanup();
+    await sandbox.close();
+    resetPlatform();
+  });
+
+  it('a failed silent save closes no dialog it did not open', async () => {
+    resetProgressDialogForTests();
+    const toast = new FakeSystemToast();
+    overridePlatform({ toast });
+    const { s, nav } = mountPaperState();
+    await s._getpaperInfo();
+    const upload = new ProgressDialog(nav);
+    upload.style('上传中...');
+    await act(() => upload.show());
+    act(() => s.showAlertDialog('照片已上传'));
+    sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp/paper/saveUserSurveyAnswer' }, status: 500 }] });
+    await act(async () => expect(await s.savePaperAnswer(false)).toBe(false));
+    expect(toast.messages).toEqual(['连接超时，请重新提交']);
+    expect(nav.routes.map((r) => r.name)).toEqual(['paper', 'progress-dialog', 'paper-alert']);
+    expect(upload.isShowing()).toBe(true);
+  });
+
+  it('sends the body exactly: key order, nulls, escaping and Chinese', async () => {
+    const { s } = mountPaperState();
+    await s._getpaperInfo();
+    const recs = PaperMainPage.po!.answer!.answerData!;
+    recs[5]!.response = '他说"好"\\ 换行\n结束';
+    recs[6]!.response = null;
+    await s.savePaperAnswer(false);
+    const raw = sandbox.sb.log.filter((e) => e.rawPath === '/velmoraApp/paper/saveUserSurveyAnswer')[0];
+    const text = (raw.body as { value: unknown }).value;
+    const expected = {
+      taskPaperId: PaperMainPage.po!.answer!.taskPaperId,
+      userCaseId: 9001,
+      answerData: recs.map((r) => ({ bodyId: r!.bodyId, isskip: r!.isskip, qId: r!.qId, response: r!.response, type: r!.type })),
+    };
+    expect(JSON.stringify(text)).toBe(JSON.stringify(expected));
+  });
+
+  it('quick saves go one at a time and the last one the server gets holds the final answers', async () => {
+    const { s } = mountPaperState();
+    await s._getpaperInfo();
+    sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp/paper/saveUserSurveyAnswer' }, delayMs: 30 }] });
+    const rec = PaperMainPage.po!.answer!.answerData![6]!;
+    const saves: Promise<boolean>[] = [];
+    for (const v of ['1', '2', '3', '4']) {
+      rec.response = v;
+      saves.push(s.savePaperAnswer(false));
+    }
+    expect(await Promise.all(saves)).toEqual([true, true, true, true]);
+    const bodies = sandbox.sb.log
+      .filter((e) => e.rawPath === '/velmoraApp/paper/saveUserSurveyAnswer')
+      .map((e) => (e.body as { value: { answerData: { response: string }[] } }).value.answerData[6].response);
+    expect(bodies).toEqual(['1', '4']);
+  });
+
+  it('the visible save shows "保存中..." and then the server\'s message with "OK"', async () => {
+    const { s } = mountPaperState();
+    await s._getpaperInfo();
+    await act(() => s.savePaperAnswer(true));
+    expect(await screen.findByText('保存成功')).toBeTruthy();
+    expect(screen.getByText('OK')).toBeTruthy();
+  });
+
+  it('sends nothing without answers', async () => {
+    const { s } = mountPaperState();
+    expect(await s.savePaperAnswer(true)).toBe(false);
+    expect(sandbox.sb.log).toHaveLength(0);
+  });
+});

@@ -1,0 +1,1 @@
+export type { AudioConverter, Mp3Options, Mp3Result } from './definitions';

@@ -1,0 +1,1 @@
+export { imageExtension, type Gallery, type GallerySaveResult } from './definitions';

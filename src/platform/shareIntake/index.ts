@@ -1,0 +1,1 @@
+export type { ShareIntake, SharedEntry } from './definitions';
