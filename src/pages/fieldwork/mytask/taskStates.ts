@@ -1,7 +1,7 @@
 // The task-state table of a taken task: from its state ("uca_state_type") and, for state 1, its
-// training state, to its tab, its card button and action key, its countdown and its cancel
-// target; and the remaining-time text of its card. The task list, the task-status page and the
-// task page read their labels from here.
+// training state, to its tab, its card button and action key, its countdown, its cancel target and
+// the status page's bottom button; and the remaining-time text of its card. The task list, the
+// task-status page and the task page read their labels from here.
 
 /** A task item of "mytask/selUserNoFinTask", used as decoded. */
 export type TaskItem = Record<string, unknown>;
@@ -98,6 +98,35 @@ export function taskPageLabel(state: number, trainState: number): string {
 export interface CardButton {
   label: string;
   key: ActionKey;
+}
+
+/**
+ * The status page's bottom button. It differs from the card's where the card has nothing to do:
+ * a task in review (3, 7) gets "返回", which closes the page, and a state without a button of its
+ * own gets an empty label with no action rather than the card's inert "确认". The key "lingfen"
+ * means no bottom button at all: pay is collected on the card.
+ */
+export function statusPageAction(state: number, trainState: number): CardButton {
+  switch (state) {
+    case 1:
+      return trainState === 0 ? { label: '培训', key: 'peixun' } : { label: '签到', key: 'qiandao' };
+    case 2:
+    case 18:
+      return { label: '执行', key: 'qiandao' };
+    case 3:
+    case 7:
+      return { label: '返回', key: 'daishenhe' };
+    case 4:
+      return { label: '领俸', key: 'lingfen' };
+    case 5:
+      return { label: '完善', key: 'need5to6' };
+    case 6:
+      return { label: '完善', key: 'qiandao' };
+    case 8:
+      return { label: '确认', key: 'weitongguo' };
+    default:
+      return { label: '', key: '' };
+  }
 }
 
 /**
