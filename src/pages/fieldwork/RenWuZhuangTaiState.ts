@@ -8,19 +8,20 @@
 // leaves the page as it was ("正在加载...", no countdown, an empty button); a reply that arrives
 // after the page has closed is dropped (the requests take `signal`).
 import { State } from '../../framework/State';
-import { alert } from '../../framework/alert';
 import { GlobelPara } from '../../data/GlobelPara';
 import { printFloat } from '../../data/json/record';
 import { TaskStateInfoResponse, type UserOfficeDetailObj } from '../../data/TaskStateInfoResponse';
 import { platform } from '../../platform';
 import { buildUrl, settings } from '../../settings';
-import { codeText, plainRequest, plainText, readPlainReply, serviceRequest } from '../../util/request';
+import { plainRequest, plainText, readPlainReply, serviceRequest } from '../../util/request';
 import { trainPicModel } from '../questionnaire/trainPicModel';
+import { confirmCancel, sendCancel, showCancelDone } from './mytask/cancelTask';
+import { InFlight } from './mytask/inFlight';
 import { TRAINING_QUIZ_RESULT } from './mytask/training';
 import { statusPageAction, textOf, type ActionKey } from './mytask/taskStates';
 import {
-  openNavMapChooser,
   openCaseDetailPage,
+  openNavMapChooser,
   openTaskJumpPage,
   openTrainPaperPage,
   openTrainPicturePage,
@@ -128,7 +129,7 @@ export class _RenWuZhuangTaiState extends State<RenWuZhuangTaiProps> {
   tpList: trainPicModel[] = [];
   private timer: ReturnType<typeof setInterval> | null = null;
   /** Actions whose request is in flight: a further tap does nothing until it has ended. */
-  private readonly busy = new Set<'need5to6' | 'cancel'>();
+  private readonly busy = new InFlight<'need5to6' | 'cancel'>();
 
   override initState(): void {
     void this.initValue();
@@ -321,7 +322,7 @@ export class _RenWuZhuangTaiState extends State<RenWuZhuangTaiProps> {
       case 'peixun':
         return this.openTraining();
       case 'need5to6':
-        return this.once('need5to6', () => this.complete());
+        return this.busy.run('need5to6', () => this.complete());
       case 'daishenhe':
         this.close();
         return;
@@ -364,43 +365,12 @@ export class _RenWuZhuangTaiState extends State<RenWuZhuangTaiProps> {
 
   /** "取消任务": asked first; a confirmed cancel is told, then the page closes. */
   cancelTask(): Promise<void> {
-    return this.once('cancel', async () => {
-      const choice = await alert(this.navigator, {
-        title: '注意',
-        text: '是否取消该任务？',
-        actions: [
-          { label: '是', value: 1 },
-          { label: '否', value: 2 },
-        ],
-        barrierDismissible: false,
-        name: 'cancel-task',
-      });
-      if (choice !== 1 || this.targetState === 0 || !this.mounted) return;
-      const text = await plainText({
-        path: 'mytask/userResigNoOffice',
-        params: [
-          ['userCaseId', this.widget.usercaseId],
-          ['targetStateId', this.targetState],
-        ],
-        signal: this.signal,
-      });
-      if (typeof text !== 'string') return;
-      const r = readPlainReply(text.replace(/\n/g, ''));
-      if (!r.ok || codeText(r.envelope) !== '0' || !this.mounted) return;
-      await alert(this.navigator, { title: '提示', text: '操作成功', actions: [{ label: '确定' }], barrierDismissible: false, name: 'status-page-dialog' });
+    return this.busy.run('cancel', async () => {
+      if (!(await confirmCancel(this.navigator)) || this.targetState === 0 || !this.mounted) return;
+      if (!(await sendCancel(this.widget.usercaseId, this.targetState, this.signal)) || !this.mounted) return;
+      await showCancelDone(this.navigator, 'status-page-dialog');
       this.close();
     });
-  }
-
-  /** Runs `work` unless the same action is still running. */
-  private async once(key: 'need5to6' | 'cancel', work: () => Promise<void>): Promise<void> {
-    if (this.busy.has(key)) return;
-    this.busy.add(key);
-    try {
-      await work();
-    } finally {
-      this.busy.delete(key);
-    }
   }
 
   /** Closes this page (the task list reloads when it does). */

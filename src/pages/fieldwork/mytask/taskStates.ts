@@ -101,32 +101,16 @@ export interface CardButton {
 }
 
 /**
- * The status page's bottom button. It differs from the card's where the card has nothing to do:
- * a task in review (3, 7) gets "返回", which closes the page, and a state without a button of its
- * own gets an empty label with no action rather than the card's inert "确认". The key "lingfen"
- * means no bottom button at all: pay is collected on the card.
+ * The status page's bottom button: the card's, except where the card has nothing to do. State 1
+ * with the training passed signs in ("签到"); a task in review (3, 7) gets "返回", which closes the
+ * page; and a state without an action of its own gets an empty label rather than the card's inert
+ * "确认". The key "lingfen" means no bottom button at all: pay is collected on the card.
  */
 export function statusPageAction(state: number, trainState: number): CardButton {
-  switch (state) {
-    case 1:
-      return trainState === 0 ? { label: '培训', key: 'peixun' } : { label: '签到', key: 'qiandao' };
-    case 2:
-    case 18:
-      return { label: '执行', key: 'qiandao' };
-    case 3:
-    case 7:
-      return { label: '返回', key: 'daishenhe' };
-    case 4:
-      return { label: '领俸', key: 'lingfen' };
-    case 5:
-      return { label: '完善', key: 'need5to6' };
-    case 6:
-      return { label: '完善', key: 'qiandao' };
-    case 8:
-      return { label: '确认', key: 'weitongguo' };
-    default:
-      return { label: '', key: '' };
-  }
+  if (state === 1 && trainState !== 0) return { label: '签到', key: 'qiandao' };
+  if (state === 3 || state === 7) return { label: '返回', key: 'daishenhe' };
+  const card = cardAction(state, trainState);
+  return card.key === '' ? { label: '', key: '' } : card;
 }
 
 /**
