@@ -18,7 +18,7 @@ import { PaperMainPage } from './PaperMainPage';
 import { answerBody } from './engine/answerBody';
 import { blockKind } from './engine/blockKind';
 import { realNumber } from './engine/validation';
-import { openTasksTab, openTextEntry, showAlert, showExitDialog, showPhoneDialog, showTaskTips } from './routes';
+import { openPaperOverview, openTasksTab, openTextEntry, showAlert, showExitDialog, showPhoneDialog, showTaskTips } from './routes';
 import { AnswerSaver } from './saving';
 import { SignOut, type SignOutPosition } from './signOut';
 import { Submission } from './submission';
@@ -387,6 +387,11 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     this.stopAudio();
     void this.savePaperAnswer(false);
     this.moveTo(1);
+  }
+
+  /** The counter: the questionnaire overview on top of this page; nothing follows its closing. */
+  openOverview(): void {
+    void openPaperOverview(this.navigator);
   }
 
   /** "上题": the previous shown question, without saving. */

@@ -1,8 +1,11 @@
-// The screens and dialogs the answering page and its signature step open. The tasks tab is reached
-// through its lazy wrapper: the main tabs lead (through the task pages) back to the answering page.
+// The screens and dialogs the answering page, its signature step and the overview open. The tasks
+// tab is reached through its lazy wrapper: the main tabs lead (through the task pages) back to the
+// answering page. So are the answering page and the overview, whose states open routes of this file.
 import { AlertDialogView } from '../../framework/AlertDialogView';
+import { CustomRoute } from '../../framework/CustomRoute';
 import { dialogRoute, pageRoute, type NavigatorState } from '../../framework/Navigator';
-import { MeRivoMain } from '../lazyPages';
+import type { paperdataObj } from '../../data/paperObj';
+import { MeRivoMain, PaperDetailPage, PaperOverviewPage } from '../lazyPages';
 import { ExitDialog } from './ExitDialog';
 import { SignatureAndSubPaper } from './SignatureAndSubPaper';
 import { TextEntryDialog, type TextEntryProps } from './TextEntryDialog';
@@ -12,6 +15,19 @@ import type { ExitChoice } from './PaperDetailPageState';
 /** The main tabs on the tasks tab, alone on the stack. */
 export function openTasksTab(nav: NavigatorState) {
   return nav.pushAndRemoveUntil(pageRoute(() => <MeRivoMain index={2} />), () => false);
+}
+
+/** The questionnaire overview over the answering page, fading in; it closes with no value. */
+export function openPaperOverview(nav: NavigatorState) {
+  return nav.push(new CustomRoute(<PaperOverviewPage />));
+}
+
+/**
+ * The answering page at `question`, fading in, alone on the stack (the overview and the answering
+ * page below it are removed); resolves when that page's route ends.
+ */
+export function openQuestionAlone(nav: NavigatorState, question: paperdataObj, ucaid: string) {
+  return nav.pushAndRemoveUntil(new CustomRoute(<PaperDetailPage question={question} ucaid={ucaid} />), () => false);
 }
 
 /** "签字确认"; resolves with `SIGNED` once the signature is recorded. */
