@@ -6,6 +6,7 @@
 // the page stays on that form whatever the answer, and the new status shows when the account
 // security page opens it again.
 import { GlobelPara } from '../../data/GlobelPara';
+import { textOf } from '../../data/json/loose';
 import { State } from '../../framework/State';
 import { alert } from '../../framework/alert';
 import { buildUrl, settings } from '../../settings';
@@ -57,8 +58,6 @@ export const TEXT = {
   photoFirst: '请先上传身份证正面照片！',
 } as const;
 
-const toText = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 export class AuthenticatePageState extends State<AuthenticatePageProps> {
   /** The two inputs of the primary form, as typed. */
   readonly nameController = { text: '' };
@@ -95,8 +94,8 @@ export class AuthenticatePageState extends State<AuthenticatePageProps> {
     if (!r.ok || r.envelope.code !== 0 || !this.mounted) return;
     const data = typeof r.envelope.data === 'object' && r.envelope.data !== null ? (r.envelope.data as Record<string, unknown>) : {};
     this.setState(() => {
-      this.realName = toText(data.realname);
-      this.maskedIdNumber = maskIdNumber(toText(data.certificateCode));
+      this.realName = textOf(data.realname);
+      this.maskedIdNumber = maskIdNumber(textOf(data.certificateCode));
       this.formBody = bodyForStatus(this.certificationStatus);
     });
   }
