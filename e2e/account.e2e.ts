@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStore, type SandboxControl } from './fixtures';
+import { test, expect, seedStore, DEMO_STORED_LOGIN, type SandboxControl } from './fixtures';
 
 /** A stored login of the new worker 10088 (certification status 0), with a live session in the sandbox. */
 const NEW_STORED_LOGIN = {
@@ -13,9 +13,9 @@ const NEW_STORED_LOGIN = {
 
 const CHECK = '/velmoraApp/user/checkIdentityInfo';
 
-async function openAccountSecurity(page: Page, sandbox: SandboxControl) {
-  await sandbox.fixtures({ sessions: [{ userId: NEW_STORED_LOGIN.USERID, token: NEW_STORED_LOGIN.UUID, key: NEW_STORED_LOGIN.ZIJIKEY }] });
-  await seedStore(page, NEW_STORED_LOGIN);
+async function openAccountSecurity(page: Page, sandbox: SandboxControl, login: Record<string, string> = NEW_STORED_LOGIN) {
+  await sandbox.fixtures({ sessions: [{ userId: login.USERID, token: login.UUID, key: login.ZIJIKEY }] });
+  await seedStore(page, login);
   await page.goto('/');
   await page.getByRole('tablist', { name: '主菜单' }).getByRole('tab', { name: '我的' }).tap({ timeout: 8000 });
   await page.getByRole('button', { name: '查看个人资料' }).tap();
@@ -95,5 +95,16 @@ test.describe('account security and identity certification', () => {
     await page.screenshot({ path: 'test-results/account-password-manager.png' });
     await page.getByRole('button', { name: '修改提现密码' }).tap();
     await expect(page.getByRole('heading', { name: '账号验证' })).toBeVisible();
+  });
+
+  test('the demo worker (advanced certification passed) sees the passed body with the number on record masked', async ({ page, sandbox }) => {
+    await openAccountSecurity(page, sandbox, DEMO_STORED_LOGIN);
+    await expect(row(page, '身份认证')).toContainText('高级认证已通过');
+    await row(page, '身份认证').tap();
+    await expect(page.getByTestId('auth-real-name')).toHaveText('张三');
+    await expect(page.getByTestId('auth-id-number')).toHaveText('1****************9');
+    await expect(page.getByRole('button', { name: '已通过高级认证' })).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/authenticate-passed.png' });
   });
 });
