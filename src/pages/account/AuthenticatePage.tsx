@@ -11,31 +11,21 @@ import './AuthenticatePage.css';
 
 const ADVANCED_NOTE = '高级认证后即可使用提现功能';
 
+/** A card with its label and a one-line input bound to one of the form's texts. */
+function InputRow({ label, hint, value, onChange }: { label: string; hint: string; value: string; onChange: (text: string) => void }) {
+  return (
+    <div className="auth-card auth-input-row">
+      <span>{label}</span>
+      <input className="auth-input" aria-label={label} placeholder={hint} type="text" value={value} onChange={(e) => onChange(e.currentTarget.value)} />
+    </div>
+  );
+}
+
 function PrimaryForm({ s }: { s: AuthenticatePageState }) {
   return (
     <div className="auth-body" data-testid="auth-primary">
-      <div className="auth-card auth-input-row">
-        <span>真实姓名</span>
-        <input
-          className="auth-input"
-          aria-label="真实姓名"
-          placeholder="请输入真实姓名"
-          type="text"
-          value={s.nameController.text}
-          onChange={(e) => s.onNameChanged(e.currentTarget.value)}
-        />
-      </div>
-      <div className="auth-card auth-input-row">
-        <span>身份证号</span>
-        <input
-          className="auth-input"
-          aria-label="身份证号"
-          placeholder="请输入身份证号"
-          type="text"
-          value={s.idNumberController.text}
-          onChange={(e) => s.onIdNumberChanged(e.currentTarget.value)}
-        />
-      </div>
+      <InputRow label="真实姓名" hint="请输入真实姓名" value={s.nameController.text} onChange={(t) => s.onNameChanged(t)} />
+      <InputRow label="身份证号" hint="请输入身份证号" value={s.idNumberController.text} onChange={(t) => s.onIdNumberChanged(t)} />
       <button type="button" className="auth-submit" onClick={() => void s.sure()}>
         认证
       </button>
