@@ -1,6 +1,6 @@
 // Shared end-to-end fixtures: a sandbox per worker (own port, own state), reset before every
 // test, and helpers to shape it and to seed the app's key-value store.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
@@ -111,7 +111,25 @@ export const DEMO_STORED_LOGIN = {
   disableMerchant: '34',
 };
 
-export const test = base.extend<{ sandbox: SandboxControl }, { sandboxWorker: { url: string } }>({
+/**
+ * Marks today's first news as seen by the demo worker in the browser's own local date (the home
+ * page shows it once a day per worker), unless the store already holds a date for it.
+ */
+async function seeTodaysFirstNews(context: BrowserContext): Promise<void> {
+  await context.addInitScript((key) => {
+    if (localStorage.getItem(key) !== null) return;
+    const d = new Date();
+    localStorage.setItem(key, JSON.stringify(`${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`));
+  }, `CapacitorStorage.todayNews_${DEMO_STORED_LOGIN.USERID}`);
+}
+
+export const test = base.extend<{ sandbox: SandboxControl; firstNewsSeen: boolean }, { sandboxWorker: { url: string } }>({
+  // The first-news dialogs would stand over every home page: journeys see them only when they ask.
+  firstNewsSeen: [true, { option: true }],
+  context: async ({ context, firstNewsSeen }, use) => {
+    if (firstNewsSeen) await seeTodaysFirstNews(context);
+    await use(context);
+  },
   sandboxWorker: [
     async ({}, use) => {
       const { proc, url } = await startSandbox();
