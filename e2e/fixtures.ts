@@ -111,23 +111,31 @@ export const DEMO_STORED_LOGIN = {
   disableMerchant: '34',
 };
 
+/** The seed's workers: the demo worker, the senior worker and the new one. */
+const SEEDED_WORKERS = ['10086', '10087', '10088'];
+
 /**
- * Marks today's first news as seen by the demo worker in the browser's own local date (the home
- * page shows it once a day per worker), unless the store already holds a date for it.
+ * Puts the home page's start-up dialogs aside, as a worker who has had them sees it: today's first
+ * news (once a day per worker, in the browser's own local date) is marked as seen by every seeded
+ * worker, and the notification question as closed for good. Values the store holds already stay.
  */
-async function seeTodaysFirstNews(context: BrowserContext): Promise<void> {
-  await context.addInitScript((key) => {
-    if (localStorage.getItem(key) !== null) return;
+async function putHomeStartDialogsAside(context: BrowserContext): Promise<void> {
+  await context.addInitScript((workers) => {
     const d = new Date();
-    localStorage.setItem(key, JSON.stringify(`${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`));
-  }, `CapacitorStorage.todayNews_${DEMO_STORED_LOGIN.USERID}`);
+    const today = JSON.stringify(`${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`);
+    const values: Record<string, string> = { 'CapacitorStorage.isRequestNotice': '1' };
+    for (const id of workers) values[`CapacitorStorage.todayNews_${id}`] = today;
+    for (const [k, v] of Object.entries(values)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+  }, SEEDED_WORKERS);
 }
 
-export const test = base.extend<{ sandbox: SandboxControl; firstNewsSeen: boolean }, { sandboxWorker: { url: string } }>({
-  // The first-news dialogs would stand over every home page: journeys see them only when they ask.
-  firstNewsSeen: [true, { option: true }],
-  context: async ({ context, firstNewsSeen }, use) => {
-    if (firstNewsSeen) await seeTodaysFirstNews(context);
+export const test = base.extend<{ sandbox: SandboxControl; homeStartDialogs: boolean }, { sandboxWorker: { url: string } }>({
+  // The first news and the notification question would stand over the home page of every journey
+  // (a context without the notification permission gets the question): only the journeys that set
+  // this see them.
+  homeStartDialogs: [false, { option: true }],
+  context: async ({ context, homeStartDialogs }, use) => {
+    if (!homeStartDialogs) await putHomeStartDialogsAside(context);
     await use(context);
   },
   sandboxWorker: [

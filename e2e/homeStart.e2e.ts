@@ -2,7 +2,7 @@ import { test, expect, seedStore, DEMO_STORED_LOGIN } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // A phone that has not allowed notifications, on a day the demo worker has had no first news yet.
-test.use({ permissions: ['geolocation'], firstNewsSeen: false });
+test.use({ permissions: ['geolocation'], homeStartDialogs: true });
 
 const newsDialogs = (page: Page) => page.getByTestId('first-news');
 const dialogs = (page: Page) => page.locator('.nav-dialog');
