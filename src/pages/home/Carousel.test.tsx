@@ -24,7 +24,7 @@ function show(pages: number) {
 /** The page the dots mark as shown. */
 const shown = () =>
   Array.from(document.querySelectorAll<HTMLElement>('.home-carousel-dot')).findIndex((d) => d.style.background === 'rgb(255, 255, 255)');
-/** The track's offset in pages (the copy of the first page after the last is page `count`). */
+/** The track's offset in pages (the copy of the first page after the last is page `count`; -0 is 0). */
 const offset = (track: HTMLElement) => -Number(/translateX\((-?[\d.]+)px\)/.exec(track.style.transform)![1]) / 370 || 0;
 const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 

@@ -1,7 +1,7 @@
 // The home page's rules: the start-up loads (carousels, brand strip, task list, first news,
 // notices, counts, personal centre, face-check gate, chat app, push, the notification question),
-// the 300-second pool poll, the top tabs with their task
-// lists, the search filter and the taps of every tile, banner and card (view: MrvShouye.tsx).
+// the 300-second pool poll, the top tabs with their task lists, the search filter and the taps of
+// every tile, banner and card (view: MrvShouye.tsx).
 //
 // The main tab page builds a new home page at every visit of the home tab, so every start-up load
 // below runs again per visit; each starts without waiting for the others, and a reply changes the
