@@ -2,11 +2,13 @@
 // through its lazy wrapper: the main tabs lead (through the task pages) back to the answering page.
 import { AlertDialogView } from '../../framework/AlertDialogView';
 import { dialogRoute, pageRoute, type NavigatorState } from '../../framework/Navigator';
+import { ProgressDialog } from '../../framework/ProgressDialog';
 import { MeRivoMain } from '../lazyPages';
 import { ExitDialog } from './ExitDialog';
 import { SignatureAndSubPaper } from './SignatureAndSubPaper';
 import { TextEntryDialog, type TextEntryProps } from './TextEntryDialog';
 import { TipsDialog } from './TipsDialog';
+import { UploadProgressBody } from './UploadProgressBody';
 import type { ExitChoice } from './PaperDetailPageState';
 
 /** The main tabs on the tasks tab, alone on the stack. */
@@ -77,4 +79,12 @@ export function showPhoneDialog(nav: NavigatorState, title: string, numbers: rea
     { barrierDismissible: true, name: 'phones' },
   );
   return nav.push(route);
+}
+
+/**
+ * The progress dialog of the resumed uploads: "上传中..." and "取消上传", which calls `onCancel`;
+ * neither a tap outside nor the back key closes it. Not shown yet.
+ */
+export function uploadProgressDialog(nav: NavigatorState, onCancel: () => void): ProgressDialog {
+  return new ProgressDialog(nav, { isDismissible: false, customBody: <UploadProgressBody message="上传中..." onCancel={onCancel} /> });
 }
