@@ -31,7 +31,7 @@ async function chunk({ app }: Built, f: { isEnd: string; sysFilePath: string; of
   form.append('sysFilePath', f.sysFilePath);
   form.append('offset', f.offset);
   form.append('suffix', f.suffix ?? '.m4a');
-  form.append('file', new Blob([f.file], { type: 'multipart/form-data' }), f.name ?? 'r1.m4a');
+  form.append('file', new Blob([new Uint8Array(f.file)], { type: 'multipart/form-data' }), f.name ?? 'r1.m4a');
   const req = new Request('http://x/', { method: 'POST', body: form });
   const payload = Buffer.from(await req.arrayBuffer());
   const res = await app.inject({ method: 'POST', url: '/media8080/vlmaAudio/file', headers: { 'content-type': req.headers.get('content-type')! }, payload });
@@ -50,7 +50,7 @@ describe('the bytes held of a pending upload', () => {
     expect(sb.sb.stateSnapshot('pendingUploads').pendingUploads).toContainEqual({ userId: '10086', sysName: 'r1.m4a', sysPath: '/vlmaAudio/tmp/r1', heldBytes: MiB, url: null, md5: null });
   });
 
-  it.each([
+  it.each<{ label: string; query: Record<string, string> }>([
     { label: 'no sysPath', query: { sysFileName: 'r1.m4a', userId: '10086' } },
     { label: 'no userId', query: { sysFileName: 'r1.m4a', sysPath: '/p' } },
   ])('$label: code 1', async ({ query }) => {
