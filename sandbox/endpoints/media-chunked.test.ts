@@ -114,7 +114,7 @@ describe('chunks', () => {
 
   it('the switch md5Tamper.audio answers a wrong MD5, the file itself kept whole', async () => {
     const sb = await sandbox();
-    sb.sb.mergeScenario({ switches: { md5Tamper: { audio: true } } });
+    sb.sb.mergeScenario({ switches: { md5Tamper: { audio: true, video: false } } });
     const whole = bytes(100);
     const last = await chunk(sb, { isEnd: 'true', sysFilePath: '/p', offset: '0', file: whole });
     expect(last.data!.fielMd5).toMatch(/^[0-9a-f]{32}$/);

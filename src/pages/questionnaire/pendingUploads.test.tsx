@@ -203,7 +203,7 @@ describe('resuming on the answering page', () => {
 
   it('a wrong MD5 from the host: "上传文件有破损！请重新上传！", the entry gone, the answer unchanged', async () => {
     seed();
-    sandbox.sb.mergeScenario({ switches: { md5Tamper: { audio: true } } });
+    sandbox.sb.mergeScenario({ switches: { md5Tamper: { audio: true, video: false } } });
     await openAndResume();
     await uploadsEnded();
     await vi.waitFor(() => expect(toast.messages).toEqual(['上传文件有破损！请重新上传！']));

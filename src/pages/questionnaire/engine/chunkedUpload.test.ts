@@ -447,7 +447,7 @@ describe('the resumption pass', () => {
     },
   ])('$label', async ({ list, files, status, want, statusRequests, toasts }) => {
     const h = host({ whole: file, status: status as Handler | undefined });
-    const t = await setup({ list, files, host: h });
+    const t = await setup({ list, files: files as Record<string, Uint8Array>, host: h });
     await t.uploads.getFileUploadSize();
     await settle();
     expect(h.statusQueries).toHaveLength(statusRequests);
