@@ -91,14 +91,44 @@ function control(url: string): SandboxControl {
 
 /**
  * Values for the app's key-value store, written before the app's scripts run (Capacitor
- * Preferences on the web: localStorage "CapacitorStorage.<key>", each value JSON-encoded).
+ * Preferences on the web: localStorage "CapacitorStorage.<key>", each value JSON-encoded, so a list
+ * of texts is a JSON array).
  */
-export async function seedStore(page: Page, values: Record<string, string | number | boolean>): Promise<void> {
+export async function seedStore(page: Page, values: Record<string, string | number | boolean | string[]>): Promise<void> {
   await page.addInitScript((vals) => {
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
     for (const [k, v] of Object.entries(vals)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
   }, values);
+}
+
+/**
+ * Writes a file into the web build's local files, where the app reads the recordings of pending
+ * uploads (src/platform/files/web.ts: IndexedDB "qinghe-files", object store "files", a Blob under
+ * its path). Call it once the page has loaded the app's origin.
+ */
+export async function writeWebFile(page: Page, path: string, bytes: Buffer): Promise<void> {
+  await page.evaluate(
+    async ({ path, b64 }) => {
+      const bin = atob(b64);
+      const data = new Uint8Array(bin.length);
+      for (let i = 0; i < bin.length; i++) data[i] = bin.charCodeAt(i);
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open('qinghe-files', 1);
+        r.onupgradeneeded = () => r.result.createObjectStore('files');
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('files', 'readwrite');
+        tx.objectStore('files').put(new Blob([data]), path);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { path, b64: bytes.toString('base64') },
+  );
 }
 
 /** A stored login of the demo worker (as the login page leaves it). */
