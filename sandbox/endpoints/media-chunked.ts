@@ -13,7 +13,9 @@ interface PendingFile {
   userId: string;
   sysName: string;
   sysPath: string;
-  bytes: Buffer;
+  /** The chunks held, in order (joined once, on assembly). */
+  parts: Buffer[];
+  held: number;
   /** The finished file's address, once assembled. */
   url: string | null;
   md5: string | null;
@@ -45,7 +47,7 @@ function field(req: SbRequest, name: string): string | undefined {
 export default function register(sb: Sandbox): Endpoint[] {
   pendingFiles(sb);
   sb.defineView('pendingUploads', () =>
-    [...pendingFiles(sb).values()].map((f) => ({ userId: f.userId, sysName: f.sysName, sysPath: f.sysPath, heldBytes: f.bytes.length, url: f.url, md5: f.md5 })),
+    [...pendingFiles(sb).values()].map((f) => ({ userId: f.userId, sysName: f.sysName, sysPath: f.sysPath, heldBytes: f.held, url: f.url, md5: f.md5 })),
   );
   sb.defineFixture('pendingUploads', (patch) => {
     if (!Array.isArray(patch)) throw new Error('fixture pendingUploads: a list expected');
@@ -59,7 +61,8 @@ export default function register(sb: Sandbox): Endpoint[] {
         userId: typeof p.userId === 'string' ? p.userId : '10086',
         sysName: p.sysName,
         sysPath: p.sysPath,
-        bytes: Buffer.from(content.subarray(0, held)),
+        parts: [Buffer.from(content.subarray(0, held))],
+        held,
         url: null,
         md5: null,
       });
@@ -80,10 +83,10 @@ export default function register(sb: Sandbox): Endpoint[] {
         const files = pendingFiles(sb);
         let file = files.get(sysPath);
         if (!file) {
-          file = { userId, sysName, sysPath, bytes: Buffer.alloc(0), url: null, md5: null };
+          file = { userId, sysName, sysPath, parts: [], held: 0, url: null, md5: null };
           files.set(sysPath, file);
         }
-        return reply(0, '', { continueIndex: file.bytes.length });
+        return reply(0, '', { continueIndex: file.held });
       },
     },
     {
@@ -104,21 +107,24 @@ export default function register(sb: Sandbox): Endpoint[] {
         const files = pendingFiles(sb);
         let file = files.get(sysPath);
         if (!file) {
-          file = { userId: '', sysName: filePart.filename ?? 'file', sysPath, bytes: Buffer.alloc(0), url: null, md5: null };
+          file = { userId: '', sysName: filePart.filename ?? 'file', sysPath, parts: [], held: 0, url: null, md5: null };
           files.set(sysPath, file);
         }
         if (file.url) {
-          return reply(0, '', chunkData({ isExits: 'isTrue', oldsysFilePath: sysPath, sysFilePath: file.url, fileSize: file.bytes.length }));
+          return reply(0, '', chunkData({ isExits: 'isTrue', oldsysFilePath: sysPath, sysFilePath: file.url, fileSize: file.held }));
         }
-        if (!/^\d+$/.test(offsetText) || Number(offsetText) !== file.bytes.length) return reply(-1, '偏移量错误', null);
-        file.bytes = Buffer.concat([file.bytes, filePart.data]);
-        if (isEnd === 'false') return reply(0, '', chunkData({ fileSize: file.bytes.length }));
+        if (!/^\d+$/.test(offsetText) || Number(offsetText) !== file.held) return reply(-1, '偏移量错误', null);
+        file.parts.push(filePart.data);
+        file.held += filePart.data.length;
+        if (isEnd === 'false') return reply(0, '', chunkData({ fileSize: file.held }));
+        const whole = Buffer.concat(file.parts);
+        file.parts = [whole];
         const name = filePart.filename || file.sysName;
-        const rec = storeUpload(sb, 'chunked', name, file.bytes, contentTypeOf(name, file.bytes), file.userId ? { userId: file.userId } : {});
+        const rec = storeUpload(sb, 'chunked', name, whole, contentTypeOf(name, whole), file.userId ? { userId: file.userId } : {});
         file.url = rec.url;
         file.md5 = rec.md5;
-        const md5 = sb.switches.md5Tamper.audio ? createHash('md5').update(file.bytes).update('tampered').digest('hex') : rec.md5;
-        return reply(0, '', chunkData({ isEnd: 'endTrue', fileSize: file.bytes.length, fielMd5: md5, oldsysFilePath: sysPath, sysFilePath: rec.url }));
+        const md5 = sb.switches.md5Tamper.audio ? createHash('md5').update(whole).update('tampered').digest('hex') : rec.md5;
+        return reply(0, '', chunkData({ isEnd: 'endTrue', fileSize: file.held, fielMd5: md5, oldsysFilePath: sysPath, sysFilePath: rec.url }));
       },
     },
   ];

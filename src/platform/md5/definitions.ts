@@ -12,7 +12,19 @@ export interface ByteSource {
   read(start: number, end: number): Promise<Uint8Array>;
 }
 
+/** An MD5 worked out piece by piece, for bytes that arrive in order (an upload's chunks). */
+export interface Md5Hasher {
+  /** The number of bytes appended so far. */
+  readonly length: number;
+  /** Adds `bytes`, hashed in steps of at most `MD5_STEP_BYTES`, each followed by a pause for the page. */
+  append(bytes: Uint8Array): Promise<void>;
+  /** The MD5 of everything appended; the hasher takes no more. */
+  end(): string;
+}
+
 export interface Md5Service {
+  /** A hasher with nothing appended yet. */
+  hasher(): Md5Hasher;
   /** The MD5 of `bytes`. */
   ofBytes(bytes: Uint8Array | ArrayBuffer): Promise<string>;
   /**

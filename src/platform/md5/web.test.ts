@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import SparkMD5 from 'spark-md5';
+import { describe, expect, it, vi } from 'vitest';
 import { blobSource, type ByteSource } from './definitions';
 import { SparkMd5Service } from './web';
 
@@ -50,21 +51,44 @@ describe('SparkMd5Service', () => {
     await expect(md5.ofFile(blobSource(new Blob([data.slice()])))).resolves.toBe(want);
   });
 
-  it('reads a file in steps of at most 1 MiB, in order, and lets the page run between them', async () => {
+  it('reads a file in large blocks, in order, and hashes it in steps of at most 1 MiB with the page running between them', async () => {
     const data = bytes(3 * MiB + 10);
     const r = recording(data);
+    const appended: number[] = [];
+    const append = SparkMD5.ArrayBuffer.prototype.append;
+    vi.spyOn(SparkMD5.ArrayBuffer.prototype, 'append').mockImplementation(function (this: SparkMD5.ArrayBuffer, buf: ArrayBuffer) {
+      appended.push(buf.byteLength);
+      return append.call(this, buf);
+    });
     try {
-      await expect(new SparkMd5Service().ofFile(r.source)).resolves.toBe(nodeMd5(data));
+      await expect(new SparkMd5Service(MiB, 2 * MiB).ofFile(r.source)).resolves.toBe(nodeMd5(data));
     } finally {
       r.stop();
     }
     expect(r.reads).toEqual([
-      [0, MiB],
-      [MiB, 2 * MiB],
-      [2 * MiB, 3 * MiB],
-      [3 * MiB, 3 * MiB + 10],
+      [0, 2 * MiB],
+      [2 * MiB, 3 * MiB + 10],
     ]);
+    expect(appended).toEqual([MiB, MiB, MiB, 10]);
     expect(r.turns()).toBeGreaterThan(0);
+  });
+
+  it('the app\'s service reads 16 MiB at a time and hashes 1 MiB at a time', async () => {
+    const data = bytes(17 * MiB);
+    const r = recording(data);
+    r.stop();
+    const appended: number[] = [];
+    const append = SparkMD5.ArrayBuffer.prototype.append;
+    vi.spyOn(SparkMD5.ArrayBuffer.prototype, 'append').mockImplementation(function (this: SparkMD5.ArrayBuffer, buf: ArrayBuffer) {
+      appended.push(buf.byteLength);
+      return append.call(this, buf);
+    });
+    await new SparkMd5Service().ofFile(r.source);
+    expect(r.reads).toEqual([
+      [0, 16 * MiB],
+      [16 * MiB, 17 * MiB],
+    ]);
+    expect(appended).toEqual(Array(17).fill(MiB));
   });
 
   it('a bytes view inside a larger buffer hashes only its own bytes', async () => {
@@ -77,5 +101,20 @@ describe('SparkMd5Service', () => {
     { label: 'a file shorter than its size', read: async () => new Uint8Array(0), error: 'the file ended before its size' },
   ])('$label rejects', async ({ read, error }) => {
     await expect(new SparkMd5Service().ofFile({ size: 10, read })).rejects.toThrow(error);
+  });
+
+  it('a hasher takes pieces in order: the MD5 of them all, each piece hashed in steps of at most 1 MiB', async () => {
+    const data = bytes(2 * MiB + 300);
+    const appended: number[] = [];
+    const append = SparkMD5.ArrayBuffer.prototype.append;
+    vi.spyOn(SparkMD5.ArrayBuffer.prototype, 'append').mockImplementation(function (this: SparkMD5.ArrayBuffer, buf: ArrayBuffer) {
+      appended.push(buf.byteLength);
+      return append.call(this, buf);
+    });
+    const hasher = new SparkMd5Service().hasher();
+    for (const [a, b] of [[0, 100], [100, 100], [100, 1.5 * MiB + 100], [1.5 * MiB + 100, 2 * MiB + 300]]) await hasher.append(data.subarray(a, b));
+    expect(hasher.length).toBe(data.length);
+    expect(hasher.end()).toBe(nodeMd5(data));
+    expect(appended).toEqual([100, MiB, 0.5 * MiB, 0.5 * MiB + 200]);
   });
 });

@@ -1,14 +1,14 @@
-// MD5 with spark-md5 (pure JavaScript; measured at ≈65 MiB/s in Chromium). A file is hashed one
-// step at a time while the next step's bytes are already being read, and every step is followed by
-// a pause that lets the page handle input and draw, so a 50 MB video costs no frozen second.
+// MD5 with spark-md5 (pure JavaScript; ≈65–100 MiB/s in Chromium). A file is read in large blocks,
+// the next one already under way while the current one is hashed in steps of at most 1 MiB, and
+// every step is followed by a pause that lets the page handle input and draw, so a 50 MB video costs
+// no frozen second.
 import SparkMD5 from 'spark-md5';
-import { MD5_STEP_BYTES, asByteSource, type ByteSource, type Md5Service } from './definitions';
+import { MD5_STEP_BYTES, asByteSource, type ByteSource, type Md5Hasher, type Md5Service } from './definitions';
 
 /** Ends the current task: the page may handle input and draw before the next step. */
 function yieldToPage(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  // A message is a new task without the 4 ms floor that nested timers get.
+  // A message is a new task without the 4 ms floor that nested timers get; unlike a continuation of
+  // `scheduler.yield`, it lets the block being read meanwhile take its turns too.
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -25,8 +25,48 @@ function bufferOf(bytes: Uint8Array): ArrayBuffer {
   return bytes.slice().buffer as ArrayBuffer;
 }
 
+/**
+ * How much of a file one read takes: many steps' worth, since every read of a Blob costs round
+ * trips of its own (≈10 ms in Chromium, whatever its size) that the hashing of the block before
+ * it hides.
+ */
+export const MD5_READ_BYTES = 16 * MD5_STEP_BYTES;
+
+class SparkHasher implements Md5Hasher {
+  private readonly spark = new SparkMD5.ArrayBuffer();
+  length = 0;
+
+  constructor(private readonly step: number) {}
+
+  async append(bytes: Uint8Array): Promise<void> {
+    for (let i = 0; i < bytes.byteLength; i += this.step) {
+      const part = bytes.subarray(i, i + this.step);
+      this.spark.append(bufferOf(part));
+      this.length += part.byteLength;
+      await yieldToPage();
+    }
+  }
+
+  end(): string {
+    const hex = this.spark.end();
+    this.spark.destroy();
+    return hex;
+  }
+}
+
 export class SparkMd5Service implements Md5Service {
-  constructor(private readonly stepBytes = MD5_STEP_BYTES) {}
+  private readonly step: number;
+
+  constructor(
+    stepBytes = MD5_STEP_BYTES,
+    private readonly readBytes = MD5_READ_BYTES,
+  ) {
+    this.step = Math.max(1, Math.min(stepBytes, MD5_STEP_BYTES));
+  }
+
+  hasher(): Md5Hasher {
+    return new SparkHasher(this.step);
+  }
 
   ofBytes(bytes: Uint8Array | ArrayBuffer): Promise<string> {
     const view = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
@@ -35,23 +75,22 @@ export class SparkMd5Service implements Md5Service {
 
   async ofFile(file: Blob | ByteSource): Promise<string> {
     const source = asByteSource(file);
-    const spark = new SparkMD5.ArrayBuffer();
-    const step = Math.max(1, Math.min(this.stepBytes, MD5_STEP_BYTES));
-    let next: Promise<Uint8Array> | null = source.size > 0 ? source.read(0, Math.min(step, source.size)) : null;
+    const hasher = this.hasher();
+    const block = Math.max(this.step, this.readBytes);
+    const readAt = (at: number) => source.read(at, Math.min(at + block, source.size));
+    let next: Promise<Uint8Array> | null = source.size > 0 ? readAt(0) : null;
     try {
       for (let at = 0; next; ) {
         const bytes = await next;
         if (bytes.byteLength === 0) throw new Error('the file ended before its size');
         at += bytes.byteLength;
-        next = at < source.size ? source.read(at, Math.min(at + step, source.size)) : null;
-        spark.append(bufferOf(bytes));
-        if (next) await yieldToPage();
+        next = at < source.size ? readAt(at) : null;
+        await hasher.append(bytes);
       }
-      return spark.end();
     } finally {
       // A read still under way when hashing stopped is left to fail unheard.
       next?.catch(() => {});
-      spark.destroy();
     }
+    return hasher.end();
   }
 }

@@ -191,8 +191,8 @@ describe('the chunks of the rest of a file', () => {
     // The first offset is the status reply's "continueIndex", each later one the "fileSize" before it.
     const offsets = sizes.map((_, k) => HELD + sizes.slice(0, k).reduce((a, b) => a + b, 0));
     expect(h.chunks.map((c) => c.offset)).toEqual(offsets);
-    // The chunks are read as slices of the rest of the file; then the MD5 reads the whole file.
-    expect(t.files.reads.slice(0, sizes.length).map((r) => [r.start, r.end])).toEqual(offsets.map((o, k) => [o, o + sizes[k]]));
+    // The chunks are read as slices of the rest of the file (the MD5 reads the whole file from 0).
+    expect(t.files.reads.filter((r) => r.start >= HELD).map((r) => [r.start, r.end])).toEqual(offsets.map((o, k) => [o, o + sizes[k]]));
     expect(h.chunks[0]).toMatchObject({
       fields: [['isEnd', ends[0]], ['sysFilePath', '/vlmaAudio/tmp/r1'], ['offset', String(HELD)], ['suffix', '.m4a'], ['file', '<file>']],
       name: 'r1.m4a',

@@ -10,8 +10,8 @@
 // The stored list is read and written only under one lock per store and key. A pass keeps the list
 // out of the store while it runs; removals made meanwhile (by uploads it started, by a cancel) are
 // applied to the list it writes back, so none is lost and no finished file is resumed again.
-import { openByteSource, type LocalFiles } from '../../../platform/files';
-import type { Md5Service } from '../../../platform/md5';
+import type { LocalFiles } from '../../../platform/files';
+import type { Md5Hasher, Md5Service } from '../../../platform/md5';
 import { buildUrl } from '../../../settings';
 import type { Transport } from '../../../util/http';
 
@@ -172,6 +172,58 @@ function readList(store: PendingListStore, key: string): string[] | null {
 
 const hasSysPath = (text: string, sysPath: string) => decodeEntry(text)?.sysPath === sysPath;
 
+// ---- the MD5 of a local file, worked out beside its upload
+
+/**
+ * The MD5 of all the bytes of a local file, added in file order: read from the file, or taken
+ * from bytes already read (the chunks). Hashing runs behind the caller, one piece after another.
+ */
+class FileDigest {
+  private readonly hasher: Md5Hasher;
+  /** The bytes of the file queued for hashing, from its start. */
+  private queued = 0;
+  private work: Promise<void> = Promise.resolve();
+  private failed = false;
+
+  constructor(
+    private readonly services: Pick<UploadServices, 'md5' | 'files'>,
+    private readonly file: string,
+    private readonly size: number,
+  ) {
+    this.hasher = services.md5.hasher();
+  }
+
+  private queue(step: () => Promise<void>): void {
+    this.work = this.work.then(step).catch(() => {
+      this.failed = true;
+    });
+  }
+
+  /** Queues the file's bytes from what is queued up to `to`, read from the file in chunk-sized slices. */
+  addFromFile(to: number): void {
+    for (let at = this.queued; at < to; at += CHUNK_BYTES) {
+      const end = Math.min(at + CHUNK_BYTES, to);
+      this.queue(async () => this.hasher.append(await this.services.files.read(this.file, at, end)));
+    }
+    this.queued = Math.max(this.queued, to);
+  }
+
+  /** Queues bytes that follow what is queued (a chunk as it was sent). */
+  add(bytes: Uint8Array): void {
+    if (bytes.byteLength === 0) return;
+    this.queue(() => this.hasher.append(bytes));
+    this.queued += bytes.byteLength;
+  }
+
+  /** The MD5 of the whole file (its missing end read now), or null when a read failed. */
+  async end(): Promise<string | null> {
+    this.addFromFile(this.size);
+    await this.work;
+    if (this.failed || this.hasher.length !== this.size) return null;
+    return this.hasher.end();
+  }
+}
+
 // ---- the uploader
 
 type StatusAnswer = { held: number } | 'failed' | 'leave';
@@ -281,7 +333,13 @@ export class PendingUploads {
     return held === null ? 'failed' : { held };
   }
 
-  /** The chunk upload of one entry, behind the upload progress dialog. */
+  /**
+   * The chunk upload of one entry, behind the upload progress dialog. Chunks go one after another,
+   * the next one read while one is out. The MD5 of the whole local file is worked out beside them:
+   * its first `continueIndex` bytes are read for it, the rest is hashed from the chunks as they go
+   * (and read for it only where the host ends before the last chunk), so the file is read once more
+   * only for the part the host already held.
+   */
   async saveFile(u: SaveFileArgs): Promise<void> {
     const { files } = this.services;
     const entry = this.uploadEntries[u.index];
@@ -295,24 +353,34 @@ export class PendingUploads {
     }
     const rest = Math.max(0, size - u.continueIndex);
     const n = getLength(rest / CHUNK_BYTES);
+    const digest = new FileDigest(this.services, u.file, size);
+    digest.addFromFile(Math.min(u.continueIndex, size));
+    const readChunk = (k: number) => {
+      const start = u.continueIndex + k * CHUNK_BYTES;
+      const read = files.read(u.file, start, k === n - 1 ? size : start + CHUNK_BYTES);
+      // A read ahead that the loop no longer takes is dropped unheard.
+      read.catch(() => {});
+      return read;
+    };
     await this.page.showProgress(() => void this.noUpload(u.sysPath, u.index));
     let ending: Ending | null = null;
+    let nextChunk = readChunk(0);
     for (let k = 0; k < n && ending === null; k++) {
       if (entry.state !== 'ing' || this.cancelled.has(u.index)) break;
-      const start = u.continueIndex + k * CHUNK_BYTES;
-      const end = k === n - 1 ? size : start + CHUNK_BYTES;
       let bytes: Uint8Array;
       try {
-        bytes = await files.read(u.file, start, end);
+        bytes = await nextChunk;
       } catch {
         this.setEntryState(entry, 'error');
         entry.dioState = 'dbend';
         ending = { toast: null };
         break;
       }
+      if (k + 1 < n) nextChunk = readChunk(k + 1);
       entry.dioState = 'dbing';
-      const reply = await this.sendChunk(u, bytes, k === n - 1, entry.continueIndex);
-      ending = await this.handleReply(u, entry, reply);
+      const reply = this.sendChunk(u, bytes, k === n - 1, entry.continueIndex);
+      digest.add(bytes);
+      ending = await this.handleReply(u, entry, await reply, digest);
       entry.dioState = 'dbend';
     }
     await this.page.hideProgress();
@@ -336,7 +404,7 @@ export class PendingUploads {
   }
 
   /** Acts on one chunk reply; the ending of the upload, or null when the next chunk follows. */
-  private async handleReply(u: SaveFileArgs, entry: PendingEntry, reply: Record<string, unknown> | null): Promise<Ending | null> {
+  private async handleReply(u: SaveFileArgs, entry: PendingEntry, reply: Record<string, unknown> | null, digest: FileDigest): Promise<Ending | null> {
     const data = objectOf(reply?.data);
     const fileSize = countOf(data?.fileSize);
     if (reply === null || (reply.code !== -1 && data?.isExits !== 'isTrue' && data?.isEnd !== 'endTrue' && fileSize === null)) {
@@ -354,7 +422,8 @@ export class PendingUploads {
     }
     if (data?.isEnd === 'endTrue') {
       if (fileSize !== null) entry.continueIndex = fileSize;
-      if (await this.md5Matches(u.file, data.fielMd5)) {
+      const ours = await digest.end();
+      if (ours !== null && ours === data.fielMd5) {
         this.setEntryState(entry, 'complete');
         // Kept stored when it cannot be placed, so a later opening places it.
         if (this.page.placeFinished(u.clickAudio, finished, false)) await this.removePrefsFileInfo(stored);
@@ -374,16 +443,6 @@ export class PendingUploads {
     this.setEntryState(entry, 'error');
     entry.dioState = 'dbend';
     return { toast };
-  }
-
-  /** The MD5 of the whole local file equals the host's; a file that cannot be read counts as different. */
-  private async md5Matches(file: string, theirs: unknown): Promise<boolean> {
-    try {
-      const ours = await this.services.md5.ofFile(await openByteSource(this.services.files, file));
-      return typeof theirs === 'string' && ours === theirs;
-    } catch {
-      return false;
-    }
   }
 
   private setEntryState(entry: PendingEntry | undefined, state: 'complete' | 'error'): void {
