@@ -237,7 +237,7 @@ export class PendingUploads {
   /** The "sysName" of every entry started on this page. */
   readonly uploadNames: string[] = [];
   private readonly lock: ListLock;
-  /** Uploads (by their entry's position) cancelled while the page was gone: they send no further chunk. */
+  /** Uploads (by their entry's position) cancelled: they send no further chunk, also once the page has gone and their "state" no longer changes. */
   private readonly cancelled = new Set<number>();
 
   constructor(
