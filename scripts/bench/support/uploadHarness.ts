@@ -2,27 +2,10 @@
 // as the end-to-end tests start it), and a phone-sized Chromium page showing the uploads harness
 // (e2e/harness/uploads) on the sandbox's origin, so the harness's requests reach the sandbox as the
 // app's do. Lives below scripts/bench/ so the runner does not take it for a benchmark.
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../../../e2e/chromium';
 import { buildHarness, openHarnessPage } from '../../../e2e/harnessPages';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
+import { startSandbox } from '../../../e2e/sandboxProcess';
 
 export interface UploadBench {
   page: Page;
@@ -33,37 +16,28 @@ export interface UploadBench {
 
 /** Runs `measure` on the uploads harness beside a fresh sandbox; both are gone afterwards. */
 export async function onUploadHarness<T>(measure: (bench: UploadBench) => Promise<T>): Promise<T> {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const proc = spawn(join(root, 'node_modules/.bin/tsx'), ['sandbox/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), SANDBOX_QUIET: '1', TZ: 'Asia/Shanghai' },
-    stdio: 'ignore',
-  });
-  const harness = await buildHarness('uploads');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const { proc, url: origin } = await startSandbox();
   try {
-    for (let tries = 0; ; tries++) {
+    const harness = await buildHarness('uploads');
+    try {
+      const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
       try {
-        if ((await fetch(`${origin}/__sandbox/scenario`)).ok) break;
-      } catch {
-        // not listening yet
+        const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+        const page = await context.newPage();
+        await openHarnessPage(page, harness);
+        await page.waitForFunction(() => 'qhUploads' in window);
+        const fixtures = async (patch: Record<string, unknown>) => {
+          const r = await fetch(`${origin}/__sandbox/fixtures`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(patch) });
+          if (!r.ok) throw new Error(`fixtures: ${r.status} ${await r.text()}`);
+        };
+        return await measure({ page, origin, fixtures });
+      } finally {
+        await browser.close();
       }
-      if (tries > 300) throw new Error('the sandbox did not start');
-      await new Promise((r) => setTimeout(r, 100));
+    } finally {
+      harness.remove();
     }
-    const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    await openHarnessPage(page as never, harness);
-    await page.waitForFunction(() => 'qhUploads' in window);
-    const fixtures = async (patch: Record<string, unknown>) => {
-      const r = await fetch(`${origin}/__sandbox/fixtures`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(patch) });
-      if (!r.ok) throw new Error(`fixtures: ${r.status} ${await r.text()}`);
-    };
-    return await measure({ page, origin, fixtures });
   } finally {
-    await browser.close();
-    harness.remove();
     proc.kill('SIGTERM');
   }
 }
