@@ -456,8 +456,9 @@ export class PendingUploads {
    * and the progress dialog closes. A chunk already out is not withdrawn: its reply is still handled.
    */
   async noUpload(sysPath: string, index: number): Promise<void> {
-    await this.removePrefsFileInfo(sysPath);
+    // From the tap on: whatever answers meanwhile, no further chunk goes.
     this.cancelled.add(index);
+    await this.removePrefsFileInfo(sysPath);
     const entry = this.uploadEntries[index];
     this.setEntryState(entry, 'error');
     if (entry) entry.dioState = 'dbend';
