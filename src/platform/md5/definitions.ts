@@ -19,7 +19,7 @@ export interface Md5Hasher {
   /** Adds `bytes`, hashed in steps of at most `MD5_STEP_BYTES`, each followed by a pause for the page. */
   append(bytes: Uint8Array): Promise<void>;
   /** The MD5 of everything appended; the hasher takes no more. */
-  end(): string;
+  end(): Promise<string>;
 }
 
 export interface Md5Service {

@@ -23,7 +23,7 @@ export class FakeMd5 implements Md5Service {
         parts.push(bytes.slice());
         length += bytes.byteLength;
       },
-      end: () => {
+      end: async () => {
         const all = new Uint8Array(length);
         let at = 0;
         for (const p of parts) all.set(p, (at += p.byteLength) - p.byteLength);

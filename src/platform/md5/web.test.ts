@@ -114,7 +114,7 @@ describe('SparkMd5Service', () => {
     const hasher = new SparkMd5Service().hasher();
     for (const [a, b] of [[0, 100], [100, 100], [100, 1.5 * MiB + 100], [1.5 * MiB + 100, 2 * MiB + 300]]) await hasher.append(data.subarray(a, b));
     expect(hasher.length).toBe(data.length);
-    expect(hasher.end()).toBe(nodeMd5(data));
+    await expect(hasher.end()).resolves.toBe(nodeMd5(data));
     expect(appended).toEqual([100, MiB, 0.5 * MiB, 0.5 * MiB + 200]);
   });
 });

@@ -1,8 +1,8 @@
 // MD5 with spark-md5 (pure JavaScript; ≈65–100 MiB/s in Chromium). A file is read in large blocks,
 // the next one already under way while the current one is hashed in steps of at most 1 MiB, and
 // every step is followed by a pause that lets the page handle input and draw, so a 50 MB video costs
-// no frozen second.
-import SparkMD5 from 'spark-md5';
+// no frozen second. spark-md5 itself is loaded on first use, so the first screen does not carry it.
+import type SparkMD5 from 'spark-md5';
 import { MD5_STEP_BYTES, asByteSource, type ByteSource, type Md5Hasher, type Md5Service } from './definitions';
 
 /** Ends the current task: the page may handle input and draw before the next step. */
@@ -32,24 +32,38 @@ function bufferOf(bytes: Uint8Array): ArrayBuffer {
  */
 export const MD5_READ_BYTES = 16 * MD5_STEP_BYTES;
 
+let loading: Promise<typeof SparkMD5> | null = null;
+
+function sparkMd5(): Promise<typeof SparkMD5> {
+  loading ??= import('spark-md5').then((m) => m.default);
+  return loading;
+}
+
 class SparkHasher implements Md5Hasher {
-  private readonly spark = new SparkMD5.ArrayBuffer();
+  private spark: SparkMD5.ArrayBuffer | null = null;
   length = 0;
 
   constructor(private readonly step: number) {}
 
+  private async ready(): Promise<SparkMD5.ArrayBuffer> {
+    this.spark ??= new (await sparkMd5()).ArrayBuffer();
+    return this.spark;
+  }
+
   async append(bytes: Uint8Array): Promise<void> {
+    const spark = await this.ready();
     for (let i = 0; i < bytes.byteLength; i += this.step) {
       const part = bytes.subarray(i, i + this.step);
-      this.spark.append(bufferOf(part));
+      spark.append(bufferOf(part));
       this.length += part.byteLength;
       await yieldToPage();
     }
   }
 
-  end(): string {
-    const hex = this.spark.end();
-    this.spark.destroy();
+  async end(): Promise<string> {
+    const spark = await this.ready();
+    const hex = spark.end();
+    spark.destroy();
     return hex;
   }
 }

@@ -220,7 +220,7 @@ class FileDigest {
     this.addFromFile(this.size);
     await this.work;
     if (this.failed || this.hasher.length !== this.size) return null;
-    return this.hasher.end();
+    return await this.hasher.end();
   }
 }
 
