@@ -13,6 +13,7 @@ import { FakeHaptics } from './haptics/fake';
 import { FakeImageCompressor } from './imageCompressor/fake';
 import { FakeLauncher } from './launcher/fake';
 import { FakeLocationService } from './location/fake';
+import { FakeMapViewService } from './mapView/fake';
 import { FakeLocalNotifications } from './notifications/fake';
 import { FakePermissions } from './permissions/fake';
 import { FakePushClient } from './push/fake';
@@ -45,6 +46,7 @@ export function fakePlatform(): Platform {
     push: () => new FakePushClient(),
     shareIntake: new FakeShareIntake(),
     audioConverter: new FakeAudioConverter(),
+    mapView: new FakeMapViewService(),
   };
 }
 

@@ -15,6 +15,7 @@ import type { HapticFeedback } from './haptics';
 import type { ImageCompressor } from './imageCompressor';
 import type { UrlLauncher } from './launcher';
 import type { LocationService } from './location';
+import type { MapViewService } from './mapView';
 import type { LocalNotifications } from './notifications';
 import type { Permissions } from './permissions';
 import type { PushClientFactory } from './push';
@@ -66,6 +67,8 @@ export interface Platform {
   shareIntake: ShareIntake;
   /** Conversion of audio files to MP3 (the shared-audio import). */
   audioConverter: AudioConverter;
+  /** Maps with markers, info windows and camera moves (the task map). */
+  mapView: MapViewService;
 }
 
 type ServiceName = Exclude<keyof Platform, 'os' | 'isNative'>;
@@ -73,7 +76,7 @@ type ServiceName = Exclude<keyof Platform, 'os' | 'isNative'>;
 const SERVICES: readonly ServiceName[] = [
   'store', 'launcher', 'app', 'haptics', 'clipboard', 'toast', 'location', 'notifications',
   'permissions', 'camera', 'faceDetector', 'imageCompressor', 'wechat', 'gallery', 'announcer', 'push',
-  'shareIntake', 'audioConverter',
+  'shareIntake', 'audioConverter', 'mapView',
 ];
 
 /** Stands in for a service until one is installed: any use says what is missing. */

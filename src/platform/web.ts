@@ -2,6 +2,7 @@
 // (a device build swaps in native plugins here).
 import { Capacitor } from '@capacitor/core';
 import { installPlatform, platform, type Platform } from './index';
+import { settings } from '../settings';
 import { LiveRegionAnnouncer } from './announcer/web';
 import { WebAudioConverter } from './audioConverter/web';
 import { CapacitorAppControl } from './app/web';
@@ -13,6 +14,7 @@ import { CapacitorHaptics } from './haptics/web';
 import { CanvasImageCompressor } from './imageCompressor/web';
 import { CapacitorLauncher } from './launcher/web';
 import { CapacitorLocationService } from './location/web';
+import { LeafletMapViewService } from './mapView/web';
 import { CapacitorLocalNotifications } from './notifications/native';
 import { WebLocalNotifications } from './notifications/web';
 import { CapacitorPermissions } from './permissions/native';
@@ -50,6 +52,7 @@ export function webPlatform(): Platform {
     push: () => new LocalPushClient(),
     shareIntake: new WebShareIntake(),
     audioConverter: new WebAudioConverter(),
+    mapView: new LeafletMapViewService(() => settings.mapTileUrl),
   };
 }
 
