@@ -9,6 +9,7 @@ import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { DEFAULT_MAP_CENTRE, type MapController, type MapMarker, type MapPosition, type MapViewOptions, type MarkerOptions } from './definitions';
 import './mapView.css';
@@ -116,7 +117,8 @@ export function createLeafletMap(host: HTMLElement, options: MapViewOptions, til
       closeInfoWindow();
       const box = document.createElement('div');
       const root = createRoot(box);
-      root.render(content);
+      // Drawn before the popup opens: it is centred on the width it measures then.
+      flushSync(() => root.render(content));
       const popup = L.popup({ closeButton: false, autoPan: false, className: 'map-view-info-window', offset: [0, -marker.height], maxWidth: 10_000, minWidth: 0 })
         .setLatLng(toLatLng(marker.position))
         .setContent(box);
