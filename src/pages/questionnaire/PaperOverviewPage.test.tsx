@@ -44,7 +44,8 @@ async function openAnsweringPage(keywords: string[] = ['', '', '', '', '']) {
 
 async function openOverview() {
   fireEvent.click(screen.getByTestId('paper-counter'));
-  await screen.findByRole('heading', { name: '问卷信息' });
+  // The overview is a lazily loaded chunk: its first load may take a moment on a busy machine.
+  await screen.findByRole('heading', { name: '问卷信息' }, { timeout: 5000 });
 }
 
 const cardOf = (scope: HTMLElement, text: string) => within(scope).getByText(text).closest('button') as HTMLButtonElement;

@@ -1,7 +1,7 @@
 // The screens and dialogs the answering page, its signature step and the overview open. The tasks
 // tab is reached through its lazy wrapper: the main tabs lead (through the task pages) back to the
 // answering page. So are the answering page and the overview, whose states open routes of this file.
-import { AlertDialogView } from '../../framework/AlertDialogView';
+import { alert } from '../../framework/alert';
 import { CustomRoute } from '../../framework/CustomRoute';
 import { dialogRoute, pageRoute, type NavigatorState } from '../../framework/Navigator';
 import type { paperdataObj } from '../../data/paperObj';
@@ -58,39 +58,12 @@ export function showTaskTips(nav: NavigatorState, tips: string) {
   return nav.push(dialogRoute(() => <TipsDialog tips={tips} />, { barrierDismissible: false, name: 'task-tips' }));
 }
 
-/**
- * A "提示" dialog with `textValue` and one button per action, closing with that action's value;
- * a tap outside closes it with no value.
- */
-export function showAlert<T extends string>(nav: NavigatorState, textValue: string, actions: { label: string; value: T }[], name: string) {
-  const route = dialogRoute<T>(
-    () => (
-      <AlertDialogView
-        title="提示"
-        content={textValue}
-        actions={actions.map((a) => ({ label: a.label, onPress: () => void route.navigator?.removeRoute(route, a.value) }))}
-      />
-    ),
-    { barrierDismissible: true, name },
-  );
-  return nav.push(route);
-}
-
 /** The emergency-telephone dialog: one tappable line per number, and "OK". */
 export function showPhoneDialog(nav: NavigatorState, title: string, numbers: readonly string[], onCall: (number: string) => void) {
-  const route = dialogRoute(
-    () => (
-      <AlertDialogView
-        title={title}
-        content={numbers.map((n, i) => (
-          <button key={i} type="button" className="phone-line" onClick={() => onCall(n)}>
-            {n}
-          </button>
-        ))}
-        actions={[{ label: 'OK', onPress: () => void route.navigator?.removeRoute(route) }]}
-      />
-    ),
-    { barrierDismissible: true, name: 'phones' },
-  );
-  return nav.push(route);
+  const text = numbers.map((n, i) => (
+    <button key={i} type="button" className="phone-line" onClick={() => onCall(n)}>
+      {n}
+    </button>
+  ));
+  return alert(nav, { title, text, actions: [{ label: 'OK' }], barrierDismissible: true, name: 'phones' });
 }

@@ -1,5 +1,6 @@
 // What the questionnaire overview lists: its start sequence over the shared questionnaire, the
 // question cards, the keywords and the keyword groups. Plain data; the page only draws it.
+import { textOf } from '../../../data/json/loose';
 import type { paperObj, paperdataObj } from '../../../data/paperObj';
 import { PaperMainPage, type CheckContentItem } from '../PaperMainPage';
 import { overviewCheckPaper, overviewPaperIsShow } from './overviewChecks';
@@ -34,7 +35,7 @@ export function readCheckContent(notes: readonly unknown[], sort: string | null)
   for (const note of notes) {
     if (!note || typeof note !== 'object') continue;
     const n = note as Partial<CheckContentItem>;
-    if (n.sort != null && String(n.sort) === sort) return n.question_content == null ? '' : String(n.question_content);
+    if (n.sort != null && String(n.sort) === sort) return textOf(n.question_content);
   }
   return '';
 }
