@@ -6,13 +6,13 @@
 // converted for the map, and the map's centre back to BD-09 before it is sent.
 import { GlobelPara } from '../../data/GlobelPara';
 import { ShopTaskResponse, type ShopTaskObj } from '../../data/ShopTaskResponse';
+import { decimalOf, intOf, jsonText } from '../../data/json/loose';
 import { printFloat } from '../../data/json/record';
 import { State } from '../../framework/State';
 import { platform } from '../../platform';
 import type { MapController, MapMarker, MapPosition, MapViewOptions } from '../../platform/mapView';
 import { LOCATION_POLICIES, askLocation } from '../../startup/location';
 import { GpsUtil } from '../../util/GpsUtil';
-import { jsonText, parseDecimal } from '../../util/numberText';
 import { plainRequest } from '../../util/request';
 import { mapInfoWindow, openCaseDetailPage, openNavigationSheet } from './routes';
 
@@ -56,16 +56,11 @@ const isShop = (v: unknown): v is Shop => typeof v === 'object' && v !== null &&
 /** A shop's position on the map (GCJ-02), or null when its "latitude" or "longitude" is no decimal text. */
 export function mapPositionOf(shop: unknown): MapPosition | null {
   if (!isShop(shop)) return null;
-  const lat = parseDecimal(shop.latitude);
-  const lng = parseDecimal(shop.longitude);
+  const lat = decimalOf(shop.latitude);
+  const lng = decimalOf(shop.longitude);
   if (lat === null || lng === null) return null;
   const [latitude, longitude] = GpsUtil.bd09_To_Gcj02(lat, lng);
   return { latitude, longitude };
-}
-
-/** A whole number written as decimal text ("5001"), else null. */
-function wholeNumberOf(text: string): number | null {
-  return /^[+-]?\d+$/.test(text.trim()) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
 }
 
 export class TaskMapPageState extends State<TaskMapPageProps> {
@@ -194,7 +189,7 @@ export class TaskMapPageState extends State<TaskMapPageProps> {
       console.warn(`${path}: reply not read:`, e instanceof Error ? e.message : e);
       return;
     }
-    const id = wholeNumberOf(shopId);
+    const id = intOf(shopId);
     if (id === null) return;
     const rows = (reply?.shopTaskList ?? []).filter((t): t is ShopTaskObj => t !== null).map((task) => ({ task, shopId: id }));
     this.setState(() => (this.taskRows = rows));
