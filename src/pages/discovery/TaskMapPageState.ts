@@ -5,7 +5,7 @@
 // Coordinates: the shop JSON and the interface host speak BD-09, the map GCJ-02. Positions are
 // converted for the map, and the map's centre back to BD-09 before it is sent.
 import { GlobelPara } from '../../data/GlobelPara';
-import { ShopTaskResponse, type ShopTaskObj } from '../../data/ShopTaskResponse';
+import type { ShopTaskObj } from '../../data/ShopTaskResponse';
 import { decimalOf, intOf, jsonText } from '../../data/json/loose';
 import { printFloat } from '../../data/json/record';
 import { State } from '../../framework/State';
@@ -14,6 +14,7 @@ import type { MapController, MapMarker, MapPosition, MapViewOptions } from '../.
 import { LOCATION_POLICIES, askLocation } from '../../startup/location';
 import { GpsUtil } from '../../util/GpsUtil';
 import { plainRequest } from '../../util/request';
+import { requestShopTasks } from './nearby/shopTasks';
 import { mapInfoWindow, openCaseDetailPage, openNavigationSheet } from './routes';
 
 export interface TaskMapPageProps {
@@ -171,27 +172,10 @@ export class TaskMapPageState extends State<TaskMapPageProps> {
 
   /** The tasks of the shop whose id reads `shopId` replace the strip (none: an empty strip). A failure changes nothing. */
   async selShopTaskByShopid(shopId: string): Promise<void> {
-    const path = GlobelPara.isZS === 1 ? 'home/selShopTaskListByShopIdForVip' : 'home/selShopTaskListByShopId';
-    const result = await plainRequest({
-      method: 'GET',
-      path,
-      params: [
-        ['userid', GlobelPara.userId],
-        ['shopId', shopId],
-      ],
-      signal: this.signal,
-    });
-    if (!result.ok || !this.mounted) return;
-    let reply: ShopTaskResponse | null;
-    try {
-      reply = ShopTaskResponse.from(result.envelope);
-    } catch (e) {
-      console.warn(`${path}: reply not read:`, e instanceof Error ? e.message : e);
-      return;
-    }
+    const reply = await requestShopTasks(GlobelPara.userId, shopId, this.signal);
     const id = intOf(shopId);
-    if (id === null) return;
-    const rows = (reply?.shopTaskList ?? []).filter((t): t is ShopTaskObj => t !== null).map((task) => ({ task, shopId: id }));
+    if (!reply || id === null || !this.mounted) return;
+    const rows = (reply.shopTaskList ?? []).filter((t): t is ShopTaskObj => t !== null).map((task) => ({ task, shopId: id }));
     this.setState(() => (this.taskRows = rows));
   }
 

@@ -3,24 +3,15 @@
 // down to let other work overlap a run of them.
 import type { ReactNode } from 'react';
 import { DEFAULT_MAP_CENTRE, type MapController, type MapMarker, type MapPosition, type MapView, type MapViewOptions, type MapViewService, type MarkerOptions } from './definitions';
+import { AddedMarker } from './marker';
 
-export class FakeMapMarker implements MapMarker {
+export class FakeMapMarker extends AddedMarker {
   constructor(
     /** Counts the markers of one map from 1, in order of addition. */
     readonly id: number,
-    readonly options: MarkerOptions,
-  ) {}
-  get position(): MapPosition {
-    return this.options.position;
-  }
-  get title(): string {
-    return this.options.title;
-  }
-  get snippet(): string {
-    return this.options.snippet;
-  }
-  get object(): string {
-    return this.options.object;
+    options: MarkerOptions,
+  ) {
+    super(options);
   }
 }
 

@@ -12,29 +12,20 @@ import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { DEFAULT_MAP_CENTRE, type MapController, type MapMarker, type MapPosition, type MapViewOptions, type MarkerOptions } from './definitions';
+import { AddedMarker } from './marker';
 import './mapView.css';
 
 delete (L.Icon.Default.prototype as unknown as { _getIconUrl?: unknown })._getIconUrl;
 L.Icon.Default.mergeOptions({ iconUrl, iconRetinaUrl, shadowUrl });
 
-class LeafletMarker implements MapMarker {
+class LeafletMarker extends AddedMarker {
   constructor(
-    readonly options: MarkerOptions,
+    options: MarkerOptions,
     readonly layer: L.Marker,
     /** Height of its picture: the info window sits above it. */
     readonly height: number,
-  ) {}
-  get position(): MapPosition {
-    return this.options.position;
-  }
-  get title(): string {
-    return this.options.title;
-  }
-  get snippet(): string {
-    return this.options.snippet;
-  }
-  get object(): string {
-    return this.options.object;
+  ) {
+    super(options);
   }
 }
 
