@@ -15,6 +15,7 @@ import { FakeImageCompressor } from './imageCompressor/fake';
 import { FakeLauncher } from './launcher/fake';
 import { FakeLocationService } from './location/fake';
 import { FakeMd5 } from './md5/fake';
+import { FakeMapViewService } from './mapView/fake';
 import { FakeLocalNotifications } from './notifications/fake';
 import { FakePermissions } from './permissions/fake';
 import { FakePushClient } from './push/fake';
@@ -49,6 +50,7 @@ export function fakePlatform(): Platform {
     audioConverter: new FakeAudioConverter(),
     files: new MemoryFiles(),
     md5: new FakeMd5(),
+    mapView: new FakeMapViewService(),
   };
 }
 

@@ -17,6 +17,7 @@ import type { ImageCompressor } from './imageCompressor';
 import type { UrlLauncher } from './launcher';
 import type { LocationService } from './location';
 import type { Md5Service } from './md5';
+import type { MapViewService } from './mapView';
 import type { LocalNotifications } from './notifications';
 import type { Permissions } from './permissions';
 import type { PushClientFactory } from './push';
@@ -72,6 +73,8 @@ export interface Platform {
   files: LocalFiles;
   /** The MD5 of a file or of bytes, hashed in steps that leave the page responsive. */
   md5: Md5Service;
+  /** Maps with markers, info windows and camera moves (the task map). */
+  mapView: MapViewService;
 }
 
 type ServiceName = Exclude<keyof Platform, 'os' | 'isNative'>;
@@ -79,7 +82,7 @@ type ServiceName = Exclude<keyof Platform, 'os' | 'isNative'>;
 const SERVICES: readonly ServiceName[] = [
   'store', 'launcher', 'app', 'haptics', 'clipboard', 'toast', 'location', 'notifications',
   'permissions', 'camera', 'faceDetector', 'imageCompressor', 'wechat', 'gallery', 'announcer', 'push',
-  'shareIntake', 'audioConverter', 'files', 'md5',
+  'shareIntake', 'audioConverter', 'files', 'md5', 'mapView',
 ];
 
 /** Stands in for a service until one is installed: any use says what is missing. */

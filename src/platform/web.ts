@@ -2,6 +2,7 @@
 // (a device build swaps in native plugins here).
 import { Capacitor } from '@capacitor/core';
 import { installPlatform, platform, type Platform } from './index';
+import { settings } from '../settings';
 import { LiveRegionAnnouncer } from './announcer/web';
 import { WebAudioConverter } from './audioConverter/web';
 import { CapacitorAppControl } from './app/web';
@@ -16,6 +17,7 @@ import { CanvasImageCompressor } from './imageCompressor/web';
 import { CapacitorLauncher } from './launcher/web';
 import { CapacitorLocationService } from './location/web';
 import { SparkMd5Service } from './md5/web';
+import { LeafletMapViewService } from './mapView/web';
 import { CapacitorLocalNotifications } from './notifications/native';
 import { WebLocalNotifications } from './notifications/web';
 import { CapacitorPermissions } from './permissions/native';
@@ -57,6 +59,7 @@ export function webPlatform(): Platform {
     audioConverter: new WebAudioConverter(),
     files: isNative ? new CapacitorFiles() : new IndexedDbFiles(),
     md5: new SparkMd5Service(),
+    mapView: new LeafletMapViewService(() => settings.mapTileUrl),
   };
 }
 
