@@ -1,12 +1,13 @@
 // The splash screen's rules: the stored login values into the global state, the version gate and
 // the decision at the end of the delay (view: splash_screen.tsx).
 import { State } from './framework/State';
+import { alert } from './framework/alert';
 import { GlobelPara, StoreKeys } from './data/GlobelPara';
 import { platform } from './platform';
 import { settings, buildUrl } from './settings';
 import { httpRequest } from './util/http';
 import { preloadStartPages } from './pages/lazyPages';
-import { openLoginPage, showUpdateDialog } from './routes';
+import { openLoginPage } from './routes';
 
 /** How long the start picture shows before the decision (ms). */
 export const SPLASH_DELAY_MS = 3150;
@@ -121,7 +122,13 @@ export class _SplashScreenState extends State {
 
   /** The update dialog: a tap outside does not close it, and "前往更新" leaves it open. */
   showAlertDialog(): void {
-    void showUpdateDialog(this.navigator, () => void this._launchURL());
+    void alert(this.navigator, {
+      title: '提示',
+      text: '当前版本过低，需要更新应用才能正常使用。',
+      actions: [{ label: '前往更新', onPress: () => void this._launchURL() }],
+      barrierDismissible: false,
+      name: 'update-dialog',
+    });
   }
 
   /** Android: the download link, only when it is a web address; elsewhere the store page. */

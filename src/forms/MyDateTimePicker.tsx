@@ -1,9 +1,11 @@
 // A read-only form field for a date and a time of day: a tap asks for a date, then for a time, and
 // the field reports the pick as "yyyy-MM-dd HH:mm" through `onChanged`.
-import { useSyncExternalStore, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { useNavigator } from '../framework/hooks';
+import { Listeners, type Listener, type Subscribable } from '../framework/listeners';
 import type { NavigatorState } from '../framework/Navigator';
 import type { Locale } from '../framework/locale';
+import { useStateSubscription } from '../framework/useViewState';
 import { WidgetState } from './date_picker_dialog/WidgetState';
 import { useWidgetState } from './date_picker_dialog/useWidgetState';
 import { showMyDatePicker } from './date_picker_dialog/showMyDatePicker';
@@ -50,9 +52,9 @@ export interface MyDateTimePickerProps {
 }
 
 /** A text with listeners, so that a change reaches the text field without redrawing the form field. */
-export class TextController {
+export class TextController implements Subscribable {
   private value: string;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(text = '') {
     this.value = text;
@@ -65,7 +67,7 @@ export class TextController {
   set text(v: string) {
     if (v === this.value) return;
     this.value = v;
-    for (const fn of [...this.listeners]) fn();
+    this.listeners.notify();
   }
 
   /** Changes the text without telling the listeners (while the view that shows it is being drawn). */
@@ -73,9 +75,12 @@ export class TextController {
     this.value = v;
   }
 
-  subscribe(fn: () => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
+  get version(): number {
+    return this.listeners.version;
+  }
+
+  subscribe(listener: Listener): () => void {
+    return this.listeners.subscribe(listener);
   }
 }
 
@@ -203,11 +208,8 @@ function DisplayField({
   errorText: string | null;
   onTap: () => void;
 }) {
-  const text = useSyncExternalStore(
-    (fn) => controller.subscribe(fn),
-    () => controller.text,
-    () => controller.text,
-  );
+  useStateSubscription(controller);
+  const text = controller.text;
   return (
     <div className={`mdtp${errorText ? ' mdtp-error' : ''}`}>
       <input

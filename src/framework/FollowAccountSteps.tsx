@@ -1,11 +1,9 @@
 // The content of the follow-the-public-account tip: three steps and a picture of each. A tap on a
 // picture opens it whole in a dialog of its own (a tap outside or "关闭" returns to the tip).
-import { AlertDialogView } from './AlertDialogView';
-import { dialogRoute } from './Navigator';
+import { alert } from './alert';
 import { useNavigator } from './hooks';
 import { screenSize } from './screen';
 import { GlobelPara } from '../data/GlobelPara';
-import { closeRoute } from './dialogSupport';
 import wxsearch from './images/wxsearch.svg';
 import wxsearch2 from './images/wxsearch2.svg';
 import wxgz from './images/wxgz.svg';
@@ -20,18 +18,13 @@ export const FOLLOW_STEP_PICTURES = [
 export function FollowAccountSteps() {
   const nav = useNavigator();
   const pictureWidth = 0.3 * (GlobelPara.gWidth || screenSize().width);
-  const enlarge = (src: string, alt: string) => {
-    const route = dialogRoute(
-      () => (
-        <AlertDialogView
-          content={<img className="tip-enlarged" src={src} alt={alt} />}
-          actions={[{ label: '关闭', color: 0xffd15348, onPress: () => closeRoute(route) }]}
-        />
-      ),
-      { barrierDismissible: true, name: 'tip-picture' },
-    );
-    void nav.push(route);
-  };
+  const enlarge = (src: string, alt: string) =>
+    void alert(nav, {
+      text: <img className="tip-enlarged" src={src} alt={alt} />,
+      actions: [{ label: '关闭', color: 0xffd15348 }],
+      barrierDismissible: true,
+      name: 'tip-picture',
+    });
   return (
     <div className="tip-steps">
       <div className="tip-steps-heading">操作步骤：</div>

@@ -6,14 +6,14 @@
 // page passes null, which means the app's navigator (`navigatorKey.currentState`). Dialogs are
 // routes of that navigator, so the back key and barrier taps reach them through its stack.
 import type { ReactNode } from 'react';
-import { AlertDialogView } from './AlertDialogView';
+import { openAlert } from './alert';
 import { dialogRoute, type Route } from './Navigator';
 import { platform } from '../platform';
 import { ConfirmDialog } from './ConfirmDialog';
 import { FollowAccountSteps } from './FollowAccountSteps';
 import { TipDialog } from './TipDialog';
 import { insertToast } from './ToastHost';
-import { closeRoute, navigatorOf, type DialogContext } from './dialogSupport';
+import { navigatorOf, type DialogContext } from './dialogSupport';
 
 export type { DialogContext } from './dialogSupport';
 
@@ -39,12 +39,7 @@ export class ToastHelper {
    * once with the alert's route, whose `result` completes when the alert has closed.
    */
   static showAlertDialog(context: DialogContext, message: string): Route<unknown> {
-    const route = dialogRoute(
-      () => <AlertDialogView title="提示" content={message} actions={[{ label: '确认', onPress: () => closeRoute(route) }]} />,
-      { barrierDismissible: true, name: 'alert' },
-    );
-    void navigatorOf(context).push(route);
-    return route;
+    return openAlert(context, { title: '提示', text: message, actions: [{ label: '确认' }], barrierDismissible: true, name: 'alert' });
   }
 
   /**
@@ -82,4 +77,9 @@ export class ToastHelper {
 /** The centre toast of the pages' own short messages: white text of size 16 on 0xFFFF5252. */
 export function showCenterToast(message: string): void {
   platform.toast.show({ message, backgroundColor: 0xffff5252, textColor: 0xffffffff, fontSize: 16 });
+}
+
+/** The system toast of the shared helpers (`SystemTools.showUiAlert`): white text of size 16 on 0xFFF14B4B. */
+export function showSystemToast(message: string): void {
+  platform.toast.show({ message, backgroundColor: 0xfff14b4b, textColor: 0xffffffff, fontSize: 16 });
 }

@@ -1,5 +1,6 @@
 // Binds a screen's state class (State.ts) to its React view.
-import { useContext, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useContext, useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import type { Subscribable } from './listeners';
 import type { State } from './State';
 import { NavigatorContext, RouteContext } from './context';
 
@@ -31,4 +32,13 @@ export function useViewState<S extends State<any>>(create: () => S): S {
     return () => s.unmount();
   }, []);
   return ref.current;
+}
+
+/**
+ * Redraws a view of a state it does not own (a dialog in a route of its own drawing its page's
+ * state, a field following its text) whenever that state changes.
+ */
+export function useStateSubscription(source: Subscribable): void {
+  const subscribe = useCallback((listener: () => void) => source.subscribe(listener), [source]);
+  useSyncExternalStore(subscribe, () => source.version);
 }

@@ -2,8 +2,9 @@
 // the operations server's general task requests, the three face-check queries and the
 // location-permission request. Keep it a plain class of static methods.
 import { GlobelPara } from '../data/GlobelPara';
-import { platform } from '../platform';
+import { showSystemToast } from '../framework/ToastHelper';
 import { joinUrl, queryString, settings } from '../settings';
+import { LOCATION_POLICIES, askLocation } from '../startup/location';
 import { DateTimeUtil } from './DateTimeUtil';
 import { httpRequest, type HttpResponse } from './http';
 
@@ -11,7 +12,6 @@ import { httpRequest, type HttpResponse } from './http';
 const UNCLEANED_KEYS: ReadonlySet<string> = new Set(['empid', 'tTableId', 'trmid', '']);
 
 export const GENERAL_TASK_FAILED = '加载失败，请检查网络';
-export const LOCATION_PERMISSION_NEEDED = '请打开定位权限';
 
 /** Parameters of a general task request: "task" and the operation's own values, of any kind. */
 export type TaskParams = Record<string, unknown>;
@@ -124,19 +124,14 @@ export class SystemTools {
 
   /**
    * Asks for the location permission. True when it is granted; otherwise asks once more, and
-   * when still refused shows "请打开定位权限" and gives false.
+   * when still refused shows "请打开定位权限" and gives false (the policy `general`).
    */
   static async requestPermission(): Promise<boolean> {
-    const location = platform.location;
-    await location.requestPermission();
-    if ((await location.checkPermission()) === 'granted') return true;
-    if ((await location.requestPermission()) === 'granted') return true;
-    SystemTools.showUiAlert(LOCATION_PERMISSION_NEEDED);
-    return false;
+    return (await askLocation(null, LOCATION_POLICIES.general)).granted;
   }
 
   /** The system toast at the centre of the screen: white text of size 16 on 0xFFF14B4B. */
   static showUiAlert(message: string): void {
-    platform.toast.show({ message, backgroundColor: 0xfff14b4b, textColor: 0xffffffff, fontSize: 16 });
+    showSystemToast(message);
   }
 }

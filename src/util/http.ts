@@ -35,6 +35,12 @@ export interface HttpResponse {
   headers: Record<string, string>;
 }
 
+/**
+ * The shape of the transport: `httpRequest` itself, or a stand-in a test scripts. Code that sends
+ * through a transport handed to it (the uploaders) takes one of these, the app's one by default.
+ */
+export type Transport = (req: HttpRequest) => Promise<HttpResponse>;
+
 export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
   const config: AxiosRequestConfig = {
     method: req.method,

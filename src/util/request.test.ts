@@ -5,7 +5,7 @@ import { buildSandbox, type SandboxServer } from '../../sandbox/server';
 import { GlobelPara } from '../data/GlobelPara';
 import { EnDecrypt } from './EnDecrypt';
 import * as http from './http';
-import { authRequest, authRequestPlain, isLoginExpired, isSuccess, plainRequest, readEncryptedReply, type ApiResult, type ReplyEnvelope } from './request';
+import { authRequest, authRequestPlain, isLoginExpired, isSuccess, plainRequest, readEncryptedReply, serviceRequest, type ApiResult, type ReplyEnvelope } from './request';
 
 const K = '4829103847561029';
 
@@ -29,6 +29,7 @@ const endpoints = (): Endpoint[] => [
     handle: (req, sb) => envelope(0, '登录成功', { userId: '10086', token: createSession(sb, '10086', req.auth.key!) }),
   },
   { role: 'interface', method: ['GET', 'POST'], path: '/velmoraApp//message/selSysNotice', handle: (req) => envelope(0, '', { page: req.q('page') }) },
+  { role: 'operations', method: 'POST', path: '/lsgov/appService/lsRTService.aspx', task: 'getUcaCheckContentList', handle: (req) => envelope(0, '', { ucaid: req.q('ucaid') }) },
 ];
 
 let server: SandboxServer;
@@ -245,5 +246,72 @@ describe('the plain request', () => {
     wireToSandbox();
     server.sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp//message/selSysNotice' }, rawBody: '<html>' }] });
     expect(await plainRequest({ path: '/message/selSysNotice' })).toMatchObject({ ok: false, kind: 'parse' });
+  });
+});
+
+describe('the operations server\'s second service', () => {
+  it.each([
+    { label: 'the usual spelling', spelling: undefined, rawPath: '/lsgov/appService/lsRTService.aspx' },
+    { label: 'the small "s" of the audit notes', spelling: 'appservice' as const, rawPath: '/lsgov/appservice/lsRTService.aspx' },
+  ])('posts "task" and its arguments in the query, the common content type only, no body: $label', async ({ spelling, rawPath }) => {
+    const send = wireToSandbox();
+    const r = await serviceRequest({ params: [['task', 'getUcaCheckContentList'], ['ucaid', '12 3']], spelling });
+    expect(envelopeOf(r)).toEqual({ code: 0, msg: '', data: { ucaid: '12 3' } });
+    const entry = lastLog();
+    expect(entry).toMatchObject({ method: 'POST', rawPath, rawQuery: 'task=getUcaCheckContentList&ucaid=12%203', body: { kind: 'none' } });
+    expect(send.mock.calls[0][0].headers).toEqual({ 'Content-Type': 'application/json; charset=utf-8' });
+    expect(send.mock.calls[0][0]).not.toHaveProperty('timeoutMs', expect.any(Number));
+  });
+
+  it('hands its time-out to the transport', async () => {
+    const send = wireToSandbox();
+    await serviceRequest({ params: [['task', 'getUcaCheckContentList']], timeoutMs: 20_000 });
+    expect(send.mock.calls[0][0].timeoutMs).toBe(20_000);
+  });
+
+  it.each([
+    { label: 'as sent: a line feed inside a text is not JSON', stripNewlines: false, result: { ok: false, kind: 'parse' } },
+    { label: 'line feeds taken out first', stripNewlines: true, result: { ok: true, envelope: { code: 0, data: 'ab' } } },
+  ])('a reply broken into lines, $label', async ({ stripNewlines, result }) => {
+    wireToSandbox();
+    server.sb.mergeScenario({ overrides: [{ match: { path: '/lsgov/appService/lsRTService.aspx' }, rawBody: '{"code":0,\n"data":"a\nb"}' }] });
+    expect(await serviceRequest({ params: [['task', 'getUcaCheckContentList']], stripNewlines })).toMatchObject(result);
+  });
+
+  it('reports an empty reply as a parse failure of an empty body', async () => {
+    wireToSandbox();
+    server.sb.mergeScenario({ overrides: [{ match: { path: '/lsgov/appService/lsRTService.aspx' }, rawBody: '' }] });
+    expect(await serviceRequest({ params: [['task', 'getUcaCheckContentList']] })).toMatchObject({ ok: false, kind: 'parse', emptyBody: true });
+  });
+});
+
+describe('an aborted signal', () => {
+  it.each([
+    { label: 'the transport gives up (as it does on an abort)', transport: 'cancels' },
+    { label: 'the reply arrives all the same', transport: 'answers' },
+  ])('ends the request as "aborted" without a log line: $label', async ({ transport }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const controller = new AbortController();
+    vi.spyOn(http, 'httpRequest').mockImplementation(async (req) => {
+      controller.abort();
+      if (transport === 'cancels' && req.signal?.aborted) throw new http.HttpError('cancelled', '请求已取消');
+      return { status: 200, text: JSON.stringify({ code: 0, msg: '', data: 1 }), headers: {} };
+    });
+    for (const call of [
+      () => plainRequest({ path: '/message/selSysNotice', signal: controller.signal }),
+      () => authRequest({ path: 'mine/selPersonalCenter', params: { id: '10086' }, signal: controller.signal }),
+      () => serviceRequest({ params: [['task', 'getVLMAPool']], signal: controller.signal }),
+    ]) {
+      expect(await call()).toMatchObject({ ok: false, kind: 'aborted' });
+    }
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('leaves a failure before the abort what it was', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(http, 'httpRequest').mockRejectedValue(new http.HttpError('network', '网络连接失败'));
+    const r = await plainRequest({ path: '/message/selSysNotice', signal: new AbortController().signal });
+    expect(r).toMatchObject({ ok: false, kind: 'transport', message: '网络连接失败' });
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 });

@@ -25,7 +25,12 @@ export type ApiFailureKind =
   /** An encrypted reply that did not decrypt (not base64, wrong block count, bad padding, no usable key). */
   | 'decrypt'
   /** A reply that is not a JSON object. */
-  | 'parse';
+  | 'parse'
+  /**
+   * The caller's signal was aborted (its screen has gone) before the reply was taken: nothing is
+   * logged, and the caller drops the outcome without a word.
+   */
+  | 'aborted';
 
 export type ApiFailure = {
   ok: false;
@@ -49,6 +54,7 @@ export interface InterfaceCall {
   params?: QueryParams;
   /** Connect-and-receive time-out in ms; none by default. */
   timeoutMs?: number;
+  /** Aborted: the request ends as the failure 'aborted' (`State.signal` gives a screen's). */
   signal?: AbortSignal;
 }
 
@@ -148,6 +154,56 @@ export function plainText(call: PlainCall): Promise<string | ApiFailure> {
   });
 }
 
+/**
+ * The two spellings of the operations server's second service. Every caller writes "appService";
+ * the audit notes per question alone write "appservice" (small "s"), and the operator's server
+ * takes both, so each caller keeps its own.
+ */
+export const SERVICE_PATHS = {
+  appService: 'lsgov/appService/lsRTService.aspx',
+  appservice: 'lsgov/appservice/lsRTService.aspx',
+} as const;
+
+export interface ServiceCall {
+  /** "task" (the operation) and its arguments, in the order they go out. */
+  params: QueryParams;
+  /** The path's spelling: "appService" unless told otherwise. */
+  spelling?: keyof typeof SERVICE_PATHS;
+  /** Connect-and-receive time-out in ms; none by default. */
+  timeoutMs?: number;
+  signal?: AbortSignal;
+  /** Line feeds are taken out of the reply before it is read (replies the operator breaks into lines). */
+  stripNewlines?: boolean;
+}
+
+/** The full address of a call of the operations server's second service. */
+export function serviceUrl(call: Pick<ServiceCall, 'params' | 'spelling'>): string {
+  return buildUrl(settings.operationsBase, SERVICE_PATHS[call.spelling ?? 'appService'], call.params);
+}
+
+/**
+ * A call of the operations server's second service: POST, the parameters in the query, no body,
+ * the common content type and no other header; its reply is plain JSON.
+ */
+export async function serviceRequest(call: ServiceCall): Promise<ApiResult> {
+  const sent = await send(`lsRTService ${taskOf(call.params)}`, {
+    method: 'POST',
+    url: serviceUrl(call),
+    headers: { 'Content-Type': GlobelPara.g_contentType },
+    timeoutMs: call.timeoutMs,
+    signal: call.signal,
+  });
+  if (typeof sent !== 'string') return sent;
+  const text = call.stripNewlines ? sent.replace(/\n/g, '') : sent;
+  return text === '' ? emptyReply('parse') : readPlainReply(text);
+}
+
+/** The operation named in a service call's parameters, for the log ("" when none). */
+function taskOf(params: QueryParams): string {
+  const v = Array.isArray(params) ? params.find(([k]) => k === 'task')?.[1] : params.task;
+  return v === undefined || v === null ? '' : String(v);
+}
+
 async function sendAuth(call: AuthCall, reply: 'encrypted' | 'plain'): Promise<ApiResult> {
   let headers: Record<string, string>;
   try {
@@ -170,15 +226,23 @@ async function sendAuth(call: AuthCall, reply: 'encrypted' | 'plain'): Promise<A
   return readEncryptedReply(sent, call.loginKey ?? GlobelPara.zijiKey);
 }
 
-/** The body text, or the transport failure. */
+/** The body text, or the failure: 'aborted' (silently) once the caller's signal is aborted, else the transport's. */
 async function send(path: string, req: HttpRequest): Promise<string | ApiFailure> {
+  let text: string;
   try {
-    return (await httpRequest(req)).text;
+    text = (await httpRequest(req)).text;
   } catch (e) {
+    if (req.signal?.aborted) return aborted();
     const error = e instanceof HttpError ? e : new HttpError('network', '网络连接失败');
     console.warn(`${path}: ${error.kind}`);
     return { ok: false, kind: 'transport', message: error.message, error };
   }
+  // A reply that arrived after the abort is dropped as well.
+  return req.signal?.aborted ? aborted() : text;
+}
+
+function aborted(): ApiFailure {
+  return { ok: false, kind: 'aborted', message: '请求已取消' };
 }
 
 function failure(kind: ApiFailureKind, message: string): ApiFailure {

@@ -2,11 +2,11 @@
 // the "我的" page): the stored login is cleared, a dialog that neither a tap outside nor the back
 // key closes says so, and its one button leaves the login page as the only route.
 import { GlobelPara, StoreKeys } from '../../data/GlobelPara';
+import { alert } from '../../framework/alert';
 import type { NavigatorState } from '../../framework/Navigator';
 import { navigatorKey } from '../../framework/navigatorKey';
 import { platform } from '../../platform';
 import { authRequest, isLoginExpired, type ReplyEnvelope } from '../../util/request';
-import { showExpiredLoginDialog } from './routes';
 
 export const EXPIRED_LOGIN_DIALOG = 'expired-login-dialog';
 
@@ -29,7 +29,14 @@ export async function handleExpiredLogin(nav: NavigatorState = navigatorKey.curr
   }
   if (nav.routes.some((r) => r.name === EXPIRED_LOGIN_DIALOG)) return;
   const relogin = () => void nav.pushNamedAndRemoveUntil('main', () => false);
-  void showExpiredLoginDialog(nav, EXPIRED_LOGIN_DIALOG, relogin);
+  void alert(nav, {
+    title: '请重新登录',
+    text: '登录已过期，请重新登录。',
+    actions: [{ label: '重新登录', onPress: relogin }],
+    barrierDismissible: false,
+    backDismissible: false,
+    name: EXPIRED_LOGIN_DIALOG,
+  });
 }
 
 /**

@@ -1,10 +1,9 @@
-// The pages and dialogs that the login page, the captcha, the face check and the expired login
-// open. Their states call these functions; each returns what `push` returns (the promise of the
-// route's pop value), or the route itself where the caller closes it.
+// The pages and dialogs that the login page, the captcha and the face check open. Their states
+// call these functions; each returns what `push` returns (the promise of the route's pop value),
+// or the route itself where the caller closes it.
 //
 // The face check page comes from lazyPages: its state opens its own dialogs through this file.
 // Callers outside this folder reach it through `runFaceCheck` in FaceCheckPage.
-import { AlertDialogView } from '../../framework/AlertDialogView';
 import { dialogRoute, pageRoute, type NavigatorState, type Route } from '../../framework/Navigator';
 import { ToastHelper } from '../../framework/ToastHelper';
 import { WebViewPage } from '../../framework/WebViewPage';
@@ -101,16 +100,4 @@ export function showFaceCheckFailed(nav: NavigatorState, dismissible: boolean, o
 /** A web page in the app's web view, under a title bar with `title`. */
 export function openWebViewPage(nav: NavigatorState, url: string, title: string) {
   return nav.push(pageRoute(() => <WebViewPage url={url} title={title} />));
-}
-
-// ---- the expired login
-
-/** "请重新登录": neither a tap outside nor the back key closes it; its one button runs `onRelogin`. */
-export function showExpiredLoginDialog(nav: NavigatorState, name: string, onRelogin: () => void) {
-  return nav.push(
-    dialogRoute(
-      () => <AlertDialogView title="请重新登录" content="登录已过期，请重新登录。" actions={[{ label: '重新登录', onPress: onRelogin }]} />,
-      { name, barrierDismissible: false, onWillPop: () => false },
-    ),
-  );
 }

@@ -4,6 +4,7 @@
 // closes with "qushouye". Its dialogs, the face check and the foot come from routes.tsx.
 import type { Route } from '../../framework/Navigator';
 import { State } from '../../framework/State';
+import { alert } from '../../framework/alert';
 import { CaseDetailResponse } from '../../data/CaseDetailResponse';
 import { GlobelPara } from '../../data/GlobelPara';
 import { showCenterToast } from '../../framework/ToastHelper';
@@ -14,7 +15,7 @@ import { buildUrl, joinUrl, settings } from '../../settings';
 import { SystemTools } from '../../util/SystemTools';
 import { codeText, msgText, plainText, readPlainReply, type ReplyEnvelope } from '../../util/request';
 import { localIsoString } from '../account/faceCheck';
-import { caseFoot, openFaceCheck, showCaseAlert, showCaseTakenDialog, showSeniorOfferDialog } from './routes';
+import { caseFoot, openFaceCheck, showCaseTakenDialog } from './routes';
 
 export interface CaseDetailPageProps {
   taskid: number;
@@ -154,9 +155,20 @@ export class _CaseDetailPageState extends State<CaseDetailPageProps> {
    */
   ad(title: string, message: string, action: (route: Route<unknown>) => void): Promise<unknown> {
     return this.openOver(() =>
-      showCaseAlert(this.navigator, title, message, (route) => {
-        this.controller.setVisible(true);
-        action(route);
+      alert(this.navigator, {
+        title,
+        text: message,
+        actions: [
+          {
+            label: '确定',
+            onPress: (route) => {
+              this.controller.setVisible(true);
+              action(route);
+            },
+          },
+        ],
+        barrierDismissible: false,
+        name: 'case-alert',
       }),
     );
   }
@@ -294,9 +306,15 @@ export class _CaseDetailPageState extends State<CaseDetailPageProps> {
   private async seniorOffer(): Promise<void> {
     const { taskid, caseid } = this.widget;
     this.controller.setVisible(false);
-    const value = await showSeniorOfferDialog(this.navigator, TEXT_SENIOR_OFFER, () => {
-      GlobelPara.task_case_id_forBaoming = `${taskid}_${caseid}`;
+    // "否" closes it with nothing, "是" with "donext".
+    const value = await alert(this.navigator, {
+      title: '感谢关注！',
+      text: TEXT_SENIOR_OFFER,
+      actions: [{ label: '否' }, { label: '是', value: 'donext' }],
+      barrierDismissible: false,
+      name: 'senior-offer',
     });
+    if (value === 'donext') GlobelPara.task_case_id_forBaoming = `${taskid}_${caseid}`;
     if (value === 'donext' && this.mounted) {
       GlobelPara.webpageUrl = buildUrl(settings.operationsBase, 'kqvp/mikewenjuan.html', { tcparams: GlobelPara.task_case_id_forBaoming });
       await this.navigator.pushNamed('webpage');

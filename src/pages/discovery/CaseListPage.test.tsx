@@ -11,9 +11,8 @@ import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
 import type { Override } from '../../../sandbox/core';
 import { CaseDetailPage } from '../lazyPages';
 import { QUSHOUYE } from './CaseDetailPageState';
+import { CASE_LIST_REFUSAL_ALERT as PERMISSION_ALERT, CASE_LIST_REFUSAL_TOAST as PERMISSION_TOAST } from '../../startup/location';
 import {
-  PERMISSION_ALERT,
-  PERMISSION_TOAST,
   STATUS_END,
   STATUS_LOADING,
   STATUS_PULL,

@@ -3,18 +3,15 @@
 // text on the device; the end of the list asks for the next page. A row opens the case page; after
 // a take there ("qushouye") this list closes too, so the worker is back where the list was
 // opened. The case page and the pieces the list is drawn with come from routes.tsx.
-import type { Route } from '../../framework/Navigator';
 import { State } from '../../framework/State';
 import type { ListEntry } from '../../framework/VirtualList';
 import { CaseResponse, type CaseObj } from '../../data/CaseListResponse';
 import { GlobelPara } from '../../data/GlobelPara';
-import { ToastHelper, showCenterToast } from '../../framework/ToastHelper';
 import { closeRoute } from '../../framework/dialogSupport';
 import { printFloat } from '../../data/json/record';
-import { platform } from '../../platform';
+import { LOCATION_POLICIES, askLocation, type Fix } from '../../startup/location';
 import { plainRequest } from '../../util/request';
 import { QUSHOUYE } from './CaseDetailPageState';
-import { currentFix } from './FujinMenuState';
 import { caseEmptyEntry, caseRow, caseSearchBandEntry, caseStatusEntry, openCaseDetailPage } from './routes';
 
 export interface CaseListPageProps {
@@ -28,20 +25,14 @@ export const STATUS_END = '---已经到底了---';
 export const TEXT_WAITING = '正在加载...';
 export const TEXT_NONE = '任务已领完了';
 export const SEARCH_HINT = '可输入 店名、地址 搜索...';
-export const PERMISSION_ALERT = 'App尚未获得定位权限，如需要获得详细任务列表，请先确认开启定位权限。';
-export const PERMISSION_TOAST = '请需要启动定位权限后方可浏览到任务列表';
 
 const LIST_PATH = 'home/Merchant/selMerchantTaskShopList';
 const FIRST_PAGE_ROWS = 500;
 const NEXT_PAGE_ROWS = 1000;
 /** A reply with fewer cases than this is the last page. */
 const FULL_PAGE = 20;
-/** How long the location service is given for a first fix. */
-const FIX_WAIT_MS = 2000;
 /** The red-packet task: its row shows "红包" and the highest pay. */
 const RED_PACKET_TYPE = 6;
-
-const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 const has = (value: string | null, text: string) => value !== null && value.includes(text);
 
@@ -79,8 +70,6 @@ export class _CaseListPageState extends State<CaseListPageProps> {
   allRows: CaseObj[] | null = null;
   /** Whether changes of the search text run the search listener (from the end of the start). */
   private listening = false;
-  /** The alert of a refused permission, while it is open. */
-  private permissionAlert: Route<unknown> | null = null;
 
   override initState(): void {
     void this.initValue();
@@ -97,37 +86,23 @@ export class _CaseListPageState extends State<CaseListPageProps> {
   }
 
   /**
-   * Granted: the location service and the first page. Refused: the alert and the toast, and when
-   * the alert has closed, this page closes, since it has nothing to list.
+   * The policy `caseList`. Granted: the location service, the fix and the first page. Refused:
+   * the alert and the toast, and when the alert has closed, this page closes, since it has
+   * nothing to list.
    */
   async _checkPersmission(): Promise<void> {
-    const allowed = await this.requestPermission();
+    const answer = await askLocation(this, LOCATION_POLICIES.caseList);
     if (!this.mounted) return;
-    if (allowed) {
-      await GlobelPara.blocationPlugin.start();
-      await this.chaBaidu();
+    if (answer.granted) {
+      await this.chaBaidu(answer.fix);
       return;
     }
-    showCenterToast(PERMISSION_TOAST);
-    const alert = this.permissionAlert;
-    if (alert) await alert.result;
+    await answer.afterRefusal;
     if (this.mounted) closeRoute(this.route);
   }
 
-  /** True when the location permission is granted; otherwise the alert opens and the answer is false at once. */
-  async requestPermission(): Promise<boolean> {
-    if ((await platform.location.requestPermission()) === 'granted') return true;
-    if (this.mounted) this.permissionAlert = ToastHelper.showAlertDialog(this.navigator, PERMISSION_ALERT);
-    return false;
-  }
-
-  /** The fix (2 s for one when there is none yet) into the page, then the first page for it. */
-  async chaBaidu(): Promise<void> {
-    if (!currentFix()) {
-      await GlobelPara.blocationPlugin.start();
-      await delay(FIX_WAIT_MS);
-    }
-    const fix = currentFix();
+  /** The fix into the page, then the first page for it. */
+  async chaBaidu(fix: Fix | null): Promise<void> {
     if (!fix || !this.mounted) return;
     this.latitude = printFloat(fix.latitude);
     this.longitude = printFloat(fix.longitude);

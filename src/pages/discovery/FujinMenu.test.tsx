@@ -13,8 +13,8 @@ import type { Override } from '../../../sandbox/core';
 import { CaseDetailPage, SearchTaskPage } from '../lazyPages';
 import { CityPickerPage } from './CityPickerPage';
 import { CityPickerPageState } from './CityPickerPageState';
+import { NEARBY_EXPLANATION_TITLE as LOCATION_DIALOG_TITLE } from '../../startup/location';
 import {
-  LOCATION_DIALOG_TITLE,
   TEXT_LOADING_MORE,
   TEXT_NOTHING_FOUND,
   TEXT_REFRESHED,

@@ -11,8 +11,9 @@ import { GlobelPara } from '../../data/GlobelPara';
 import { ShopTaskResponse, type ShopTaskObj } from '../../data/ShopTaskResponse';
 import type { CityInfo } from '../../data/CityInfo';
 import { printFloat, printList } from '../../data/json/record';
-import { platform } from '../../platform';
 import { ProgressDialog, ProgressDialogType } from '../../framework/ProgressDialog';
+import { LOCATION_POLICIES, askLocation, currentFix, type Fix } from '../../startup/location';
+import { delay } from '../../util/delay';
 import { SystemTools } from '../../util/SystemTools';
 import { plainRequest, type QueryParams } from '../../util/request';
 import { isMerchantHidden } from './nearby/format';
@@ -26,7 +27,6 @@ import {
   openTaskMapPage,
   refreshableList,
   shopHeaderEntry,
-  showLocationExplanation,
   taskRowEntry,
 } from './routes';
 
@@ -38,8 +38,6 @@ export const TEXT_REFRESHED = '加载中...2';
 export const TOAST_FIRST_PAGE_FAILED = '请检查网络状况';
 export const TOAST_LOAD_MORE_FAILED = '请检查网络链接';
 export const TOAST_SHOP_TASKS_FAILED = '请检查网络状况';
-export const LOCATION_DIALOG_TITLE = '地理位置权限';
-export const LOCATION_DIALOG_TEXT = '青禾巡店App需要获取您的位置信息，来获取附近的任务。';
 
 /** City codes that mean nationwide: no "cityCode" is sent for them. */
 const NATIONWIDE_CODES: ReadonlySet<string> = new Set(['0', '88888888']);
@@ -49,26 +47,15 @@ const NEXT_PAGE_ROWS = '50';
 const REQUEST_TIMEOUT_MS = 2000;
 /** How long a failure waits before its toast. */
 const FAILURE_TOAST_DELAY_MS = 1000;
-/** How long the location service is given for a first fix. */
-const FIX_WAIT_MS = 1000;
 /** How long the refresh indicator spins before the list is asked again. */
 const REFRESH_SPIN_MS = 3000;
 
 /** A list reply: its shops (null entries dropped), a reply without a "data" list, or no reply. */
 type ListFetch = { kind: 'ok'; shops: ShopObj[] } | { kind: 'noData' } | { kind: 'failed' };
 
-const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
 /** The text form of a coordinate of a fix, as the position texts carry it. */
 function coordinateText(v: number): string {
   return printFloat(v);
-}
-
-/** The fix's coordinates, when there is a fix with both. */
-export function currentFix(): { latitude: number; longitude: number } | null {
-  const fix = GlobelPara.g_baiduLocation;
-  if (!fix || typeof fix.latitude !== 'number' || typeof fix.longitude !== 'number') return null;
-  return { latitude: fix.latitude, longitude: fix.longitude };
 }
 
 export class _FujinMenuState extends State<void> {
@@ -107,11 +94,18 @@ export class _FujinMenuState extends State<void> {
     await this._checkPersmission();
   }
 
-  /** The location permission and a fix, then the first page; refused: the first page from "0", "0". */
+  /**
+   * The location permission and a fix (the policy `nearby`), then the first page. Refused: the
+   * first page from "0", "0" at once, and when the explanation has brought a grant, the first
+   * page again from the real position.
+   */
   async _checkPersmission(): Promise<void> {
-    const allowed = await this.requestPermission();
+    const answer = await askLocation(this, LOCATION_POLICIES.nearby);
     if (!this.mounted) return;
-    if (!allowed) {
+    if (!answer.granted) {
+      void answer.afterRefusal.then((later) => {
+        if (later?.granted && this.mounted) return this.useFix(later.fix);
+      });
       this.latitude = '0';
       this.longitude = '0';
       GlobelPara.latitude = '0';
@@ -119,47 +113,16 @@ export class _FujinMenuState extends State<void> {
       await this.initValue();
       return;
     }
-    await this.useFix();
-  }
-
-  /** Starts the location service when there is no fix yet; true when a fix exists afterwards. */
-  private async ensureFix(): Promise<boolean> {
-    if (currentFix()) return true;
-    await GlobelPara.blocationPlugin.start();
-    await delay(FIX_WAIT_MS);
-    return currentFix() !== null;
+    await this.useFix(answer.fix);
   }
 
   /** Writes the fix into the global position and loads the first page with it (nothing without a fix). */
-  private async useFix(): Promise<void> {
-    if (!(await this.ensureFix()) || !this.mounted) return;
-    const fix = currentFix()!;
+  private async useFix(fix: Fix | null): Promise<void> {
+    if (!fix || !this.mounted) return;
     GlobelPara.longitude = coordinateText(fix.longitude);
     GlobelPara.latitude = coordinateText(fix.latitude);
     this.setState();
     await this.chaBaidu();
-  }
-
-  /**
-   * May the location be used? Yes when the system grants it. Otherwise, while it is undecided or
-   * refused, the explanation dialog opens and the answer is no at once, without waiting for it.
-   */
-  async requestPermission(): Promise<boolean> {
-    const location = platform.location;
-    if ((await location.requestPermission()) === 'granted') return true;
-    const status = await location.checkPermission();
-    if (status === 'prompt' || status === 'denied') {
-      void this.explainLocation();
-      return false;
-    }
-    return true;
-  }
-
-  /** The explanation dialog; when it has closed, a second request, and with a grant the real position. */
-  private async explainLocation(): Promise<void> {
-    await showLocationExplanation(this.navigator, LOCATION_DIALOG_TITLE, LOCATION_DIALOG_TEXT);
-    if ((await platform.location.requestPermission()) !== 'granted' || !this.mounted) return;
-    await this.useFix();
   }
 
   /** Copies the fix into the page and the global position, then loads the first page. */

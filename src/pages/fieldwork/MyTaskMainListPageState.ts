@@ -6,6 +6,7 @@
 // it again (after stopping any other), and a reply that arrives after the page has closed, or after
 // the reply of a newer load, is dropped. So overlapping loads never leave two timers running.
 import { State } from '../../framework/State';
+import { alert } from '../../framework/alert';
 import { GlobelPara } from '../../data/GlobelPara';
 import { joinUrl, settings } from '../../settings';
 import { authRequestPlain, codeText, msgText, plainRequest } from '../../util/request';
@@ -15,8 +16,6 @@ import {
   openTaskStatusPage,
   openTrainPaperPage,
   openTrainingWebPage,
-  showCancelTaskDialog,
-  showTaskListAlert,
 } from './routes';
 import { TRAINING_QUIZ_RESULT } from './mytask/training';
 import {
@@ -225,25 +224,35 @@ export class MyTaskMainListPageState extends State<void> {
     // A failed request shows nothing and does not reload.
     if (!r.ok || !this.mounted) return;
     const done = r.envelope.code === 0;
-    await this.showOkDialog(done ? '操作成功' : '提示', done ? '领俸成功！' : msgText(r.envelope), true);
+    await alert(this.navigator, {
+      title: done ? '操作成功' : '提示',
+      text: done ? '领俸成功！' : msgText(r.envelope),
+      actions: [{ label: 'OK' }],
+      barrierDismissible: true,
+      name: 'task-list-dialog',
+    });
     return this.getTaskList();
-  }
-
-  /** A dialog with one button "OK"/"确定"; resolves when it has closed. */
-  private showOkDialog(title: string, text: string, dismissible: boolean, button = 'OK'): Promise<unknown> {
-    return showTaskListAlert(this.navigator, title, text, dismissible, button);
   }
 
   /** The card's "取消任务" link. */
   onCancel(task: TaskItem): Promise<void> {
     const v = cardValues(task);
     return this.once(`cancel:${v.userCaseId}`, async () => {
-      const choice = await showCancelTaskDialog(this.navigator);
+      const choice = await alert(this.navigator, {
+        title: '注意',
+        text: '是否取消该任务？',
+        actions: [
+          { label: '是', value: 1 },
+          { label: '否', value: 2 },
+        ],
+        barrierDismissible: false,
+        name: 'cancel-task',
+      });
       const target = cancelTarget(v.state);
       if (choice !== 1 || target === 0) return;
       const r = await plainRequest({ path: 'mytask/userResigNoOffice', params: [['userCaseId', v.userCaseId], ['targetStateId', target]] });
       if (!r.ok || codeText(r.envelope) !== '0' || !this.mounted) return;
-      await this.showOkDialog('提示', '操作成功', false, '确定');
+      await alert(this.navigator, { title: '提示', text: '操作成功', actions: [{ label: '确定' }], barrierDismissible: false, name: 'task-list-dialog' });
       void this.getTaskList();
     });
   }

@@ -10,16 +10,17 @@
 import dayjs from 'dayjs';
 import type { NavigatorState } from '../../framework/Navigator';
 import { State } from '../../framework/State';
+import { alert } from '../../framework/alert';
 import { GlobelPara } from '../../data/GlobelPara';
 import { TaskStateInfoResponse } from '../../data/TaskStateInfoResponse';
 import { ToastHelper, showCenterToast } from '../../framework/ToastHelper';
 import { closeRoute } from '../../framework/dialogSupport';
 import { platform } from '../../platform';
 import { buildUrl, settings } from '../../settings';
-import { httpRequest } from '../../util/http';
 import { ProgressDialog } from '../../framework/ProgressDialog';
-import { plainRequest, msgText } from '../../util/request';
+import { plainRequest, msgText, serviceRequest } from '../../util/request';
 import { SystemTools } from '../../util/SystemTools';
+import { LOCATION_POLICIES, askLocation, currentFix, type LocationAnswer } from '../../startup/location';
 import {
   openFaceCheck,
   openPaperDetailPage,
@@ -29,7 +30,6 @@ import {
   openTrainPicturePage,
   openTrainingWebPage,
   showSignInConfirm,
-  showSignInDoneAlert,
 } from './routes';
 import { trainPicModel } from '../questionnaire/trainPicModel';
 import { TRAINING_QUIZ_RESULT } from './mytask/training';
@@ -90,15 +90,6 @@ function signData(reply: Record<string, unknown>): Record<'signInDate' | 'requir
   };
 }
 
-const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-/** The last location fix, when it has a position. */
-function currentFix(): { latitude: number; longitude: number } | null {
-  const fix = GlobelPara.g_baiduLocation;
-  if (!fix || typeof fix.latitude !== 'number' || typeof fix.longitude !== 'number') return null;
-  return { latitude: fix.latitude, longitude: fix.longitude };
-}
-
 /** Reminder keys being scheduled now: two sign-info loads at once must not schedule one twice. */
 const scheduling = new Set<string>();
 
@@ -146,39 +137,27 @@ export class TaskJumpPageState extends State<TaskJumpPageProps> {
     return true;
   }
 
+  /** The policy `taskPage`: refused, "需要启动定位权限" and the page closes; granted, the fix into the page. */
   async _checkPersmission(): Promise<boolean> {
-    if (!(await this.requestPermission())) {
+    let answer: LocationAnswer;
+    try {
+      answer = await askLocation(this, LOCATION_POLICIES.taskPage);
+    } catch (e) {
+      // Only the start of positioning can fail here: the permission's own failure is a refusal.
+      console.warn('task page: no location:', e instanceof Error ? e.message : 'error');
+      return true;
+    }
+    if (!answer.granted) {
       if (this.mounted && this.route) this.navigator.removeRoute(this.route);
       return true;
     }
-    try {
-      if (GlobelPara.g_baiduLocation == null) {
-        await GlobelPara.blocationPlugin.start();
-        await delay(1000);
-      }
-      const fix = currentFix();
-      if (fix) {
-        GlobelPara.longitude = String(fix.longitude);
-        GlobelPara.latitude = String(fix.latitude);
-        this.chaBaidu();
-      }
-    } catch (e) {
-      console.warn('task page: no location:', e instanceof Error ? e.message : 'error');
+    const fix = answer.fix;
+    if (fix) {
+      GlobelPara.longitude = String(fix.longitude);
+      GlobelPara.latitude = String(fix.latitude);
+      this.chaBaidu();
     }
     return true;
-  }
-
-  async requestPermission(): Promise<boolean> {
-    try {
-      const location = platform.location;
-      let status = await location.checkPermission();
-      if (status !== 'granted') status = await location.requestPermission();
-      if (status === 'granted') return true;
-    } catch {
-      // Treated as refused.
-    }
-    showCenterToast('需要启动定位权限');
-    return false;
   }
 
   chaBaidu(): void {
@@ -210,24 +189,22 @@ export class TaskJumpPageState extends State<TaskJumpPageProps> {
   }
 
   async initValue(): Promise<void> {
-    try {
-      const res = await httpRequest({
-        method: 'POST',
-        url: buildUrl(settings.operationsBase, 'lsgov/appService/lsRTService.aspx', [
-          ['task', 'getVLMATrainPicsByUcaid'],
-          ['ucaid', this.widget.userCaseId],
-        ]),
-        headers: { 'Content-Type': GlobelPara.g_contentType },
-        timeoutMs: 20_000,
-      });
-      if (!res.text) return;
-      const data = (JSON.parse(res.text) as { data?: unknown }).data;
-      if (!Array.isArray(data)) return;
-      const list = data.map((x) => new trainPicModel(textOf((x as Record<string, unknown> | null)?.picStr)));
-      this.setState(() => (this.tpList = list));
-    } catch (e) {
-      console.warn('training materials not loaded:', e instanceof Error ? e.message : 'error');
+    const r = await serviceRequest({
+      params: [
+        ['task', 'getVLMATrainPicsByUcaid'],
+        ['ucaid', this.widget.userCaseId],
+      ],
+      timeoutMs: 20_000,
+    });
+    if (!r.ok) {
+      // An empty reply means no materials; a transport failure has been logged where it happened.
+      if (r.kind === 'parse' && !r.emptyBody) console.warn('training materials not loaded:', r.message);
+      return;
     }
+    const data = r.envelope.data;
+    if (!Array.isArray(data)) return;
+    const list = data.map((x) => new trainPicModel(textOf((x as Record<string, unknown> | null)?.picStr)));
+    this.setState(() => (this.tpList = list));
   }
 
   /** The notes: the announcements when there are any, else the three fixed lines. */
@@ -428,7 +405,7 @@ export class TaskJumpPageState extends State<TaskJumpPageProps> {
 
   /** The page's own alert after a sign-in. */
   showAlertDialog(): void {
-    void showSignInDoneAlert(this.navigator);
+    void alert(this.navigator, { title: '提示', text: '签到成功', actions: [{ label: 'OK' }], barrierDismissible: true, name: 'sign-in-done' });
   }
 
   // ---- the other controls

@@ -3,10 +3,8 @@
 // route itself where the caller closes it.
 //
 // The task page comes from lazyPages: its state imports this file.
-import { AlertDialogView } from '../../framework/AlertDialogView';
 import { CustomRoute } from '../../framework/CustomRoute';
-import { dialogRoute, pageRoute, type NavigatorState, type Route } from '../../framework/Navigator';
-import { closeRoute } from '../../framework/dialogSupport';
+import { pageRoute, type NavigatorState, type Route } from '../../framework/Navigator';
 import { screenSize } from '../../framework/screen';
 import { ToastHelper, type ConfirmOptions } from '../../framework/ToastHelper';
 import { runFaceCheck } from '../account/FaceCheckPage';
@@ -51,33 +49,6 @@ export function openNavMapChooser(nav: NavigatorState, address: string) {
   return selectNavMapType(nav, address);
 }
 
-/** The task list's alert with one button; `dismissible` lets a tap outside close it too. */
-export function showTaskListAlert(nav: NavigatorState, title: string, text: string, dismissible: boolean, button: string) {
-  const route: Route<unknown> = dialogRoute(
-    () => <AlertDialogView title={title} content={text} actions={[{ label: button, onPress: () => closeRoute(route) }]} />,
-    { barrierDismissible: dismissible, name: 'task-list-dialog' },
-  );
-  return nav.push(route);
-}
-
-/** "是否取消该任务？": resolves with 1 for "是" and 2 for "否"; a tap outside does not close it. */
-export function showCancelTaskDialog(nav: NavigatorState) {
-  const route: Route<unknown> = dialogRoute(
-    () => (
-      <AlertDialogView
-        title="注意"
-        content="是否取消该任务？"
-        actions={[
-          { label: '是', onPress: () => closeRoute(route, 1) },
-          { label: '否', onPress: () => closeRoute(route, 2) },
-        ]}
-      />
-    ),
-    { barrierDismissible: false, name: 'cancel-task' },
-  );
-  return nav.push(route);
-}
-
 // ---- the task page
 
 /** The answering page of a case. */
@@ -103,15 +74,6 @@ export function openPhotoListPage(nav: NavigatorState, props: PhotoListPageProps
 /** The training materials of the task. */
 export function openTrainPicturePage(nav: NavigatorState, list: readonly trainPicModel[]) {
   return nav.push(pageRoute(() => <TrainPicturePage list={list} />));
-}
-
-/** "签到成功" with one button "OK"; a tap outside closes it too. */
-export function showSignInDoneAlert(nav: NavigatorState) {
-  const route: Route<unknown> = dialogRoute(
-    () => <AlertDialogView title="提示" content="签到成功" actions={[{ label: 'OK', onPress: () => closeRoute(route) }]} />,
-    { barrierDismissible: true, name: 'sign-in-done' },
-  );
-  return nav.push(route);
 }
 
 /**

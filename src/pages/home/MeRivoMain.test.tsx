@@ -15,7 +15,8 @@ import { handleExpiredLogin } from '../account/expiredLogin';
 import * as http from '../../util/http';
 import { XieguanPage } from '../account/XieguanPage';
 import { MeRivoMain, NAV_ITEMS } from './MeRivoMain';
-import { CAMERA_PERMISSION_TEXT, _MeRivoMainState } from './MeRivoMainState';
+import { CAMERA_EXPLANATION_TEXT as CAMERA_PERMISSION_TEXT } from '../../startup/location';
+import { _MeRivoMainState } from './MeRivoMainState';
 import { EventParam, mainEventBus } from './main/eventBus';
 import { WatermarkPhoto } from '../fieldwork/WatermarkPhoto';
 

@@ -2,9 +2,7 @@
 // tab on the bus's `EventParam`, and the camera button's permissions (view: MeRivoMain.tsx).
 import { State } from '../../framework/State';
 import type { EventSubscription } from '../../framework/eventBus';
-import { ToastHelper } from '../../framework/ToastHelper';
-import { platform } from '../../platform';
-import { isGranted } from '../../platform/permissions';
+import { LOCATION_POLICIES, askLocation } from '../../startup/location';
 import { EventParam, mainEventBus } from './main/eventBus';
 import { openWatermarkPhoto } from './routes';
 
@@ -24,9 +22,6 @@ export interface Item {
 export const Slot = { home: 0, nearby: 1, camera: 2, tasks: 3, mine: 4 } as const;
 
 const SLOT_COUNT = 5;
-
-export const CAMERA_PERMISSION_TEXT =
-  '为了能正常使用青禾巡店相机,使得拍摄的照片能够附上地理位置信息。需要您同意授权App使用手机存储权限、相机权限及当前地理位置信息。';
 
 export class _MeRivoMainState extends State<MeRivoMainProps> {
   /** The selected slot, 0 to 4. */
@@ -71,24 +66,15 @@ export class _MeRivoMainState extends State<MeRivoMainProps> {
   }
 
   /**
-   * The camera button. Android asks for the camera and location permissions (after an
-   * explanation) when the camera is not granted, and opens the camera only with both granted;
-   * iOS opens it whatever the statuses.
+   * The camera button (the policy `cameraButton`). Android asks for the camera and location
+   * permissions (after an explanation) when the camera is not granted, and opens the camera only
+   * with both granted; iOS opens it whatever the statuses.
    */
   async onCameraPressed(): Promise<void> {
-    const permissions = platform.permissions;
-    let camera = await permissions.status('camera');
-    let location = await permissions.status('location');
-    if (platform.os === 'android' && !isGranted(camera)) {
-      await ToastHelper.showAlertDialog(this.navigator, CAMERA_PERMISSION_TEXT).result;
-      camera = await permissions.request('camera');
-      location = await permissions.request('location');
-    }
+    const answer = await askLocation(this, LOCATION_POLICIES.cameraButton);
     // The shell may have gone meanwhile (an expired login): nothing to open the camera over.
     if (!this.mounted) return;
-    if ((isGranted(camera) && isGranted(location)) || platform.os === 'ios') {
-      void openWatermarkPhoto(this.navigator);
-    }
+    if (answer.granted) void openWatermarkPhoto(this.navigator);
   }
 
   override dispose(): void {

@@ -6,22 +6,21 @@
 // below runs again per visit; each starts without waiting for the others, and a reply changes the
 // page only while it is still shown. The 300-second pool poll lives as long as the page.
 import { State } from '../../framework/State';
+import { alert } from '../../framework/alert';
 import { CenterResponse } from '../../data/CenterResponse';
 import { GlobelPara } from '../../data/GlobelPara';
 import { printFloat } from '../../data/json/record';
 import { MrvTopicResponse, type RecommandObj } from '../../data/MrvTopicResponse';
 import { TaskListResponse, type TaskObj } from '../../data/TaskResponse';
-import { ToastHelper, showCenterToast } from '../../framework/ToastHelper';
+import { ToastHelper } from '../../framework/ToastHelper';
 import { platform } from '../../platform';
-import { isGranted } from '../../platform/permissions';
-import { buildUrl, settings } from '../../settings';
 import { handleExpiredLogin } from '../account/expiredLogin';
-import { httpRequest } from '../../util/http';
 import { jsonText } from '../../util/numberText';
 import type { ProgressDialog } from '../../framework/ProgressDialog';
-import { authRequest, authRequestPlain, codeText, plainRequest, type QueryParams } from '../../util/request';
+import { authRequest, authRequestPlain, codeText, plainRequest, serviceRequest, type QueryParams } from '../../util/request';
 import { SystemTools } from '../../util/SystemTools';
-import { currentFix } from '../discovery/FujinMenuState';
+import { HOME_FIX_WAIT, LOCATION_POLICIES, askLocation, currentFix, waitForFix } from '../../startup/location';
+import { delay } from '../../util/delay';
 import { runAuthGate } from './authGate';
 import { initJPush } from './pushStart';
 import { openSeniorRegistration } from './seniorRegistration';
@@ -37,7 +36,6 @@ import {
   openSysNoticeInfo,
   openVidfeedPubuView,
   openZiShenMain,
-  showAlert,
   showRefusalConfirm,
 } from './routes';
 import { runDetached } from '../../startup/services';
@@ -51,13 +49,8 @@ export const POLL_MS = 300_000;
 export const TAB_INDEX_RESET_MS = 1000;
 /** The wait between letting go of a pull and the reload. */
 export const PULL_RELOAD_DELAY_MS = 100;
-/** The wait for a first fix after starting the location service (`chaBaidu`). */
-export const FIX_WAIT_MS = 2000;
 
-const POOL_SERVICE = 'lsgov/appService/lsRTService.aspx';
 const TASK_LIST_PATH = 'home/selTaskListOld';
-
-const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
  * Start-up steps of the home page that are filled in elsewhere: the first-news dialogs' load, the
@@ -154,17 +147,8 @@ export class _MrvShouyeState extends State<void> {
 
   /** The pool request (operations host); its figure is not used. Silent on any failure. */
   async loadNumber(): Promise<void> {
-    try {
-      const res = await httpRequest({
-        method: 'POST',
-        url: buildUrl(settings.operationsBase, POOL_SERVICE, [['task', 'getVLMAPool']]),
-        headers: { 'Content-Type': GlobelPara.g_contentType },
-      });
-      JSON.parse(res.text);
-    } catch {
-      return;
-    }
-    if (this.mounted) this.setState();
+    const r = await serviceRequest({ params: [['task', 'getVLMAPool']], signal: this.signal });
+    if (r.ok && this.mounted) this.setState();
   }
 
   /** The personal centre: the bell's dot; code 1004 ends the login. */
@@ -461,36 +445,18 @@ export class _MrvShouyeState extends State<void> {
   // ---- location
 
   /**
-   * Whether the location may be used. iOS asks at once ("需要启动定位权限" when refused); Android
-   * explains first ("地理位置权限") while the permission is undecided or refused, then asks.
+   * Whether the location may be used (the policy `home`). iOS asks at once ("需要启动定位权限" when
+   * refused); Android explains first ("地理位置权限") while the permission is not granted, then asks.
    */
   async requestPermission(): Promise<boolean> {
-    const permissions = platform.permissions;
-    if (platform.os === 'ios') {
-      if (isGranted(await permissions.request('location'))) return true;
-      showCenterToast('需要启动定位权限');
-      return false;
-    }
-    let status = await permissions.status('location');
-    if (status === 'prompt' || status === 'denied') {
-      await showAlert(this.navigator, '地理位置权限', '青禾巡店需要获取您的地理位置以方便您查看附近的任务点。', '确认').result;
-      status = await permissions.request('location');
-    }
-    return isGranted(status);
+    return (await askLocation(this, LOCATION_POLICIES.home)).granted;
   }
 
   /** Copies the last fix into the page and the global position; without one, starts positioning. */
   async chaBaidu(): Promise<void> {
-    const client = GlobelPara.blocationPlugin;
-    if (!currentFix()) {
-      client.start().catch(() => {});
-      await delay(FIX_WAIT_MS);
-    }
-    const fix = currentFix();
-    if (!fix) {
-      client.start().catch(() => {});
-      return;
-    }
+    // A fix that is there is copied at once: the search box reads the texts right after the call.
+    const fix = currentFix() ?? (await waitForFix(HOME_FIX_WAIT));
+    if (!fix) return;
     // Decimal texts as the position texts carry them everywhere ("116.0" for a whole degree).
     this.longitudeText = GlobelPara.longitude = printFloat(fix.longitude);
     this.latitudeText = GlobelPara.latitude = printFloat(fix.latitude);
@@ -499,7 +465,7 @@ export class _MrvShouyeState extends State<void> {
   /** The search box: the search page once a fix exists. */
   async onSearchTap(): Promise<void> {
     if (await this.requestPermission()) void this.chaBaidu();
-    else showAlert(this.navigator, '注意', '请打开定位服务确定您的位置', '确定');
+    else void alert(this.navigator, { title: '注意', text: '请打开定位服务确定您的位置', actions: [{ label: '确定' }], barrierDismissible: false, name: 'alert' });
     if (!this.mounted || !currentFix()) return;
     const latitude = this.latitudeText;
     const longitude = this.longitudeText;

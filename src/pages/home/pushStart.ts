@@ -4,8 +4,8 @@
 // has left the tab).
 import { GlobelPara } from '../../data/GlobelPara';
 import { platform } from '../../platform';
-import { buildUrl, settings } from '../../settings';
-import { httpRequest } from '../../util/http';
+import { settings } from '../../settings';
+import { serviceRequest } from '../../util/request';
 
 export const PUSH_CHANNEL = 'theChannel';
 
@@ -29,17 +29,11 @@ export function initJPush(): void {
  */
 export async function reportRegistrationId(rid: string): Promise<void> {
   if (rid === '') return;
-  try {
-    await httpRequest({
-      method: 'POST',
-      url: buildUrl(settings.operationsBase, 'lsgov/appService/lsRTService.aspx', [
-        ['task', 'vlmaJPushId'],
-        ['userid', GlobelPara.userId],
-        ['rid', rid],
-      ]),
-      headers: { 'Content-Type': GlobelPara.g_contentType },
-    });
-  } catch (e) {
-    console.warn('push registration report:', e instanceof Error ? e.message : 'error');
-  }
+  await serviceRequest({
+    params: [
+      ['task', 'vlmaJPushId'],
+      ['userid', GlobelPara.userId],
+      ['rid', rid],
+    ],
+  });
 }

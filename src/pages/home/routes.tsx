@@ -1,9 +1,7 @@
 // The routes the home area's screens open: the camera over the main tab page; the home page's
 // pages (a task's shop list, the search page, the study station, the senior zone, the message
-// centre, a system notice), the message centre's detail pages and the home page's dialogs
-// (one-button alerts, the refusal of a task card).
-import { AlertDialogView } from '../../framework/AlertDialogView';
-import { dialogRoute, pageRoute, type NavigatorState, type Route } from '../../framework/Navigator';
+// centre, a system notice), the message centre's detail pages and the refusal of a task card.
+import { pageRoute, type NavigatorState, type Route } from '../../framework/Navigator';
 import { ToastHelper } from '../../framework/ToastHelper';
 import { closeRoute } from '../../framework/dialogSupport';
 import { CaseListPage } from '../discovery/CaseListPage';
@@ -17,16 +15,6 @@ import { SysNoticeInfo } from './SysNoticeInfo';
 /** The watermark camera, over the main tab page. */
 export function openWatermarkPhoto(nav: NavigatorState) {
   return nav.push(pageRoute(() => <WatermarkPhoto />));
-}
-
-/** An alert with one button that closes it; resolves once it has closed (by any way). */
-export function showAlert(nav: NavigatorState, title: string, text: string, button: string): Route<unknown> {
-  const route = dialogRoute(
-    () => <AlertDialogView title={title} content={text} actions={[{ label: button, onPress: () => closeRoute(route) }]} />,
-    { barrierDismissible: false, name: 'alert' },
-  );
-  void nav.push(route);
-  return route;
 }
 
 /** "提醒" with a card's refusal; its confirm button "加入资深评估员" closes it, then runs `onJoin`. */

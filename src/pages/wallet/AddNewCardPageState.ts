@@ -4,6 +4,7 @@
 // encrypted. Reached through the named route "addcard"; it returns nothing, and the card list
 // reloads whenever it closes.
 import { State } from '../../framework/State';
+import { alert } from '../../framework/alert';
 import { closeRoute } from '../../framework/dialogSupport';
 import { GlobelPara } from '../../data/GlobelPara';
 import { joinUrl, settings } from '../../settings';
@@ -11,7 +12,8 @@ import { EnDecrypt } from '../../util/EnDecrypt';
 import { authRequest, msgText, plainRequest } from '../../util/request';
 import { vlTools } from '../../util/vlTools';
 import { jsonText } from '../../util/numberText';
-import { openBankTypePage, showOkAlert, showRegionPicker } from './routes';
+import { openBankTypePage, showRegionPicker } from './routes';
+import { okAlert } from './walletCommon';
 
 /** What the card-number field keeps of a typed or pasted text: digits only, at most 24. */
 export function filterCardNumber(text: string): string {
@@ -77,7 +79,7 @@ export class AddNewCardPageState extends State<void> {
   }
 
   showAlertDialog(message: string): void {
-    showOkAlert(this.navigator, message);
+    void alert(this.navigator, okAlert(message));
   }
 
   /** "提交": the checks, then the add request; code 0 closes the page. */

@@ -5,11 +5,11 @@
 // "bank|id"; the back key returns nothing.
 import type { Route } from '../../framework/Navigator';
 import { State } from '../../framework/State';
+import { openAlert } from '../../framework/alert';
 import { closeRoute } from '../../framework/dialogSupport';
 import { ToastHelper } from '../../framework/ToastHelper';
 import { authRequestPlain, codeText, isSuccess, msgText } from '../../util/request';
 import { loadPaymentCards, type CardRecord } from './walletCommon';
-import { showDeleteCardDialog } from './routes';
 
 export interface MyBankListPageProps {
   /** The caller's current cards; kept, never displayed. */
@@ -69,7 +69,16 @@ export class MyBankListPageState extends State<MyBankListPageProps> {
 
   /** "删除": asks first; "否", a tap outside and the back key change nothing. */
   askDelete(card: CardRecord): Route<unknown> {
-    return showDeleteCardDialog(this.navigator, (dialog) => void this.confirmDelete(dialog, card));
+    return openAlert<unknown>(this.navigator, {
+      title: '提示',
+      text: '确定删除该银行卡？',
+      actions: [
+        { label: '否', color: 0xff333333, value: false },
+        { label: '是', color: 0xff8b0000, onPress: (dialog) => void this.confirmDelete(dialog, card) },
+      ],
+      barrierDismissible: true,
+      name: 'delete-card',
+    });
   }
 
   /**

@@ -3,12 +3,13 @@
 // opens for a certified worker only) and the progress page of a withdrawal row (view: ValutPage.tsx).
 import dayjs from 'dayjs';
 import { GlobelPara } from '../../data/GlobelPara';
-import { navigatorOf, type DialogContext } from '../../framework/dialogSupport';
+import { openAlert } from '../../framework/alert';
+import type { DialogContext } from '../../framework/dialogSupport';
 import type { Route } from '../../framework/Navigator';
 import { State } from '../../framework/State';
 import { jsonText, parseDecimal } from '../../util/numberText';
 import { authRequest, authRequestPlain, msgText, type ApiResult } from '../../util/request';
-import { openWithdrawalPage, openWithdrawalProgress, showVaultAlert } from './routes';
+import { openWithdrawalPage, openWithdrawalProgress } from './routes';
 
 /** Rows per page of both lists. */
 export const PAGE_ROWS = 20;
@@ -214,7 +215,13 @@ export class _ValutPageState extends State<void> {
 
   /** The page's alert "提示": "取消", "确定" and a tap outside all close it. */
   showAlertDialog(context: DialogContext, message: string): Route<unknown> {
-    return showVaultAlert(navigatorOf(context), message);
+    return openAlert(context, {
+      title: '提示',
+      text: message,
+      actions: [{ label: '取消' }, { label: '确定' }],
+      barrierDismissible: true,
+      name: 'vault-alert',
+    });
   }
 
   /** A withdrawal row: its progress page. */

@@ -12,6 +12,7 @@
 import dayjs from 'dayjs';
 import type { Route } from '../../framework/Navigator';
 import { State } from '../../framework/State';
+import { alert } from '../../framework/alert';
 import { closeRoute } from '../../framework/dialogSupport';
 import { GlobelPara } from '../../data/GlobelPara';
 import { showCenterToast } from '../../framework/ToastHelper';
@@ -19,8 +20,8 @@ import { joinUrl, settings } from '../../settings';
 import { EnDecrypt } from '../../util/EnDecrypt';
 import { authRequest, codeText, msgText, plainRequest, type ApiResult } from '../../util/request';
 import { jsonText, parseDecimal } from '../../util/numberText';
-import { loadPaymentCards, type CardRecord } from './walletCommon';
-import { openBankListPicker, showOkAlert, showWithdrawalPasswordDialog } from './routes';
+import { loadPaymentCards, okAlert, type CardRecord } from './walletCommon';
+import { openBankListPicker, showWithdrawalPasswordDialog } from './routes';
 
 export interface WithdrawalPageProps {
   /** The available balance as the vault last loaded it; 0 when none is given. */
@@ -101,21 +102,9 @@ export class WithdrawalPageState extends State<WithdrawalPageProps> {
   dialog: Route<unknown> | null = null;
   private checkingPassword = false;
   private unlockTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly listeners = new Set<() => void>();
 
   get ye(): number {
     return this.widget.ye ?? 0;
-  }
-
-  /** Redraws the page and the dialog, which lives in a route of its own. */
-  setState(fn?: () => void): void {
-    super.setState(fn);
-    if (this.mounted) for (const l of [...this.listeners]) l();
-  }
-
-  subscribe(fn: () => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
   }
 
   initState(): void {
@@ -126,12 +115,11 @@ export class WithdrawalPageState extends State<WithdrawalPageProps> {
     this.stopCountdown();
     this.stopSurplus();
     if (this.unlockTimer) clearTimeout(this.unlockTimer);
-    this.listeners.clear();
   }
 
   showAlertDialog(message: string): void {
     // However the alert closes, "确定" of the dialog works again afterwards.
-    void showOkAlert(this.navigator, message).result.then(() => (this.confirmArmed = true));
+    void alert(this.navigator, okAlert(message)).then(() => (this.confirmArmed = true));
   }
 
   // ---- cards
@@ -395,7 +383,7 @@ export class WithdrawalPageState extends State<WithdrawalPageProps> {
         return;
       case 'unknown':
         this.closeAll();
-        showOkAlert(this.navigator, UNKNOWN_RESULT);
+        void alert(this.navigator, okAlert(UNKNOWN_RESULT));
         return;
       case 'refused':
         showCenterToast(outcome.msg);

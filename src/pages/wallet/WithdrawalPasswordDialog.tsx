@@ -1,13 +1,7 @@
 // The password and SMS dialog of "提现" (showWithdrawalPasswordDialog in routes.tsx opens it). It
 // lives in a route of its own and draws the withdrawal page's state, redrawing when that changes.
-import { useEffect, useReducer } from 'react';
+import { useStateSubscription } from '../../framework/useViewState';
 import type { WithdrawalPageState } from './WithdrawalPageState';
-
-/** Redraws a view of the page's state that sits in another route. */
-function useStateListener(state: WithdrawalPageState): void {
-  const [, force] = useReducer((x: number) => x + 1, 0);
-  useEffect(() => state.subscribe(force), [state]);
-}
 
 /** A hidden-text field whose text can be pasted and selected, but not copied or cut. */
 function PasswordField({ label, value, onChange }: { label: string; value: string; onChange: (text: string) => void }) {
@@ -18,7 +12,7 @@ function PasswordField({ label, value, onChange }: { label: string; value: strin
 }
 
 export function WithdrawalPasswordDialog({ state: s }: { state: WithdrawalPageState }) {
-  useStateListener(s);
+  useStateSubscription(s);
   return (
     <div className="withdrawal-dialog-layer" onClick={(e) => e.target === e.currentTarget && s.tapOutsideDialog()}>
       <div className="withdrawal-dialog" role="alertdialog" aria-label="输入密码">

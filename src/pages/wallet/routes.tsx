@@ -1,8 +1,7 @@
 // The routes and dialogs the wallet's screens open ("我的", the vault, the withdrawal, the bank
 // cards). The vault, withdrawal and card-list pages come through their lazy wrappers: their states
 // open routes of this module.
-import { AlertDialogView, type AlertAction } from '../../framework/AlertDialogView';
-import { closeRoute, navigatorOf, type DialogContext } from '../../framework/dialogSupport';
+import { navigatorOf, type DialogContext } from '../../framework/dialogSupport';
 import { dialogRoute, pageRoute, type NavigatorState, type Route, type WillPop } from '../../framework/Navigator';
 import { AccountSecurityPage } from '../account/AccountSecurityPage';
 import { RecordPage } from '../fieldwork/RecordPage';
@@ -19,13 +18,6 @@ import { WithdrawalProgress } from './WithdrawalProgress';
 import type { WithdrawalProgressProps } from './WithdrawalProgressPageState';
 import type { WebViewController } from './mine/userHelp';
 import { UserHelpPage } from './mine/UserHelpPage';
-
-/** An alert "提示" that a tap outside and the back key close; its buttons are given its route. */
-function pushAlert(nav: NavigatorState, message: string, name: string, actions: (route: Route<unknown>) => AlertAction[]): Route<unknown> {
-  const route: Route<unknown> = dialogRoute(() => <AlertDialogView title="提示" content={message} actions={actions(route)} />, { barrierDismissible: true, name });
-  void nav.push(route);
-  return route;
-}
 
 // ---- "我的"
 
@@ -73,31 +65,7 @@ export function openWithdrawalProgress(nav: NavigatorState, props: WithdrawalPro
   return nav.push(pageRoute(() => <WithdrawalProgress {...props} />));
 }
 
-/** The vault's alert "提示": "取消", "确定" and a tap outside all close it. */
-export function showVaultAlert(nav: NavigatorState, message: string): Route<unknown> {
-  return pushAlert(nav, message, 'vault-alert', (route) => [
-    { label: '取消', onPress: () => closeRoute(route) },
-    { label: '确定', onPress: () => closeRoute(route) },
-  ]);
-}
-
 // ---- the withdrawal and the bank cards
-
-/**
- * The pages' alert: "提示", the message and one button "确定"; a tap outside and the back key
- * close it too. `onOk` runs only for the button. The route's result settles however it closes.
- */
-export function showOkAlert(nav: NavigatorState, message: string, onOk?: () => void): Route<unknown> {
-  return pushAlert(nav, message, 'alert', (route) => [
-    {
-      label: '确定',
-      onPress: () => {
-        onOk?.();
-        closeRoute(route);
-      },
-    },
-  ]);
-}
 
 /** The card list in pick mode; resolves with "bank|id", or nothing when left without a pick. */
 export function openBankListPicker(nav: NavigatorState, bankList: unknown[]) {
@@ -117,14 +85,6 @@ export function showWithdrawalPasswordDialog(nav: NavigatorState, state: Withdra
   });
   void nav.push(route);
   return route;
-}
-
-/** "确定删除该银行卡？": "否", a tap outside and the back key close it; "是" hands its route to `onYes`. */
-export function showDeleteCardDialog(nav: NavigatorState, onYes: (dialog: Route<unknown>) => void): Route<unknown> {
-  return pushAlert(nav, '确定删除该银行卡？', 'delete-card', (route) => [
-    { label: '否', color: 0xff333333, onPress: () => closeRoute(route, false) },
-    { label: '是', color: 0xff8b0000, onPress: () => onYes(route) },
-  ]);
 }
 
 /** "银行卡类型"; resolves with the picked bank name, or nothing after its back arrow. */

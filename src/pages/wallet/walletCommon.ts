@@ -1,6 +1,7 @@
 // What the bank-card and withdrawal pages share: the worker's payout cards as the server lists
-// them. The pages' one-button alert is built in routes.tsx, the card icon in CreditCardIcon.tsx.
+// them, and the pages' one-button alert. The card icon is in CreditCardIcon.tsx.
 import { GlobelPara } from '../../data/GlobelPara';
+import type { AlertOptions } from '../../framework/alert';
 import { jsonText } from '../../util/numberText';
 import { authRequest } from '../../util/request';
 
@@ -30,4 +31,12 @@ export async function loadPaymentCards(): Promise<CardLoad> {
     kind: 'cards',
     cards: (data as Record<string, unknown>[]).map((c) => ({ id: jsonText(c.id), bank: jsonText(c.bank), cardNumber: jsonText(c.cardNumber) })),
   };
+}
+
+/**
+ * The pages' alert: "提示", the message and one button "确定" (the alert closes with 'ok'); a tap
+ * outside and the back key close it too, with nothing.
+ */
+export function okAlert(message: string): AlertOptions<'ok'> {
+  return { title: '提示', text: message, actions: [{ label: '确定', value: 'ok' }], barrierDismissible: true, name: 'alert' };
 }
