@@ -2,6 +2,7 @@
 // the geometry of each tool read back from the pixels, the encoders' formats, and the compression
 // rule that the face check relies on.
 import type { Page } from '@playwright/test';
+import type { EditImage, ImageCompressor } from '../src/platform/imageCompressor';
 import { buildHarness, openHarnessPage, type BuiltHarness } from './harnessPages';
 import { test, expect } from './fixtures';
 
@@ -16,6 +17,13 @@ async function open(page: Page) {
   await page.waitForFunction(() => (window as unknown as { qhImageTools?: unknown }).qhImageTools);
 }
 
+/** What the harness page puts on the window (the types only: the calls run in the page). */
+type Harness = {
+  tools: ImageCompressor;
+  probe(b: Blob, p: [number, number][]): Promise<number[][]>;
+  rects(w: number, h: number, fills: [string, number, number, number, number][]): Promise<EditImage>;
+};
+
 const RED = [255, 0, 0, 255];
 const BLUE = [0, 0, 255, 255];
 const GREEN = [0, 255, 0, 255];
@@ -25,37 +33,16 @@ test.describe('image tools on canvas', () => {
   test('turn, cut, scale and draw over move the pixels where the sizes say', async ({ page }) => {
     await open(page);
     const result = await page.evaluate(async () => {
-      type Img = { width: number; height: number };
-      const { tools, probe } = (window as unknown as {
-        qhImageTools: {
-          tools: {
-            paint(w: number, h: number, draw: (ctx: CanvasRenderingContext2D) => void): Promise<Img>;
-            turn(i: Img, q: number): Promise<Img>;
-            crop(i: Img, r: object): Promise<Img>;
-            scale(i: Img, w: number, h: number): Promise<Img>;
-            drawOver(b: Img, t: Img, p: object): Promise<Img>;
-            toPng(i: Img): Promise<Blob>;
-          };
-          probe(b: Blob, p: [number, number][]): Promise<number[][]>;
-        };
-      }).qhImageTools;
+      const { tools, probe, rects } = (window as unknown as { qhImageTools: Harness }).qhImageTools;
       // 40 × 20: the left half red, the right half blue.
-      const halves = await tools.paint(40, 20, (ctx) => {
-        ctx.fillStyle = '#ff0000';
-        ctx.fillRect(0, 0, 20, 20);
-        ctx.fillStyle = '#0000ff';
-        ctx.fillRect(20, 0, 20, 20);
-      });
-      const look = async (i: Img, points: [number, number][]) => ({ size: [i.width, i.height], colours: await probe(await tools.toPng(i), points) });
+      const halves = await rects(40, 20, [
+        ['#ff0000', 0, 0, 20, 20],
+        ['#0000ff', 20, 0, 20, 20],
+      ]);
+      const look = async (i: EditImage, points: [number, number][]) => ({ size: [i.width, i.height], colours: await probe(await tools.toPng(i), points) });
       const turned = await tools.turn(halves, 1);
-      const white = await tools.paint(40, 20, (ctx) => {
-        ctx.fillStyle = '#ffffff';
-        ctx.fillRect(0, 0, 40, 20);
-      });
-      const green = await tools.paint(10, 10, (ctx) => {
-        ctx.fillStyle = '#00ff00';
-        ctx.fillRect(0, 0, 10, 10);
-      });
+      const white = await rects(40, 20, [['#ffffff', 0, 0, 40, 20]]);
+      const green = await rects(10, 10, [['#00ff00', 0, 0, 10, 10]]);
       return {
         // A clockwise quarter turn brings the left half to the top.
         turned: await look(turned, [[10, 5], [10, 35]]),
@@ -78,24 +65,8 @@ test.describe('image tools on canvas', () => {
   test('PNG keeps the pixels and transparency; JPEG at a quality; decoding gives the size back; text is measured', async ({ page }) => {
     await open(page);
     const result = await page.evaluate(async () => {
-      type Img = { width: number; height: number };
-      const { tools, probe } = (window as unknown as {
-        qhImageTools: {
-          tools: {
-            paint(w: number, h: number, draw: (ctx: CanvasRenderingContext2D) => void): Promise<Img>;
-            decode(b: Blob): Promise<Img>;
-            toPng(i: Img): Promise<Blob>;
-            toJpeg(i: Img, q: number): Promise<Blob>;
-            measureText(t: string, f: string): number;
-            compressToJpeg(b: Blob, o: object): Promise<Blob>;
-          };
-          probe(b: Blob, p: [number, number][]): Promise<number[][]>;
-        };
-      }).qhImageTools;
-      const picture = await tools.paint(300, 200, (ctx) => {
-        ctx.fillStyle = '#0000ff';
-        ctx.fillRect(0, 0, 150, 200);
-      });
+      const { tools, probe, rects } = (window as unknown as { qhImageTools: Harness }).qhImageTools;
+      const picture = await rects(300, 200, [['#0000ff', 0, 0, 150, 200]]);
       const png = await tools.toPng(picture);
       const high = await tools.toJpeg(picture, 90);
       const low = await tools.toJpeg(picture, 10);

@@ -55,7 +55,7 @@ test.describe('watermark camera', () => {
 
     const [record] = await sandbox.log({ path: '/mer99/api/home/addUserAlbumsByUserAndUrl' });
     expect(record.headers['accept']).toBe('application/json');
-    const body = (record.body as { value: Record<string, string> }).value;
+    const body = record.body.value as Record<string, string>;
     expect(Object.keys(body)).toEqual(['userid', 'url', 'lat', 'lng', 'dizhi']);
     expect(body).toMatchObject({ userid: '10086', url });
     expect(body.lat).toMatch(/^39\.\d+$/);

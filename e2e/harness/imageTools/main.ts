@@ -15,4 +15,15 @@ async function probe(picture: Blob, points: [number, number][]): Promise<number[
   return points.map(([x, y]) => [...ctx.getImageData(x, y, 1, 1).data]);
 }
 
-(window as unknown as { qhImageTools: unknown }).qhImageTools = { tools: platform.imageCompressor, probe, ready: true };
+/** An image of the tools painted with solid rectangles: [CSS colour, x, y, width, height] each. */
+function rects(width: number, height: number, fills: [string, number, number, number, number][]) {
+  return platform.imageCompressor.paint(width, height, (c) => {
+    const ctx = c as unknown as CanvasRenderingContext2D;
+    for (const [colour, x, y, w, h] of fills) {
+      ctx.fillStyle = colour;
+      ctx.fillRect(x, y, w, h);
+    }
+  });
+}
+
+(window as unknown as { qhImageTools: unknown }).qhImageTools = { tools: platform.imageCompressor, probe, rects };

@@ -19,11 +19,12 @@ beforeEach(() => {
   camera = new FakeCameraService();
   overridePlatform({ camera, imageCompressor: new FakeImageCompressor() });
   painted = [];
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => {
+  const context = () => {
     const ctx = new RecordingPaintContext();
     painted.push(ctx);
-    return ctx as unknown as CanvasRenderingContext2D;
-  });
+    return ctx;
+  };
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(context as unknown as HTMLCanvasElement['getContext']);
   GlobelPara.dropLocationClient();
   // No worker id: a shot stores nothing and ends with "保存成功".
   Object.assign(GlobelPara, { userId: '', gWidth: 390, g_baiduLocation: { latitude: 39.9, longitude: 116.4 }, g_address: '北京市东城区' });

@@ -73,7 +73,7 @@ function openPage(props: WatermarkPhotoProps = {}) {
   const route: Route<string[]> = pageRoute(() => null, { name: 'camera' });
   const result = nav.push(route);
   const s = new WatermarkPhotoState(props);
-  s.attach(nav, route);
+  s.attach(nav, route as Route<unknown>);
   s.initState();
   return { s, nav, route, result };
 }
