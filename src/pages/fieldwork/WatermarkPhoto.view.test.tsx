@@ -41,7 +41,8 @@ afterEach(() => {
 });
 
 const page = () => within(screen.getByTestId('watermark-photo'));
-const ready = () => vi.waitFor(() => expect(page().getByRole('img').getAttribute('aria-label')).toBe('北京市东城区'));
+/** The camera open and the address taken (the clock may have ticked before it). */
+const ready = () => vi.waitFor(() => expect(page().getByRole('img').getAttribute('aria-label')).toMatch(/(^| )北京市东城区$/));
 
 describe('the watermark camera page', () => {
   it('places the shutter and the flash button by the screen width, each a fifth of it square', async () => {
@@ -56,7 +57,7 @@ describe('the watermark camera page', () => {
   it('paints the overlay from the address the check took, the pin beside it', async () => {
     await ready();
     const last = painted.at(-1)!;
-    expect(last.texts.map((t) => t.text)).toEqual(['北京市东城区']);
+    expect(last.texts.map((t) => t.text).at(-1)).toBe('北京市东城区');
     expect(last.fills.map((f) => f.fillStyle)).toEqual(['#d15348']);
   });
 
