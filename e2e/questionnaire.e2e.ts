@@ -91,3 +91,30 @@ test('the date, time and date-time questions open their pickers', async ({ page 
   await page.getByRole('button', { name: '选择时间' }).tap();
   await shot(page, 'paper-q11-time-picker');
 });
+
+test('the counter opens the overview; a keyword group leads back to the answering page at its question', async ({ page }) => {
+  await openPaper(page);
+  await counter(page).tap();
+  await expect(page.getByRole('heading', { name: '问卷信息' })).toBeVisible();
+  const all = page.getByRole('tabpanel', { name: '全部' });
+  const cards = all.locator('.ov-card');
+  await expect(cards).toHaveCount(12);
+  await expect(cards.first()).toContainText('1.门店是否正常营业？');
+  // Questions 1 to 4 are saved; question 6 shows only when the shop is closed.
+  const dots = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-dot')));
+  expect(dots).toEqual(['green', 'green', 'green', 'green', 'red', 'grey', 'red', 'green', 'red', 'green', 'green', 'green']);
+  await expect(cards.nth(5)).toBeDisabled();
+  await shot(page, 'overview-all');
+
+  await page.getByTestId('overview-chips').getByRole('button', { name: '门店', exact: true }).tap();
+  await expect(page.getByRole('tab', { name: '关键词' })).toHaveAttribute('aria-selected', 'true');
+  const group = page.getByRole('tabpanel', { name: '关键词' });
+  await expect(group.getByRole('heading', { name: '门店' })).toBeVisible();
+  await expect(group.locator('.ov-card')).toHaveText(['1.门店是否正常营业？', '2.请拍摄门店门头照片']);
+  await shot(page, 'overview-keyword');
+
+  await group.locator('.ov-card').nth(1).tap();
+  await expect(page.getByRole('heading', { name: /^5\./ })).toBeVisible({ timeout: 10_000 });
+  await expect(counter(page)).toHaveText('5/12');
+  await expect(page.getByRole('heading', { name: '问卷信息' })).toHaveCount(0);
+});

@@ -19,6 +19,8 @@ async function harnessScript(): Promise<string> {
     root,
     envDir: root,
     logLevel: 'silent',
+    // The location policies open the app's alerts: React comes into the bundle and reads this.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {
       write: false,
       minify: false,

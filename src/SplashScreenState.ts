@@ -2,8 +2,10 @@
 // the decision at the end of the delay (view: splash_screen.tsx).
 import { State } from './framework/State';
 import { alert } from './framework/alert';
-import { GlobelPara, StoreKeys } from './data/GlobelPara';
+import { GlobelPara } from './data/GlobelPara';
+import { STORED_LOGIN_PARTS, loadStoredLogin } from './data/storedLogin';
 import { platform } from './platform';
+import type { KeyValueStore } from './platform/store';
 import { settings, buildUrl } from './settings';
 import { httpRequest } from './util/http';
 import { preloadStartPages } from './pages/lazyPages';
@@ -22,11 +24,6 @@ export function decideSplash(v: { nowSFPath: string; versionCode: number; versio
   return 'login';
 }
 
-function parseIntText(text: string): number {
-  if (!/^[+-]?\d+$/.test(text.trim())) throw new TypeError(`not an integer: ${JSON.stringify(text)}`);
-  return Number.parseInt(text, 10);
-}
-
 export class _SplashScreenState extends State {
   versionCodeMin = 0;
   appUrl = '';
@@ -41,31 +38,16 @@ export class _SplashScreenState extends State {
     this.timer = setTimeout(() => this.onDelayEnd(), SPLASH_DELAY_MS);
   }
 
-  /** Store → global state. A value of the wrong kind ends the load at that step. */
+  /** Store → global state, every stored value (`loadStoredLogin`). */
   async getData(): Promise<void> {
+    let sp: KeyValueStore;
     try {
-      const sp = await platform.store.instance();
-      const sms = sp.getInt(StoreKeys.SMSLASTTIME);
-      if (sms !== null) GlobelPara.smsCodeTime = sms;
-
-      const userId = sp.getString(StoreKeys.USERID);
-      if (userId === null) GlobelPara.vlId = '';
-      else {
-        GlobelPara.vlId = userId;
-        GlobelPara.userId = userId;
-      }
-
-      if (sp.getString(StoreKeys.disableMerchant) === null) await sp.setString(StoreKeys.disableMerchant, '');
-      GlobelPara.disableMerchant = sp.getString(StoreKeys.disableMerchant) ?? '';
-
-      const isZS = sp.getString(StoreKeys.isZS);
-      GlobelPara.isZS = isZS === null || isZS === '' ? 0 : parseIntText(isZS);
-
-      GlobelPara.zijiKey = sp.getString(StoreKeys.ZIJIKEY) ?? '';
-      GlobelPara.uuid = sp.getString(StoreKeys.UUID) ?? '';
+      sp = await platform.store.instance();
     } catch (e) {
       console.warn('stored login values not read:', e instanceof Error ? e.message : e);
+      return;
     }
+    await loadStoredLogin(sp, STORED_LOGIN_PARTS.splash);
   }
 
   /** Asks the interface server for the minimum version. Any failure lets the app through. */

@@ -12,6 +12,7 @@
 import { useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
 import { dialogRoute, type NavigatorState, type Route } from './Navigator';
 import { navigatorKey } from './navigatorKey';
+import { delay } from '../util/delay';
 import './ProgressDialog.css';
 
 export const ProgressDialogType = { Normal: 'Normal', Download: 'Download' } as const;
@@ -51,10 +52,6 @@ const _progressTextStyle: CSSProperties = { color: '#000', fontSize: 12, fontWei
 
 function log(line: string): void {
   if (_showLogs) console.log(line);
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
 }
 
 export class ProgressDialog {

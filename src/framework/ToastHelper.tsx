@@ -78,8 +78,3 @@ export class ToastHelper {
 export function showCenterToast(message: string): void {
   platform.toast.show({ message, backgroundColor: 0xffff5252, textColor: 0xffffffff, fontSize: 16 });
 }
-
-/** The system toast of the shared helpers (`SystemTools.showUiAlert`): white text of size 16 on 0xFFF14B4B. */
-export function showSystemToast(message: string): void {
-  platform.toast.show({ message, backgroundColor: 0xfff14b4b, textColor: 0xffffffff, fontSize: 16 });
-}

@@ -10,6 +10,9 @@ export const ValutPage = lazy(() => import('./wallet/ValutPage').then((m) => ({ 
 export const WithdrawalPage = lazy(() => import('./wallet/WithdrawalPage').then((m) => ({ default: m.WithdrawalPage })));
 export const MyBankListPage = lazy(() => import('./wallet/MyBankListPage').then((m) => ({ default: m.MyBankListPage })));
 export const TrainPaperPage = lazy(() => import('./questionnaire/TrainPaperPage').then((m) => ({ default: m.TrainPaperPage })));
+// questionnaire/routes.tsx opens the answering page and the overview, and both states open theirs through it.
+export const PaperDetailPage = lazy(() => import('./questionnaire/PaperDetailPage').then((m) => ({ default: m.PaperDetailPage })));
+export const PaperOverviewPage = lazy(() => import('./questionnaire/PaperOverviewPage').then((m) => ({ default: m.PaperOverviewPage })));
 // fieldwork/routes.tsx opens the task page, and the task page's state opens its pages through it.
 export const TaskJumpPage = lazy(() => import('./fieldwork/TaskJumpPage').then((m) => ({ default: m.TaskJumpPage })));
 // discovery/routes.tsx opens the search page and the case page, and their states open theirs through it.

@@ -466,3 +466,25 @@ describe('a fix that comes late', () => {
     expect(await detached).toBeNull();
   });
 });
+
+describe('the policy general (code without a page)', () => {
+  let restore: () => void;
+  afterEach(() => restore());
+  const use = (status: LocationPermission, answers: LocationPermission[]) => {
+    const loc = new FakeLocationService(status, answers);
+    restore = overridePlatform({ location: loc });
+    return loc;
+  };
+
+  it.each([
+    { label: 'granted at the first request: no second question', status: 'prompt', answers: ['granted'], ok: true, calls: ['request', 'check'], toasted: false },
+    { label: 'already granted', status: 'granted', answers: [], ok: true, calls: ['request', 'check'], toasted: false },
+    { label: 'granted at the second request', status: 'prompt', answers: ['prompt', 'granted'], ok: true, calls: ['request', 'check', 'request'], toasted: false },
+    { label: 'refused twice', status: 'prompt', answers: ['denied'], ok: false, calls: ['request', 'check', 'request'], toasted: true },
+  ] as const)('$label', async ({ status, answers, ok, calls, toasted }) => {
+    const loc = use(status, [...answers]);
+    expect((await askLocation(null, LOCATION_POLICIES.general)).granted).toBe(ok);
+    expect(loc.calls).toEqual(calls);
+    expect(toast.messages).toEqual(toasted ? ['请打开定位权限'] : []);
+  });
+});

@@ -6,16 +6,18 @@
 // Why here and not in platform/location: the policies open the app's alerts and toasts, which sit
 // above the device layer, and the fix they read is the one this module records.
 import { GlobelPara, type LocationResult } from '../data/GlobelPara';
+import { scalarText, textOrNull } from '../data/json/loose';
 import type { NavigatorState } from '../framework/Navigator';
 import { openAlert } from '../framework/alert';
 import { navigatorOf } from '../framework/dialogSupport';
-import { showCenterToast, showSystemToast } from '../framework/ToastHelper';
+import { showCenterToast } from '../framework/ToastHelper';
 import { platform } from '../platform';
 import type { AndroidLocationOptions, IosLocationOptions, LocationResultMap } from '../platform/location';
 import { isGranted, type PermissionStatus } from '../platform/permissions';
 import { buildUrl, settings } from '../settings';
 import { delay } from '../util/delay';
 import { httpRequest } from '../util/http';
+import { SystemTools } from '../util/SystemTools';
 
 export const ANDROID_LOCATION_OPTIONS: Readonly<AndroidLocationOptions> = Object.freeze({
   coordType: 'bd09ll',
@@ -60,10 +62,6 @@ export async function initMap(): Promise<void> {
 let fixCount = 0;
 let placeFix = 0;
 
-function textOrNull(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
-}
-
 function finite(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
@@ -94,13 +92,6 @@ export function handleLocationResult(map: LocationResultMap): void {
   });
 }
 
-/** Text form of a reply value that is meant as text ("status" may come as number or text). */
-function textForm(v: unknown): string | null {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return null;
-}
-
 /**
  * Address and city of a BD-09 point from the map web service; null on any failure, on a status
  * other than "0" and on a reply without the two fields.
@@ -116,9 +107,9 @@ export async function reverseGeocode(latitude: number, longitude: number): Promi
   try {
     const res = await httpRequest({ method: 'GET', url });
     const body = JSON.parse(res.text) as { status?: unknown; result?: { formatted_address?: unknown; addressComponent?: { city?: unknown } } };
-    if (textForm(body?.status) !== '0') return null;
-    const address = textForm(body.result?.formatted_address);
-    const city = textForm(body.result?.addressComponent?.city);
+    if (scalarText(body?.status) !== '0') return null;
+    const address = scalarText(body.result?.formatted_address);
+    const city = scalarText(body.result?.addressComponent?.city);
     if (address === null || city === null) return null;
     return { address, city };
   } catch (e) {
@@ -325,7 +316,7 @@ export const LOCATION_POLICIES = {
       fix: { ms: 1000 },
     },
   },
-  /** `SystemTools.requestPermission`: ask, read, ask again; refused, the system toast. */
+  /** The senior zone's cards, and code without a page: ask, read, ask again; refused, the system toast. */
   general: { ask: 'request-status-request', refusal: { systemToast: '请打开定位权限' }, fix: null },
 } as const satisfies Record<string, LocationPolicy>;
 
@@ -446,7 +437,7 @@ function refuse(nav: NavigatorState, rule: LocationRule, shown: () => boolean, p
   if (refusal?.alert && shown()) closed = showDialog(nav, refusal.alert).result;
   const toast = photosRefused && refusal?.photosToast ? refusal.photosToast : refusal?.toast;
   if (toast && shown()) showCenterToast(toast);
-  if (refusal?.systemToast) showSystemToast(refusal.systemToast);
+  if (refusal?.systemToast) SystemTools.showUiAlert(refusal.systemToast);
   if (!explainAfter) return closed.then(() => null);
   return showDialog(nav, explainAfter).result.then(async () => {
     const granted = isGranted(await platform.permissions.request('location'));

@@ -36,3 +36,31 @@ export function buildPaper(questions: ItemSpec[][], rules: { questionId: number;
     paperSwitch: rules.map((r, i) => ({ id: i + 1, bodyId: 0, defaultShow: 1, taskPaperId: 7001, ...r })),
   })!;
 }
+
+/**
+ * The benchmarks' questionnaire: `questions` questions of a choice item (every option answered in
+ * turn) and a text item, and `rules` rules on the later questions, each reading two earlier ones.
+ */
+export function largePaper(questions = 500, rules = 300): paperObj {
+  const items: ItemSpec[][] = [];
+  for (let q = 1; q <= questions; q++) {
+    const id = q * 10;
+    items.push([
+      { id, type: q % 3 === 0 ? 'checkbox' : 'radio', max: '3', options: [[`${id}1`, '1'], [`${id}2`, '2'], [`${id}3`, '3']], response: String((q % 3) + 1) },
+      { id: id + 5, type: 'textarea', min: '0', max: '200', response: 'x'.repeat(q % 50) },
+    ]);
+  }
+  const read = Math.floor(questions * 0.4);
+  const list = [];
+  for (let r = 0; r < rules; r++) {
+    const a = ((r * 7) % read) + 1;
+    const b = ((r * 13) % read) + 1;
+    list.push({
+      questionId: 101 + read + (r % (questions - read)),
+      calFormula: `({${a * 10}1}||{${b * 10}2})&&!{${a * 10}3}`,
+      optionIdStr: `${a * 10}1,${b * 10}2,${a * 10}3`,
+      formulaType: r % 2 ? 'show' : 'hide',
+    });
+  }
+  return buildPaper(items, list);
+}

@@ -7,8 +7,6 @@ import { rawText, JSON_TYPE, TEXT_TYPE, type Endpoint, type Sandbox } from '../.
 import facecheck from '../../sandbox/endpoints/facecheck';
 import { GlobelPara } from '../data/GlobelPara';
 import { overridePlatform } from '../platform';
-import { FakeLocationService } from '../platform/location/fake';
-import type { LocationPermission } from '../platform/location';
 import { FakeSystemToast } from '../platform/toast/fake';
 import { settings } from '../settings';
 import { SystemTools } from './SystemTools';
@@ -222,27 +220,5 @@ describe('face-check queries', () => {
     sb.mergeScenario({ overrides: [{ match: { path: '/kqvp/vlmaTyApi.aspx' }, rawBody, contentType }] });
     await expect(ask()).rejects.toThrow();
     expect(toast.messages).toEqual(['加载失败，请检查网络']);
-  });
-});
-
-describe('requestPermission', () => {
-  let restore: () => void;
-  afterEach(() => restore());
-  const use = (status: LocationPermission, answers: LocationPermission[]) => {
-    const loc = new FakeLocationService(status, answers);
-    restore = overridePlatform({ location: loc });
-    return loc;
-  };
-
-  it.each([
-    { label: 'granted at the first request: no second question', status: 'prompt', answers: ['granted'], ok: true, calls: ['request', 'check'], toasted: false },
-    { label: 'already granted', status: 'granted', answers: [], ok: true, calls: ['request', 'check'], toasted: false },
-    { label: 'granted at the second request', status: 'prompt', answers: ['prompt', 'granted'], ok: true, calls: ['request', 'check', 'request'], toasted: false },
-    { label: 'refused twice', status: 'prompt', answers: ['denied'], ok: false, calls: ['request', 'check', 'request'], toasted: true },
-  ] as const)('$label', async ({ status, answers, ok, calls, toasted }) => {
-    const loc = use(status, [...answers]);
-    expect(await SystemTools.requestPermission()).toBe(ok);
-    expect(loc.calls).toEqual(calls);
-    expect(toast.messages).toEqual(toasted ? ['请打开定位权限'] : []);
   });
 });

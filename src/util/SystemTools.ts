@@ -1,10 +1,11 @@
 // SystemTools: static helpers that pages without a common base share: the centred system toast,
-// the operations server's general task requests, the three face-check queries and the
-// location-permission request. Keep it a plain class of static methods.
+// the operations server's general task requests and the three face-check queries (the location
+// permission is asked through startup/location, the policy `general` of page-less code). Keep it a
+// plain class of static methods.
 import { GlobelPara } from '../data/GlobelPara';
-import { showSystemToast } from '../framework/ToastHelper';
+import { queryText } from '../data/json/loose';
+import { platform } from '../platform';
 import { joinUrl, queryString, settings } from '../settings';
-import { LOCATION_POLICIES, askLocation } from '../startup/location';
 import { DateTimeUtil } from './DateTimeUtil';
 import { httpRequest, type HttpResponse } from './http';
 
@@ -15,13 +16,6 @@ export const GENERAL_TASK_FAILED = '加载失败，请检查网络';
 
 /** Parameters of a general task request: "task" and the operation's own values, of any kind. */
 export type TaskParams = Record<string, unknown>;
-
-/** Text form of a parameter value (null and undefined as "null"). */
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
 
 /** Whether a content type names JSON (application/json, text/json, anything "+json"). */
 function isJsonType(contentType: string | undefined): boolean {
@@ -73,10 +67,10 @@ export class SystemTools {
 
   private static async generalTaskGet(url: string, params: TaskParams): Promise<unknown> {
     for (const key of Object.keys(params)) {
-      if (!UNCLEANED_KEYS.has(key)) params[key] = textOf(params[key]).replaceAll('\u2006', '');
+      if (!UNCLEANED_KEYS.has(key)) params[key] = queryText(params[key]).replaceAll('\u2006', '');
     }
     const uptime = DateTimeUtil.getFormatDate(new Date());
-    const pairs = Object.entries(params).map(([k, v]): [string, unknown] => [k, typeof v === 'object' && v !== null ? textOf(v) : v]);
+    const pairs = Object.entries(params).map(([k, v]): [string, unknown] => [k, typeof v === 'object' && v !== null ? queryText(v) : v]);
     const qs = queryString(pairs);
     // No time-out: these requests are bounded only in their sending (5 s), and a GET sends no
     // body, so there is nothing to time; connecting and the reply are not bounded.
@@ -122,16 +116,8 @@ export class SystemTools {
     }
   }
 
-  /**
-   * Asks for the location permission. True when it is granted; otherwise asks once more, and
-   * when still refused shows "请打开定位权限" and gives false (the policy `general`).
-   */
-  static async requestPermission(): Promise<boolean> {
-    return (await askLocation(null, LOCATION_POLICIES.general)).granted;
-  }
-
   /** The system toast at the centre of the screen: white text of size 16 on 0xFFF14B4B. */
   static showUiAlert(message: string): void {
-    showSystemToast(message);
+    platform.toast.show({ message, backgroundColor: 0xfff14b4b, textColor: 0xffffffff, fontSize: 16 });
   }
 }

@@ -4,7 +4,7 @@
 import { GlobelPara } from '../data/GlobelPara';
 import { platform } from '../platform';
 import { buildUrl, joinUrl, settings } from '../settings';
-import { httpRequest } from './http';
+import { httpRequest, type Transport } from './http';
 
 export type UploadResult =
   | { ok: true; url: string }
@@ -45,7 +45,8 @@ export function uploadedUrl(text: string): string | null {
   }
 }
 
-export async function uploadMediaFile(u: MediaUpload): Promise<UploadResult> {
+/** Posts the file; `transport` sends it (the app's one by default; a test scripts its own). */
+export async function uploadMediaFile(u: MediaUpload, transport: Transport = httpRequest): Promise<UploadResult> {
   const hk = u.allowHK ? await hkFlagSet() : false;
   const url = hk
     ? joinUrl(settings.hkMediaBase, 'hkmedia/fileUpload.aspx')
@@ -54,7 +55,7 @@ export async function uploadMediaFile(u: MediaUpload): Promise<UploadResult> {
   form.append('file', u.data, u.fileName);
   let text: string;
   try {
-    const res = await httpRequest({ method: 'POST', url, data: form, timeoutMs: u.timeoutMs ?? 10000, onUploadProgress: u.onProgress });
+    const res = await transport({ method: 'POST', url, data: form, timeoutMs: u.timeoutMs ?? 10000, onUploadProgress: u.onProgress });
     text = res.text;
   } catch {
     return { ok: false, reason: 'network' };

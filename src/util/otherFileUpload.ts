@@ -4,18 +4,19 @@
 // means the upload failed (`uploadedUrl` of mediaUpload reads the reply).
 import { GlobelPara } from '../data/GlobelPara';
 import { buildUrl, settings } from '../settings';
-import { httpRequest } from './http';
+import { httpRequest, type Transport } from './http';
 
 export type OtherFileType = '1' | '3';
 
 /**
- * Posts `file` under `fileName` for the logged-in worker; resolves with the reply text (possibly
- * empty). No time-out. Rejects with the transport's `HttpError`.
+ * Posts `file` under `fileName` for the logged-in worker through `transport` (the app's one by
+ * default); resolves with the reply text (possibly empty). No time-out. Rejects with the
+ * transport's `HttpError`.
  */
-export async function uploadOtherFile(file: Blob, fileName: string, type: OtherFileType): Promise<string> {
+export async function uploadOtherFile(file: Blob, fileName: string, type: OtherFileType, transport: Transport = httpRequest): Promise<string> {
   const form = new FormData();
   form.append('file', file, fileName);
-  const res = await httpRequest({
+  const res = await transport({
     method: 'POST',
     url: buildUrl(settings.mediaUploadBase, 'MediaManager/media/otherfile', { userid: GlobelPara.userId, type }),
     data: form,

@@ -3,7 +3,7 @@
 // general task requests. It holds no rules of its own; it only calls the app's code.
 import '../installPlatform';
 import { GlobelPara } from '../../../src/data/GlobelPara';
-import { initMap } from '../../../src/startup/location';
+import { LOCATION_POLICIES, askLocation, initMap } from '../../../src/startup/location';
 import { SystemTools } from '../../../src/util/SystemTools';
 
 const harness = {
@@ -22,7 +22,7 @@ const harness = {
   generalTask(params: Record<string, unknown>): Promise<{ body: unknown; params: Record<string, unknown> }> {
     return SystemTools.commonNetGetRequest(SystemTools.generalTaskApi, params).then((body) => ({ body, params }));
   },
-  requestPermission: () => SystemTools.requestPermission(),
+  requestPermission: async () => (await askLocation(null, LOCATION_POLICIES.general)).granted,
 };
 
 (window as unknown as { qhServices: typeof harness }).qhServices = harness;

@@ -15,6 +15,8 @@ import { EnDecrypt } from '../../util/EnDecrypt';
 import { makeLoginKey } from './loginKey';
 import { authRequest, authRequestPlain, codeText, msgText, plainRequest, type ApiFailure, type ReplyEnvelope } from '../../util/request';
 import { SystemTools } from '../../util/SystemTools';
+import { textOf } from '../../data/json/loose';
+import { STORED_LOGIN_PARTS, loadStoredLogin } from '../../data/storedLogin';
 import { WebViewHandle, type AgreementKind, type AgreementOrigin } from './agreements';
 import { CODE_MAX, PHONE_MAX, checkIsPhone, isPhoneValid, limitDigits } from './inputRules';
 import {
@@ -75,11 +77,6 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** The text form of a reply value ("" for none). */
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 export class _XieguanState extends State {
   phoneController: TextFieldValue | null = null;
   /** One value for the SMS-code field and the password field; emptied on every switch. */
@@ -132,21 +129,7 @@ export class _XieguanState extends State {
       console.warn('store not opened:', e instanceof Error ? e.message : e);
       return;
     }
-    try {
-      const userId = sp.getString(StoreKeys.USERID);
-      if (userId === null) GlobelPara.vlId = '';
-      else {
-        GlobelPara.vlId = userId;
-        GlobelPara.userId = userId;
-      }
-      if (sp.getString(StoreKeys.disableMerchant) === null) await sp.setString(StoreKeys.disableMerchant, '');
-      GlobelPara.disableMerchant = sp.getString(StoreKeys.disableMerchant) ?? '';
-      GlobelPara.zijiKey = sp.getString(StoreKeys.ZIJIKEY) ?? '';
-      GlobelPara.uuid = sp.getString(StoreKeys.UUID) ?? '';
-    } catch (e) {
-      // A value of another kind: the rest of the start-up still decides what the page shows.
-      console.warn('stored login values not read:', e instanceof Error ? e.message : e);
-    }
+    await loadStoredLogin(sp, STORED_LOGIN_PARTS.login);
     if (!this.mounted) return;
     if (!sp.containsKey(CONSENT_KEY)) {
       this.delayShow();

@@ -131,6 +131,7 @@ export class _CaseListPageState extends State<CaseListPageProps> {
         ['longitude', this.longitude],
         ['page', this.page],
       ],
+      signal: this.signal,
     });
     if (!result.ok) return null;
     try {

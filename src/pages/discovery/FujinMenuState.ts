@@ -155,7 +155,7 @@ export class _FujinMenuState extends State<void> {
   private async fetchShops(rows: string): Promise<ListFetch> {
     if (!this.mounted) return { kind: 'failed' };
     const { path, params } = this.listRequest(rows);
-    const result = await plainRequest({ method: 'GET', path, params, timeoutMs: REQUEST_TIMEOUT_MS });
+    const result = await plainRequest({ method: 'GET', path, params, timeoutMs: REQUEST_TIMEOUT_MS, signal: this.signal });
     if (!result.ok) return { kind: 'failed' };
     let reply: FujinResponse | null;
     try {
@@ -247,6 +247,7 @@ export class _FujinMenuState extends State<void> {
         ['shopId', shopId],
       ],
       timeoutMs: REQUEST_TIMEOUT_MS,
+      signal: this.signal,
     });
     let reply: ShopTaskResponse | null = null;
     if (result.ok) {

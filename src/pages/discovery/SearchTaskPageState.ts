@@ -15,6 +15,7 @@ import { plainRequest, type QueryParams } from '../../util/request';
 import { isMerchantHidden } from './nearby/format';
 import { toggleShopTasks } from './nearby/shopTasks';
 import { centreText, openCaseDetailPage, refreshableList, searchFooterEntry, shopHeaderEntry, taskRowEntry } from './routes';
+import { delay } from '../../util/delay';
 
 export interface SearchTaskPageProps {
   /** The worker's position as decimal texts, as the location service delivered them. */
@@ -196,7 +197,7 @@ export class SearchTaskPageState extends State<SearchTaskPageProps> {
 
   /** Pull-to-refresh: the indicator spins 3 s; nothing is loaded again. */
   _onRefresh(): Promise<void> {
-    return new Promise((r) => setTimeout(r, REFRESH_SPIN_MS));
+    return delay(REFRESH_SPIN_MS);
   }
 
   get footerText(): string {

@@ -114,7 +114,11 @@ export function refreshableList({ name, entries, onScroll, onRefresh, endPadding
       entries={entries}
       onScroll={onScroll}
       endPadding={endPadding}
-      wrap={(content) => <PullToRefresh onRefresh={onRefresh}>{content}</PullToRefresh>}
+      wrap={(content) => (
+        <PullToRefresh look="list" onRefresh={onRefresh}>
+          {content}
+        </PullToRefresh>
+      )}
     />
   );
 }

@@ -14,11 +14,11 @@ import {
   countdownText,
   hasCountdown,
   stateOf,
-  textOf,
   trainIdOf,
   trainStateOf,
   type TaskItem,
 } from './mytask/taskStates';
+import { textOf } from '../../data/json/loose';
 import { useLongPress } from './mytask/useLongPress';
 import './MyTaskMainListPage.css';
 

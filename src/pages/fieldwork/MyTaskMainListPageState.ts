@@ -17,15 +17,14 @@ import {
   openTrainPaperPage,
   openTrainingWebPage,
 } from './routes';
+import { intOf, textOf } from '../../data/json/loose';
 import { TRAINING_QUIZ_RESULT } from './mytask/training';
 import {
   TAB_STATES,
   TAB_WORDS,
   cancelTarget,
-  intOf,
   matchesSearch,
   stateOf,
-  textOf,
   trainIdOf,
   trainStateOf,
   type ActionKey,

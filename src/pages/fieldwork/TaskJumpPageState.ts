@@ -33,7 +33,8 @@ import {
 } from './routes';
 import { trainPicModel } from '../questionnaire/trainPicModel';
 import { TRAINING_QUIZ_RESULT } from './mytask/training';
-import { taskPageLabel, textOf } from './mytask/taskStates';
+import { taskPageLabel } from './mytask/taskStates';
+import { textOf } from '../../data/json/loose';
 import { PaperMainPage } from '../questionnaire/PaperMainPage';
 import { earliestSignOut, fetchSignInfo } from '../questionnaire/taskInfo';
 
@@ -183,7 +184,7 @@ export class TaskJumpPageState extends State<TaskJumpPageProps> {
   }
 
   async getTipsInfo(): Promise<void> {
-    const r = await plainRequest({ method: 'GET', path: 'mytask/selTaskAnnouncements', params: [['taskId', this.widget.taskId]] });
+    const r = await plainRequest({ method: 'GET', path: 'mytask/selTaskAnnouncements', params: [['taskId', this.widget.taskId]], signal: this.signal });
     if (!r.ok) return;
     this.setState(() => (this.tipsInfo = r.envelope));
   }
@@ -195,6 +196,7 @@ export class TaskJumpPageState extends State<TaskJumpPageProps> {
         ['ucaid', this.widget.userCaseId],
       ],
       timeoutMs: 20_000,
+      signal: this.signal,
     });
     if (!r.ok) {
       // An empty reply means no materials; a transport failure has been logged where it happened.

@@ -10,7 +10,7 @@ import { platform } from '../../platform';
 import { YYMarquee, type YYMContentO } from './YYMarquee';
 import { BrandStrip } from './BrandStrip';
 import { Carousel } from './Carousel';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../../framework/PullToRefresh';
 import { TaskCard, TaskListHeader, TaskListPlaceholder } from './TaskCard';
 import { badgeText } from './shortcuts';
 import { takeRule } from './taskRules';
@@ -95,7 +95,7 @@ const Spacer = () => <div className="home-spacer" />;
 function TabContent({ s, n, width }: { s: _MrvShouyeState; n: number; width: number }) {
   const { list, count } = s.carouselOf(n - 1);
   return (
-    <PullToRefresh className="home-tab-scroll" testId="home-tab-content" color={GlobelPara.appThemeColor} onRefresh={() => s.onPullRefresh()}>
+    <PullToRefresh look="scroller" className="home-tab-scroll" testId="home-tab-content" color={GlobelPara.appThemeColor} onRefresh={() => s.onPullRefresh()}>
       <div className="home-tab-list">
         <Spacer />
         <Carousel width={width} count={count} entries={list?.data?.recommendList ?? null} onTap={(i) => s.onCarouselTap(i)} />

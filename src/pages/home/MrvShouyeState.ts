@@ -15,7 +15,7 @@ import { TaskListResponse, type TaskObj } from '../../data/TaskResponse';
 import { ToastHelper } from '../../framework/ToastHelper';
 import { platform } from '../../platform';
 import { handleExpiredLogin } from '../account/expiredLogin';
-import { jsonText } from '../../util/numberText';
+import { jsonText } from '../../data/json/loose';
 import type { ProgressDialog } from '../../framework/ProgressDialog';
 import { authRequest, authRequestPlain, codeText, plainRequest, serviceRequest, type QueryParams } from '../../util/request';
 import { SystemTools } from '../../util/SystemTools';
@@ -175,7 +175,7 @@ export class _MrvShouyeState extends State<void> {
 
   /** The first ten system notices (kept only with the code number 0). */
   async loadSysNotice(): Promise<void> {
-    const r = await plainRequest({ path: '/message/selSysNotice', method: 'GET', params: [['page', 1], ['rows', 10]] });
+    const r = await plainRequest({ path: '/message/selSysNotice', method: 'GET', params: [['page', 1], ['rows', 10]], signal: this.signal });
     if (!r.ok || !this.mounted) return;
     this.setState(() => {
       const data = r.envelope.data;
@@ -192,7 +192,7 @@ export class _MrvShouyeState extends State<void> {
 
   /** The counts of unfinished tasks behind the shortcut badges. */
   async getTaskList(): Promise<void> {
-    const r = await plainRequest({ path: 'mytask/selUserNoFinTask', params: { id: GlobelPara.vlId } });
+    const r = await plainRequest({ path: 'mytask/selUserNoFinTask', params: { id: GlobelPara.vlId }, signal: this.signal });
     if (!r.ok || !this.mounted) return;
     const counts = countUnfinished(r.envelope.data);
     this.setState(() => {
@@ -262,7 +262,7 @@ export class _MrvShouyeState extends State<void> {
    * next redraw (any other reply, a tab change, a reload).
    */
   async loadZhenXuan(): Promise<void> {
-    const r = await plainRequest({ path: 'home/selBrand' });
+    const r = await plainRequest({ path: 'home/selBrand', signal: this.signal });
     if (!r.ok || !this.mounted) return;
     const data = r.envelope.data;
     const list = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).themeList : undefined;
@@ -337,7 +337,7 @@ export class _MrvShouyeState extends State<void> {
     const tab = this.tabIndex;
     this.merchantType = merchantTypeOf(tab);
     const seq = ++this.taskRequestSeq;
-    const r = await authRequestPlain({ path: TASK_LIST_PATH, params: this.taskListParams() });
+    const r = await authRequestPlain({ path: TASK_LIST_PATH, params: this.taskListParams(), signal: this.signal });
     if (!r.ok || !this.mounted) return;
     let shown: TaskListResponse | null;
     let master: TaskListResponse | null;

@@ -13,8 +13,9 @@ import type { ProgressDialog } from '../../framework/ProgressDialog';
 import { State } from '../../framework/State';
 import { platform } from '../../platform';
 import { joinUrl, settings } from '../../settings';
-import { jsonText } from '../../util/numberText';
+import { jsonText } from '../../data/json/loose';
 import { codeText, plainRequest, type ReplyEnvelope } from '../../util/request';
+import { LOCATION_POLICIES, askLocation } from '../../startup/location';
 import { SystemTools } from '../../util/SystemTools';
 import { personalCentreOrExpiry } from '../account/expiredLogin';
 import { loadQrCodeUrlInto, saveQrImage } from '../wallet/invitationQr';
@@ -181,7 +182,7 @@ export class _ZiShenMainState extends State<void> {
    */
   async onTaskTap(task: TaskObj, outcome: TakeOutcome): Promise<void> {
     if (outcome.state === 1) {
-      const granted = await SystemTools.requestPermission();
+      const { granted } = await askLocation(this, LOCATION_POLICIES.general);
       GlobelPara.blocationPlugin.start().catch(() => {});
       if (!granted || !this.mounted || task.task_id === null) return;
       void openCaseListPage(this.navigator, task.task_id);

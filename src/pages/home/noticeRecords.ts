@@ -2,7 +2,7 @@
 // held as the interface server sends them (no record class), and the one detail request both
 // detail pages make.
 import { DateTimeUtil } from '../../util/DateTimeUtil';
-import { jsonText } from '../../util/numberText';
+import { jsonText } from '../../data/json/loose';
 import { plainRequest, type QueryParams } from '../../util/request';
 
 /**

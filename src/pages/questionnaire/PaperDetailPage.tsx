@@ -91,7 +91,7 @@ export function PaperDetailPage(props: PaperDetailPageArgs) {
         <button type="button" className="paper-move" onClick={() => s.previousQuestion()}>
           ‹ 上题
         </button>
-        <button type="button" className="paper-counter" data-testid="paper-counter">
+        <button type="button" className="paper-counter" data-testid="paper-counter" onClick={() => s.openOverview()}>
           {s.counterText}
         </button>
         <button type="button" className="paper-move" onClick={() => s.nextQuestion()}>

@@ -3,8 +3,10 @@
 // (submission.ts) are units the page holds; the view (PaperDetailPage.tsx) only draws these fields
 // and calls these methods.
 import { GlobelPara } from '../../data/GlobelPara';
+import { askLocation, currentFix, LOCATION_POLICIES } from '../../startup/location';
 import { paperObj, type answerDataObj, type bodyObj, type paperdataObj } from '../../data/paperObj';
 import { State } from '../../framework/State';
+import { alert } from '../../framework/alert';
 import { platform } from '../../platform';
 import { buildUrl, settings } from '../../settings';
 import { httpRequest } from '../../util/http';
@@ -18,7 +20,7 @@ import { PaperMainPage } from './PaperMainPage';
 import { answerBody } from './engine/answerBody';
 import { blockKind } from './engine/blockKind';
 import { realNumber } from './engine/validation';
-import { openTasksTab, openTextEntry, showAlert, showExitDialog, showPhoneDialog, showTaskTips } from './routes';
+import { openPaperOverview, openTasksTab, openTextEntry, showExitDialog, showPhoneDialog, showTaskTips } from './routes';
 import { AnswerSaver } from './saving';
 import { SignOut, type SignOutPosition } from './signOut';
 import { Submission } from './submission';
@@ -90,42 +92,33 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     return this.mounted && (!this.route || this.route.isActive);
   }
 
-  /** Location permission: granted → true; else "需要启动定位权限" and false. */
-  async requestPermission(): Promise<boolean> {
-    const location = platform.location;
-    let state = await location.checkPermission();
-    if (state !== 'granted') state = await location.requestPermission();
-    if (state === 'granted') return true;
-    showCenterToast('需要启动定位权限');
-    return false;
-  }
-
+  /**
+   * The policy `answering`: refused, "需要启动定位权限" and the page closes; granted, a missing
+   * position gets 1 s, and a fix goes into the page.
+   */
   async _checkPersmission(): Promise<void> {
-    if (!(await this.requestPermission())) {
+    const answer = await askLocation(this, LOCATION_POLICIES.answering);
+    if (!answer.granted) {
       await this.progressDialog?.hide();
       if (this.mounted && this.route) this.navigator.removeRoute(this.route);
       return;
     }
-    if (!GlobelPara.g_baiduLocation) {
-      await GlobelPara.blocationPlugin.start();
-      await new Promise((r) => setTimeout(r, 1000));
-    }
-    const loc = GlobelPara.g_baiduLocation;
-    if (!loc || loc.latitude == null || loc.longitude == null) {
+    const fix = answer.fix;
+    if (!fix) {
       await this.progressDialog?.hide();
       return;
     }
-    GlobelPara.longitude = String(loc.longitude);
-    GlobelPara.latitude = String(loc.latitude);
+    GlobelPara.longitude = String(fix.longitude);
+    GlobelPara.latitude = String(fix.latitude);
     void this.chaBaidu();
   }
 
   /** Copies the last location result into the page; false when there is none. */
   async chaBaidu(): Promise<boolean> {
-    const loc = GlobelPara.g_baiduLocation;
-    if (!loc || loc.latitude == null || loc.longitude == null) return false;
-    this.longitudeText = String(loc.longitude);
-    this.latitudeText = String(loc.latitude);
+    const fix = currentFix();
+    if (!fix) return false;
+    this.longitudeText = String(fix.longitude);
+    this.latitudeText = String(fix.latitude);
     this.positionReady = '1';
     return true;
   }
@@ -389,6 +382,11 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     this.moveTo(1);
   }
 
+  /** The counter: the questionnaire overview on top of this page; nothing follows its closing. */
+  openOverview(): void {
+    void openPaperOverview(this.navigator);
+  }
+
   /** "上题": the previous shown question, without saving. */
   previousQuestion(): void {
     if (!PaperMainPage.showPage.length) return;
@@ -483,7 +481,7 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
 
   /** The page's "提示" dialogs: the value of the action tapped; none for a tap outside. */
   askDialog<T extends string>(textValue: string, actions: { label: string; value: T }[], name: string): Promise<T | undefined> {
-    return showAlert(this.navigator, textValue, actions, name);
+    return alert(this.navigator, { title: '提示', text: textValue, actions, barrierDismissible: true, name });
   }
 
   /** The page's alert: "提示", the text and "OK"; a tap outside also closes it. */

@@ -16,7 +16,7 @@ export class PaperMainPage {
   /** Sorts of the questions the display rules hide, in question order. */
   static unShowPage: number[] = [];
   /** The display rules as the overview page takes them. */
-  static pSwitch: paperswitchObj[] | null = null;
+  static pSwitch: (paperswitchObj | null)[] | null = null;
   /** Audit notes per question. */
   static checkContent: CheckContentItem[] | null = null;
   /** Sorts of the shown questions the last pre-submit check found unfinished. */

@@ -2,8 +2,8 @@
 // then the page closes with "qianzile" (view: SignatureAndSubPaper.tsx).
 import { GlobelPara } from '../../data/GlobelPara';
 import { State } from '../../framework/State';
-import { buildUrl, settings } from '../../settings';
-import { httpRequest } from '../../util/http';
+import { textOf } from '../../data/json/loose';
+import { readPlainReply, serviceRequest, type ReplyEnvelope } from '../../util/request';
 import { uploadMediaFile } from '../../util/mediaUpload';
 import { ProgressDialog } from '../../framework/ProgressDialog';
 import { SystemTools } from '../../util/SystemTools';
@@ -49,26 +49,20 @@ export class SignatureAndSubPaperState extends State<SignatureArgs> {
         SystemTools.showUiAlert(up.reason === 'network' ? '连接超时，请检查网络状况' : '签名上传失败，请重试');
         return;
       }
-      let replyText: string;
-      try {
-        const res = await httpRequest({
-          method: 'POST',
-          url: buildUrl(settings.operationsBase, 'lsgov/appService/lsRTService.aspx', [
-            ['ucaid', this.widget.ucaid],
-            ['task', 'saveQianziImageByUcaid'],
-            ['imgstr', up.url],
-          ]),
-          headers: { 'Content-Type': GlobelPara.g_contentType },
-        });
-        replyText = res.text;
-      } catch {
-        await this.progressDialog.hide();
+      const reply = await serviceRequest({
+        params: [
+          ['ucaid', this.widget.ucaid],
+          ['task', 'saveQianziImageByUcaid'],
+          ['imgstr', up.url],
+        ],
+      });
+      await this.progressDialog.hide();
+      if (!reply.ok && reply.kind === 'transport') {
         SystemTools.showUiAlert('连接超时，请检查网络状况');
         return;
       }
-      await this.progressDialog.hide();
       // The questionnaire is submitted only with a recorded signature.
-      const refusal = recordRefusal(replyText);
+      const refusal = reply.ok ? envelopeRefusal(reply.envelope) : RECORD_FAILED;
       if (refusal !== null) {
         SystemTools.showUiAlert(refusal);
         return;
@@ -80,14 +74,16 @@ export class SignatureAndSubPaperState extends State<SignatureArgs> {
   }
 }
 
+const RECORD_FAILED = '签名保存失败，请重试';
+
 /** The message of a record reply that reports a failure, or null when the signature is recorded. */
 export function recordRefusal(text: string): string | null {
-  try {
-    const v = JSON.parse(text) as { code?: unknown; msg?: unknown };
-    if (v && (v.code === 0 || v.code === '0')) return null;
-    const msg = v?.msg == null ? '' : String(v.msg);
-    return msg || '签名保存失败，请重试';
-  } catch {
-    return '签名保存失败，请重试';
-  }
+  const reply = readPlainReply(text);
+  return reply.ok ? envelopeRefusal(reply.envelope) : RECORD_FAILED;
+}
+
+/** The failure message of a record reply's envelope, or null for code 0 (number or text). */
+function envelopeRefusal(v: ReplyEnvelope): string | null {
+  if (v.code === 0 || v.code === '0') return null;
+  return textOf(v.msg) || RECORD_FAILED;
 }

@@ -1,8 +1,11 @@
-// The screens and dialogs the answering page and its signature step open. The tasks tab is reached
-// through its lazy wrapper: the main tabs lead (through the task pages) back to the answering page.
-import { AlertDialogView } from '../../framework/AlertDialogView';
+// The screens and dialogs the answering page, its signature step and the overview open. The tasks
+// tab is reached through its lazy wrapper: the main tabs lead (through the task pages) back to the
+// answering page. So are the answering page and the overview, whose states open routes of this file.
+import { alert } from '../../framework/alert';
+import { CustomRoute } from '../../framework/CustomRoute';
 import { dialogRoute, pageRoute, type NavigatorState } from '../../framework/Navigator';
-import { MeRivoMain } from '../lazyPages';
+import type { paperdataObj } from '../../data/paperObj';
+import { MeRivoMain, PaperDetailPage, PaperOverviewPage } from '../lazyPages';
 import { ExitDialog } from './ExitDialog';
 import { SignatureAndSubPaper } from './SignatureAndSubPaper';
 import { TextEntryDialog, type TextEntryProps } from './TextEntryDialog';
@@ -12,6 +15,19 @@ import type { ExitChoice } from './PaperDetailPageState';
 /** The main tabs on the tasks tab, alone on the stack. */
 export function openTasksTab(nav: NavigatorState) {
   return nav.pushAndRemoveUntil(pageRoute(() => <MeRivoMain index={2} />), () => false);
+}
+
+/** The questionnaire overview over the answering page, fading in; it closes with no value. */
+export function openPaperOverview(nav: NavigatorState) {
+  return nav.push(new CustomRoute(<PaperOverviewPage />));
+}
+
+/**
+ * The answering page at `question`, fading in, alone on the stack (the overview and the answering
+ * page below it are removed); resolves when that page's route ends.
+ */
+export function openQuestionAlone(nav: NavigatorState, question: paperdataObj, ucaid: string) {
+  return nav.pushAndRemoveUntil(new CustomRoute(<PaperDetailPage question={question} ucaid={ucaid} />), () => false);
 }
 
 /** "签字确认"; resolves with `SIGNED` once the signature is recorded. */
@@ -42,39 +58,12 @@ export function showTaskTips(nav: NavigatorState, tips: string) {
   return nav.push(dialogRoute(() => <TipsDialog tips={tips} />, { barrierDismissible: false, name: 'task-tips' }));
 }
 
-/**
- * A "提示" dialog with `textValue` and one button per action, closing with that action's value;
- * a tap outside closes it with no value.
- */
-export function showAlert<T extends string>(nav: NavigatorState, textValue: string, actions: { label: string; value: T }[], name: string) {
-  const route = dialogRoute<T>(
-    () => (
-      <AlertDialogView
-        title="提示"
-        content={textValue}
-        actions={actions.map((a) => ({ label: a.label, onPress: () => void route.navigator?.removeRoute(route, a.value) }))}
-      />
-    ),
-    { barrierDismissible: true, name },
-  );
-  return nav.push(route);
-}
-
 /** The emergency-telephone dialog: one tappable line per number, and "OK". */
 export function showPhoneDialog(nav: NavigatorState, title: string, numbers: readonly string[], onCall: (number: string) => void) {
-  const route = dialogRoute(
-    () => (
-      <AlertDialogView
-        title={title}
-        content={numbers.map((n, i) => (
-          <button key={i} type="button" className="phone-line" onClick={() => onCall(n)}>
-            {n}
-          </button>
-        ))}
-        actions={[{ label: 'OK', onPress: () => void route.navigator?.removeRoute(route) }]}
-      />
-    ),
-    { barrierDismissible: true, name: 'phones' },
-  );
-  return nav.push(route);
+  const text = numbers.map((n, i) => (
+    <button key={i} type="button" className="phone-line" onClick={() => onCall(n)}>
+      {n}
+    </button>
+  ));
+  return alert(nav, { title, text, actions: [{ label: 'OK' }], barrierDismissible: true, name: 'phones' });
 }

@@ -1,5 +1,6 @@
 // Saving the answers of the answering page: the silent save (moves, the pre-submit check, leaving)
 // and the visible one of the save button, sent one request at a time in the order they were asked.
+import { textOf } from '../../data/json/loose';
 import { plainText } from '../../util/request';
 import { SystemTools } from '../../util/SystemTools';
 import { answerBody } from './engine/answerBody';
@@ -88,7 +89,7 @@ export class AnswerSaver {
 function serverMessage(text: string): string {
   try {
     const m = (JSON.parse(text) as { msg?: unknown }).msg;
-    return m == null ? '' : String(m);
+    return textOf(m);
   } catch {
     return '';
   }

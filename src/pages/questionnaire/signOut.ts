@@ -1,5 +1,6 @@
 // "签出" on the answering page: the position and the time at the shop are checked first, then the
 // sign-out goes out, with the exception sign-out (which costs a credit point) offered out of range.
+import { textOf } from '../../data/json/loose';
 import dayjs from 'dayjs';
 import { GlobelPara } from '../../data/GlobelPara';
 import type { ProgressDialog } from '../../framework/ProgressDialog';
@@ -84,7 +85,7 @@ export class SignOut {
         if (second && Number(second.code) === 0) this.signedOutAt(now);
         return;
       }
-      page.showAlertDialog(first.msg == null ? '' : String(first.msg));
+      page.showAlertDialog(textOf(first.msg));
     } finally {
       await dialog?.hide();
       this.running = false;

@@ -1,6 +1,8 @@
 // "提交" on the answering page: the sign-out test, the validation and the list of unfinished
 // questions, the silent save with the operations host's pre-submit verdict, the signature, then the
 // answers themselves and the result dialog.
+import { delay } from '../../util/delay';
+import { textOf } from '../../data/json/loose';
 import type { NavigatorState } from '../../framework/Navigator';
 import { plainText } from '../../util/request';
 import { SystemTools } from '../../util/SystemTools';
@@ -109,8 +111,8 @@ export class Submission {
       obj = null;
     }
     if (!obj || typeof obj !== 'object') return false;
-    const code = obj.code == null ? '' : String(obj.code);
-    const msg = obj.msg == null ? '' : String(obj.msg);
+    const code = textOf(obj.code);
+    const msg = textOf(obj.msg);
     if (code === '0') {
       if (msg !== '') await this.notice(msg);
       return true;
@@ -143,7 +145,7 @@ export class Submission {
     const dialog = await page.showProgress('上传中...');
     const sent = await plainText({ path: 'paper/submitUserSurveyAnswer', data: JSON.stringify(answerBody(PaperMainPage.po)) });
     const text = typeof sent === 'string' ? sent : null;
-    await new Promise((r) => setTimeout(r, 1000));
+    await delay(1000);
     await dialog.hide();
     if (text === null) {
       SystemTools.showUiAlert('连接超时，请重新提交');
@@ -154,7 +156,7 @@ export class Submission {
     try {
       const v = JSON.parse(text) as { code?: unknown; msg?: unknown };
       code = v.code;
-      msg = v.msg == null ? '' : String(v.msg);
+      msg = textOf(v.msg);
     } catch {
       code = undefined;
     }

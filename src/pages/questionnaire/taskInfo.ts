@@ -1,11 +1,10 @@
 // The task information the answering page loads beside the questionnaire: sign times for the
 // header, the task tips, the audit notes, and the emergency telephone numbers.
+import { textOf } from '../../data/json/loose';
 import dayjs from 'dayjs';
 import { GlobelPara } from '../../data/GlobelPara';
 import { platform } from '../../platform';
-import { buildUrl, settings } from '../../settings';
-import { httpRequest } from '../../util/http';
-import { plainText } from '../../util/request';
+import { plainText, serviceRequest } from '../../util/request';
 import { PaperMainPage, type CheckContentItem } from './PaperMainPage';
 
 export interface SignInfo {
@@ -15,8 +14,6 @@ export interface SignInfo {
   sign_out_latitude: unknown;
   sign_out_longitude: unknown;
 }
-
-const form = { 'Content-Type': GlobelPara.g_contentType };
 
 /** The decoded JSON object of a reply text; null for anything else. */
 function jsonObject(text: string, stripNewlines: boolean): Record<string, unknown> | null {
@@ -28,13 +25,10 @@ function jsonObject(text: string, stripNewlines: boolean): Record<string, unknow
   }
 }
 
-/** An operations-host POST with the parameters in the address; the decoded JSON reply, null on any failure. */
-async function postJson(url: string, stripNewlines = false): Promise<Record<string, unknown> | null> {
-  try {
-    return jsonObject((await httpRequest({ method: 'POST', url, headers: form })).text, stripNewlines);
-  } catch {
-    return null;
-  }
+/** A call of the operations server's second service; the decoded JSON reply, null on any failure. */
+async function serviceJson(params: [string, string][], how: { spelling?: 'appservice'; stripNewlines?: boolean } = {}): Promise<Record<string, unknown> | null> {
+  const r = await serviceRequest({ params, ...how });
+  return r.ok ? r.envelope : null;
 }
 
 /** An interface-server call without headers; the decoded JSON reply (line breaks removed), null on any failure. */
@@ -42,8 +36,6 @@ async function interfaceJson(path: string, params: Record<string, string>): Prom
   const text = await plainText({ path, params });
   return typeof text === 'string' ? jsonObject(text, true) : null;
 }
-
-const lsRT = (params: Record<string, string>) => buildUrl(settings.operationsBase, 'lsgov/appService/lsRTService.aspx', params);
 
 export function fetchSignInfo(ucaid: string): Promise<Record<string, unknown> | null> {
   return interfaceJson('mytask/selUserSignInAndSignOut', { userCaseId: ucaid });
@@ -82,12 +74,12 @@ export async function fetchTaskTips(ucaid: string): Promise<string> {
     const empty = stored === null || (Array.isArray(stored) && stored.length === 0) || (typeof stored === 'object' && Object.keys(stored as object).length === 0);
     if (!empty) {
       const entry = (stored as Record<string, unknown>)[ucaid];
-      return entry == null ? '' : String(entry);
+      return textOf(entry);
     }
   } catch {
     // An unreadable store value: ask the server.
   }
-  const reply = await postJson(lsRT({ task: 'getTaskTipsByUcaInfo', ucaid, empid: GlobelPara.userId }));
+  const reply = await serviceJson([['task', 'getTaskTipsByUcaInfo'], ['ucaid', ucaid], ['empid', GlobelPara.userId]]);
   if (reply?.code !== 200 || reply.data == null) return '';
   return String(reply.data);
 }
@@ -99,14 +91,13 @@ export async function fetchAuditNote(ucaid: string): Promise<{ checkInfo: unknow
   const data = reply.data as Record<string, unknown> | null | undefined;
   const checkInfo = data?.checkInfo ?? null;
   const content = checkInfo && typeof checkInfo === 'object' ? (checkInfo as Record<string, unknown>).content : null;
-  return { checkInfo, content: content == null ? '' : String(content) };
+  return { checkInfo, content: textOf(content) };
 }
 
 /** The audit notes per question, for the overview page. */
 export async function fetchQuestionNotes(ucaid: string): Promise<CheckContentItem[] | null> {
-  // This one address is written with a small "s" in "appservice", the query in the address itself.
-  const url = `${buildUrl(settings.operationsBase, 'lsgov/appservice/lsRTService.aspx')}?task=getUcaCheckContentList&ucaid=${encodeURIComponent(ucaid)}`;
-  const reply = await postJson(url, true);
+  // This one address is written with a small "s" in "appservice".
+  const reply = await serviceJson([['task', 'getUcaCheckContentList'], ['ucaid', ucaid]], { spelling: 'appservice', stripNewlines: true });
   if (reply?.code !== 0) return null;
   const list = Array.isArray(reply.data) ? (reply.data as CheckContentItem[]) : null;
   PaperMainPage.checkContent = list;
@@ -114,10 +105,10 @@ export async function fetchQuestionNotes(ucaid: string): Promise<CheckContentIte
 }
 
 export async function fetchPhones(ucaid: string): Promise<{ title: string; phone: string } | null> {
-  const reply = await postJson(lsRT({ task: 'getTaskPhoneByUcaInfo', ucaid, empid: GlobelPara.userId }));
+  const reply = await serviceJson([['task', 'getTaskPhoneByUcaInfo'], ['ucaid', ucaid], ['empid', GlobelPara.userId]]);
   if (reply?.code !== 200) return null;
   const data = (reply.data ?? {}) as Record<string, unknown>;
-  return { title: data.title == null ? '' : String(data.title), phone: data.phone == null ? '' : String(data.phone) };
+  return { title: textOf(data.title), phone: textOf(data.phone) };
 }
 
 /** The lines of the telephone dialog: one per piece of the "," list, empty pieces included. */

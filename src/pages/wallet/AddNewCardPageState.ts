@@ -11,7 +11,7 @@ import { joinUrl, settings } from '../../settings';
 import { EnDecrypt } from '../../util/EnDecrypt';
 import { authRequest, msgText, plainRequest } from '../../util/request';
 import { vlTools } from '../../util/vlTools';
-import { jsonText } from '../../util/numberText';
+import { jsonText } from '../../data/json/loose';
 import { openBankTypePage, showRegionPicker } from './routes';
 import { okAlert } from './walletCommon';
 

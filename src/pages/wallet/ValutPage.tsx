@@ -1,13 +1,13 @@
 // The vault "金库": the withdrawable balance with the "提现" button, and two tabs with paged lists,
 // the earnings ("总收益") and the past withdrawals ("已提现"); a withdrawal row opens its progress
 // page. Its rules are in ValutPageState.ts.
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import type { UIEvent } from 'react';
 import { printFloat } from '../../data/json/record';
 import { useViewState } from '../../framework/useViewState';
-import { AppBar, Scaffold, Spinner } from '../../framework/widgets';
+import { PullToRefresh } from '../../framework/PullToRefresh';
+import { AppBar, Scaffold } from '../../framework/widgets';
 import { useScreenSize } from '../../framework/screen';
-import { jsonText } from '../../util/numberText';
+import { jsonText } from '../../data/json/loose';
 import { _ValutPageState, rowDate, type Row } from './ValutPageState';
 import './ValutPage.css';
 
@@ -58,7 +58,7 @@ function VaultList({ s, index }: { s: _ValutPageState; index: number }) {
   };
   return (
     <div className="vault-scroll" onScroll={onScroll} data-testid={`vault-list-${index}`}>
-      <PullToRefresh onRefresh={() => s._onRefresh()} completeDelay={0} renderText={(status) => (status === 'refreshing' ? <Spinner size={24} /> : null)}>
+      <PullToRefresh look="spinner" onRefresh={() => s._onRefresh()}>
         {rows.map((row, i) =>
           index === 0 ? <EarningRow key={i} row={row} /> : <WithdrawalRow key={i} row={row} onPress={() => s.openProgress(row)} />,
         )}

@@ -7,9 +7,10 @@ import { openAlert } from '../../framework/alert';
 import type { DialogContext } from '../../framework/dialogSupport';
 import type { Route } from '../../framework/Navigator';
 import { State } from '../../framework/State';
-import { jsonText, parseDecimal } from '../../util/numberText';
+import { decimalOf, jsonText, textOrNull } from '../../data/json/loose';
 import { authRequest, authRequestPlain, msgText, type ApiResult } from '../../util/request';
 import { openWithdrawalPage, openWithdrawalProgress } from './routes';
+import { delay } from '../../util/delay';
 
 /** Rows per page of both lists. */
 export const PAGE_ROWS = 20;
@@ -38,7 +39,6 @@ function rowsOf(data: unknown): Row[] | null {
 }
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
 /** The local date of a row's "create_date" as YYYY-MM-DD; "" when it is no whole number. */
 export function rowDate(createDate: unknown): string {
@@ -88,9 +88,9 @@ export class _ValutPageState extends State<void> {
     const data = r.envelope.data;
     if (typeof data !== 'object' || data === null) return;
     const d = data as Record<string, unknown>;
-    const balance = parseDecimal(d.accountBalance);
-    const income = parseDecimal(d.allIncome);
-    const drawn = parseDecimal(d.drawMoney);
+    const balance = decimalOf(d.accountBalance);
+    const income = decimalOf(d.allIncome);
+    const drawn = decimalOf(d.drawMoney);
     if (balance === null || income === null || drawn === null) return;
     this.setState(() => {
       this.accountBalance = balance;
@@ -238,6 +238,6 @@ export class _ValutPageState extends State<void> {
 
   /** Pull-to-refresh: the indicator shows for 3 s; nothing is reloaded. */
   _onRefresh(): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, 3000));
+    return delay(3000);
   }
 }

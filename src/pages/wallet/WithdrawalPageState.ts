@@ -19,7 +19,7 @@ import { showCenterToast } from '../../framework/ToastHelper';
 import { joinUrl, settings } from '../../settings';
 import { EnDecrypt } from '../../util/EnDecrypt';
 import { authRequest, codeText, msgText, plainRequest, type ApiResult } from '../../util/request';
-import { jsonText, parseDecimal } from '../../util/numberText';
+import { decimalOf, jsonText } from '../../data/json/loose';
 import { loadPaymentCards, okAlert, type CardRecord } from './walletCommon';
 import { openBankListPicker, showWithdrawalPasswordDialog } from './routes';
 
@@ -190,7 +190,7 @@ export class WithdrawalPageState extends State<WithdrawalPageProps> {
     }
     const d = (r.envelope.data ?? {}) as Record<string, unknown>;
     // Each figure a JSON number or a numeric text.
-    const values = [d.currmonthTotal, d.geShui, d.shouXuFei, d.actualAmount].map(parseDecimal);
+    const values = [d.currmonthTotal, d.geShui, d.shouXuFei, d.actualAmount].map(decimalOf);
     if (values.some((v) => v === null)) return;
     const [currmonthTotal, geShui, shouXuFei, actualAmount] = values as number[];
     this.setState(() => Object.assign(this, { currmonthTotal, geShui, shouXuFei, actualAmount }));

@@ -2,7 +2,7 @@
 // them, and the pages' one-button alert. The card icon is in CreditCardIcon.tsx.
 import { GlobelPara } from '../../data/GlobelPara';
 import type { AlertOptions } from '../../framework/alert';
-import { jsonText } from '../../util/numberText';
+import { jsonText } from '../../data/json/loose';
 import { authRequest } from '../../util/request';
 
 /** One card of "mine/coffer/selUserPaymentList", its values in their text forms. */

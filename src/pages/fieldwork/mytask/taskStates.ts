@@ -2,6 +2,7 @@
 // training state, to its tab, its card button and action key, its countdown and its cancel
 // target; and the remaining-time text of its card. The task list, the task-status page and the
 // task page read their labels from here.
+import { intOf, textOf } from '../../../data/json/loose';
 
 /** A task item of "mytask/selUserNoFinTask", used as decoded. */
 export type TaskItem = Record<string, unknown>;
@@ -21,21 +22,6 @@ export const CANCEL_STATES: readonly number[] = [1, 2, 5, 6];
 /** The state a cancel moves a task to; 0 = the state cannot be cancelled. */
 export function cancelTarget(state: number): number {
   return ({ 1: 12, 2: 13, 5: 14, 6: 15 } as Record<number, number>)[state] ?? 0;
-}
-
-/**
- * An integer from a value the server sends as a number or as its text; null when it is neither a
- * whole number nor the text of one.
- */
-export function intOf(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
-  if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
-  return null;
-}
-
-/** The value's text ("" for null and absent values, never "null"). */
-export function textOf(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
 }
 
 /** "trainState": 0 while the training is not passed; a missing value counts as passed (1). */

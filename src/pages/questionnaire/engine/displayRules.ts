@@ -102,7 +102,7 @@ function ruleValue(rule: paperswitchObj, index: Index): boolean | null {
  * Evaluates every display rule: updates each question's `cango` and its records' `isskip`, and
  * rebuilds `PaperMainPage.showPage` / `unShowPage` with the sorts of the shown and hidden questions.
  */
-export function paperIsShow(po: paperObj | null = PaperMainPage.po, shared: { showPage: number[]; unShowPage: number[] } = PaperMainPage): void {
+export function paperIsShow(po: paperObj | null = PaperMainPage.po, shared: PageLists = PaperMainPage): void {
   const questions = po?.paper?.paperData ?? [];
   const rules = po?.paperSwitch ?? [];
   if (po && questions.length) {
@@ -128,9 +128,23 @@ export function paperIsShow(po: paperObj | null = PaperMainPage.po, shared: { sh
       }
     }
   }
+  rebuildPageLists(po, shared);
+}
+
+/** The two page lists of the shared questionnaire state. */
+export interface PageLists {
+  showPage: number[];
+  unShowPage: number[];
+}
+
+/**
+ * Replaces both page lists with new lists from the questions' `cango`, in question order: each
+ * question's sort, read as a whole number, in `showPage` when shown, else in `unShowPage`.
+ */
+export function rebuildPageLists(po: paperObj | null, shared: PageLists): void {
   const show: number[] = [];
   const hide: number[] = [];
-  for (const q of questions) {
+  for (const q of po?.paper?.paperData ?? []) {
     if (!q) continue;
     const sort = Number.parseInt(q.sort ?? '', 10);
     (q.cango ? show : hide).push(sort);

@@ -20,6 +20,11 @@ function limit(textValue: string | null, fallback: number): number {
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : fallback;
 }
 
+/** An item's bounds: an unreadable minimum counts as 0, an unreadable maximum as no limit. */
+export function itemBounds(item: bodyObj): { min: number; max: number } {
+  return { min: limit(item.min, 0), max: limit(item.max, Number.POSITIVE_INFINITY) };
+}
+
 /** `t` read as a real number (blanks around allowed), or null. */
 export function realNumber(t: string): number | null {
   return /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(t) ? Number(t) : null;
@@ -94,9 +99,7 @@ export function checkPaper(po: paperObj | null = PaperMainPage.po, showPage: rea
     for (let k = 0; k < times; k++) {
       for (const item of q.body ?? []) {
         if (!item) continue;
-        // An unreadable minimum counts as 0, an unreadable maximum as no limit.
-        const min = limit(item.min, 0);
-        const max = limit(item.max, Number.POSITIVE_INFINITY);
+        const { min, max } = itemBounds(item);
         const outcome = checkItem(item.type ?? '', answerOf(po, q, item), min, max);
         if (!outcome) continue;
         if (state === -2 || state === 1) state = outcome.ok ? 1 : outcome.state;
