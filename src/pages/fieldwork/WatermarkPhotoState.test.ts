@@ -373,6 +373,11 @@ describe('a shot', () => {
       records: 1,
     },
     { label: 'the album is out of reach', shape: () => sandbox.sb.mergeScenario({ overrides: [{ match: { path: ALBUM_PATH }, status: 500 }] }), records: 1 },
+    {
+      label: 'the album answers code "0" without an entry',
+      shape: () => sandbox.sb.mergeScenario({ overrides: [{ match: { path: ALBUM_PATH }, reply: { code: '0', msg: '', data: null } }] }),
+      records: 1,
+    },
   ])('$label: "保存失败", no entry, and "neibu" stays open', async ({ shape, records }) => {
     shape();
     const { s, nav } = await readyPage({ mode: 'neibu' });

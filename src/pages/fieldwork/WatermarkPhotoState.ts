@@ -4,6 +4,7 @@
 // photo answer) the page closes with the album entries of its first saved shot; opened without a
 // mode (the main tab page's camera button) it stays, and every shot adds a record.
 import { GlobelPara } from '../../data/GlobelPara';
+import { scalarText } from '../../data/json/loose';
 import { printFloat } from '../../data/json/record';
 import { OssUtil } from '../../data/OSSPicUpload';
 import { State } from '../../framework/State';
@@ -157,13 +158,6 @@ export function albumRecordBody(r: AlbumRecord): string {
   return JSON.stringify({ userid: r.userid, url: r.url, lat: r.lat, lng: r.lng, dizhi: r.dizhi });
 }
 
-/** A reply's "data" as an entry: a text as it is, a number or a truth value as its text; null for anything else. */
-function entryText(v: unknown): string | null {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return null;
-}
-
 /**
  * Records a stored photo in the worker's cloud album; resolves with the album entry (the reply's
  * "data" when its code as text is "0"), or null when the request failed, the code is another or
@@ -179,7 +173,8 @@ export async function addAlbumRecord(record: AlbumRecord, transport: Transport =
     });
     const reply = readPlainReply(res.text);
     if (!reply.ok || codeText(reply.envelope) !== '0') return null;
-    return entryText(reply.envelope.data);
+    // An entry is a text (a number would do as its text); a reply without one recorded nothing usable.
+    return scalarText(reply.envelope.data);
   } catch (e) {
     console.warn('album record not added:', e instanceof Error ? e.message : 'error');
     return null;
