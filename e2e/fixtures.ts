@@ -1,6 +1,6 @@
 // Shared end-to-end fixtures: a sandbox per worker (own port, own state), reset before every
 // test, and helpers to shape it and to seed the app's key-value store.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
@@ -111,7 +111,33 @@ export const DEMO_STORED_LOGIN = {
   disableMerchant: '34',
 };
 
-export const test = base.extend<{ sandbox: SandboxControl }, { sandboxWorker: { url: string } }>({
+/** The seed's workers: the demo worker, the senior worker and the new one. */
+const SEEDED_WORKERS = ['10086', '10087', '10088'];
+
+/**
+ * Puts the home page's start-up dialogs aside, as a worker who has had them sees it: today's first
+ * news (once a day per worker, in the browser's own local date) is marked as seen by every seeded
+ * worker, and the notification question as closed for good. Values the store holds already stay.
+ */
+async function putHomeStartDialogsAside(context: BrowserContext): Promise<void> {
+  await context.addInitScript((workers) => {
+    const d = new Date();
+    const today = JSON.stringify(`${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`);
+    const values: Record<string, string> = { 'CapacitorStorage.isRequestNotice': '1' };
+    for (const id of workers) values[`CapacitorStorage.todayNews_${id}`] = today;
+    for (const [k, v] of Object.entries(values)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+  }, SEEDED_WORKERS);
+}
+
+export const test = base.extend<{ sandbox: SandboxControl; homeStartDialogs: boolean }, { sandboxWorker: { url: string } }>({
+  // The first news and the notification question would stand over the home page of every journey
+  // (a context without the notification permission gets the question): only the journeys that set
+  // this see them.
+  homeStartDialogs: [false, { option: true }],
+  context: async ({ context, homeStartDialogs }, use) => {
+    if (!homeStartDialogs) await putHomeStartDialogsAside(context);
+    await use(context);
+  },
   sandboxWorker: [
     async ({}, use) => {
       const { proc, url } = await startSandbox();

@@ -123,9 +123,20 @@ test('password login opens the main tab page; after a reload the app goes straig
 });
 
 /** Drags the drag check's disc into its ring with the mouse, with a last small move inside the ring. */
+/** The element's box once it has stopped moving (the page slides in over its route transition). */
+async function settledBox(page: Page, testId: string) {
+  let last = await page.getByTestId(testId).boundingBox();
+  for (;;) {
+    await page.waitForTimeout(100);
+    const now = await page.getByTestId(testId).boundingBox();
+    if (now && last && now.x === last.x && now.y === last.y) return now;
+    last = now;
+  }
+}
+
 async function passDragCheck(page: Page) {
-  const logo = (await page.getByTestId('verity-logo').boundingBox())!;
-  const ring = (await page.getByTestId('verity-ring').boundingBox())!;
+  const logo = await settledBox(page, 'verity-logo');
+  const ring = await settledBox(page, 'verity-ring');
   const from = { x: logo.x + logo.width / 2, y: logo.y + logo.height / 2 };
   const to = { x: ring.x + ring.width / 2, y: ring.y + ring.height / 2 };
   await page.mouse.move(from.x, from.y);

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobelPara } from './data/GlobelPara';
+import { settings } from './settings';
 import { pageRoute } from './framework/Navigator';
 import { navigatorKey } from './framework/navigatorKey';
 import { MyApp } from './MyApp';
@@ -17,11 +18,16 @@ import { initSharedMedia } from './startup/sharedMedia';
 import * as http from './util/http';
 
 describe('MyApp.chuliurl', () => {
+  // The media host of the settings (in this test: the page's own origin + "/media").
+  const m = settings.mediaBase;
   it.each([
-    { label: 'no query', url: 'https://m.example/a.html', id: '10086', want: 'https://m.example/a.html?uuid=10086' },
-    { label: 'a query', url: 'https://m.example/a.html?x=1', id: '10086', want: 'https://m.example/a.html?x=1&uuid=10086' },
-    { label: '"?" only in a fragment', url: 'https://m.example/a.html#/p?x=1', id: '10086', want: 'https://m.example/a.html#/p?x=1&uuid=10086' },
-    { label: 'nobody logged in', url: 'https://m.example/a.html', id: '', want: 'https://m.example/a.html?uuid=' },
+    { label: 'no query', url: `${m}/a.html`, id: '10086', want: `${m}/a.html?uuid=10086` },
+    { label: 'a query', url: `${m}/a.html?x=1`, id: '10086', want: `${m}/a.html?x=1&uuid=10086` },
+    { label: '"?" only in a fragment', url: `${m}/a.html#/p?x=1`, id: '10086', want: `${m}/a.html#/p?x=1&uuid=10086` },
+    { label: 'nobody logged in', url: `${m}/a.html`, id: '', want: `${m}/a.html?uuid=` },
+    { label: 'relative, on the app\'s own host', url: '/op/kqvp/2024zs.html?pid=10086', id: '10086', want: '/op/kqvp/2024zs.html?pid=10086&uuid=10086' },
+    { label: 'another host: as it is', url: 'https://m.example/a.html?x=1', id: '10086', want: 'https://m.example/a.html?x=1' },
+    { label: 'another host, scheme-relative: as it is', url: '//m.example/a.html', id: '10086', want: '//m.example/a.html' },
   ])('$label', ({ url, id, want }) => {
     GlobelPara.userId = id;
     GlobelPara.uuid = 'server-token';
@@ -45,10 +51,10 @@ describe('the app root', () => {
   const nav = () => navigatorKey.currentState;
 
   it.each([
-    { route: 'webpage', title: '帮助', src: 'https://m.example/a.html?uuid=10086' },
-    { route: 'pxpage', title: '任务详情', src: 'https://m.example/a.html' },
+    { route: 'webpage', title: '帮助', src: `${settings.mediaBase}/a.html?uuid=10086` },
+    { route: 'pxpage', title: '任务详情', src: `${settings.mediaBase}/a.html` },
   ])('$route shows its page with a progress indicator until the frame has loaded', async ({ route, title, src }) => {
-    Object.assign(GlobelPara, { userId: '10086', webpageUrl: 'https://m.example/a.html', webPageTitle: '帮助' });
+    Object.assign(GlobelPara, { userId: '10086', webpageUrl: `${settings.mediaBase}/a.html`, webPageTitle: '帮助' });
     await act(async () => void nav().pushNamed(route));
     const frame = screen.getByTitle(title);
     expect(frame.getAttribute('src')).toBe(src);

@@ -40,7 +40,9 @@ export function webPlatform(): Platform {
     notifications: isNative ? new CapacitorLocalNotifications() : new WebLocalNotifications(),
     // The location permission is the location service's own; read through `platform` so a test's
     // location fake answers it.
-    permissions: isNative ? new CapacitorPermissions(() => platform.location) : new BrowserPermissions(() => platform.location),
+    permissions: isNative
+      ? new CapacitorPermissions(() => platform.location, () => platform.app.openNotificationSettings())
+      : new BrowserPermissions(() => platform.location),
     camera: new WebCameraService(),
     faceDetector: new FaceApiDetector(),
     imageCompressor: new CanvasImageCompressor(),
