@@ -1,32 +1,31 @@
-// The pages that the app root and the splash screen open, loaded on first use so the first
-// screen's bundle holds only the splash. Each keeps the props of its page.
-import { createElement, lazy, useState, type ComponentType } from 'react';
+// Pages loaded on first use: the ones the app root and the splash screen open (so the first
+// screen's bundle holds only the splash), the main tab page's other tabs, and pages whose static
+// import would close a ring. Each keeps the props of its page.
+import { createElement, lazy, type ComponentType } from 'react';
 
 /** A page loaded on first use; `preload()` starts loading it ahead. */
 export type LazyPage<P extends object> = ComponentType<P> & { preload(): Promise<ComponentType<P>> };
 
 /**
- * A page whose module loads on first use. Once the module is in (preloaded, or drawn before), a new
- * instance draws the page at once instead of suspending: React holds back content that resolves
- * soon after its fallback by up to 300 ms, which a page already loaded must not pay. An instance
- * keeps the component it started with, so it is never remounted.
+ * A page whose module loads on first use. Once the module is in (preloaded, or drawn before), the
+ * page draws at once instead of suspending: React holds back content that resolves soon after its
+ * fallback by up to 300 ms, which a page already loaded must not pay.
  */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const preload = () =>
     (loading ??= load().then(
       (page) => (loaded = page),
       (e: unknown) => {
-        // A failed load (no connection) is tried again by the next use.
+        // A failed preload (no connection) is tried again by the next preload or the first draw.
         loading = null;
         throw e;
       },
     ));
   const Suspending = lazy(() => preload().then((page) => ({ default: page })));
   function Page(props: P) {
-    const [Shown] = useState<ComponentType<P>>(() => loaded ?? Suspending);
-    return createElement(Shown, props);
+    return createElement(loaded ?? Suspending, props);
   }
   return Object.assign(Page, { preload });
 }
@@ -47,8 +46,31 @@ export const CaseDetailPage = lazyPage(() => import('./discovery/CaseDetailPage'
 // account/routes.tsx opens the face check, and the face check's state opens its dialogs through it.
 export const FaceCheckPage = lazyPage(() => import('./account/FaceCheckPage').then((m) => m.FaceCheckPage));
 
-/** Starts loading the pages the splash screen may open next, while it shows. */
+// The main tab page's other tabs: its home tab draws without their code (and without the task
+// page, the questionnaire, the pickers and the wallet's pages that they open).
+export const FujinMenu = lazyPage(() => import('./discovery/FujinMenu').then((m) => m.FujinMenu));
+export const MyTaskMainListPage = lazyPage(() => import('./fieldwork/MyTaskMainListPage').then((m) => m.MyTaskMainListPage));
+export const MineCenter = lazyPage(() => import('./wallet/MineCenter').then((m) => m.MineCenter));
+
+/**
+ * Starts loading what the splash screen may open next, while it shows: the login page, the main tab
+ * page with its home tab, and the encryption of the header-carrying calls that both send first.
+ */
 export function preloadStartPages(): void {
   void XieguanPage.preload();
   void MeRivoMain.preload();
+  void import('../util/request').then((r) => r.loadCrypto()).catch(() => {});
+}
+
+/** Starts loading the main tab page's other tabs, so that a first tap on one finds its page loaded. */
+export function preloadMainTabs(): Promise<unknown> {
+  return Promise.all([FujinMenu.preload(), MyTaskMainListPage.preload(), MineCenter.preload()]);
+}
+
+/** `preloadMainTabs` once the browser has nothing else to do (after a second where it cannot tell). */
+export function preloadMainTabsWhenIdle(): void {
+  // A failed load is tried again when the tab is first shown.
+  const start = () => void preloadMainTabs().catch(() => {});
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
+  else setTimeout(start, 1000);
 }

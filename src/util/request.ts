@@ -100,7 +100,10 @@ export function readPlainReply(text: string): ApiResult {
 let aes: typeof EnDecrypt | null = null;
 let cryptoLoad: Promise<void> | null = null;
 
-/** Loads the encryption of the header-carrying calls; each of them waits for it before it sends. A failed load is tried again by the next call. */
+/**
+ * Loads the encryption of the header-carrying calls; a call made before it has loaded waits for it.
+ * A failed load is tried again by the next call.
+ */
 export function loadCrypto(): Promise<void> {
   cryptoLoad ??= Promise.all([import('./EnDecrypt'), import('./rsa')]).then(
     ([m]) => void (aes = m.EnDecrypt),
@@ -168,7 +171,9 @@ export function plainText(call: PlainCall): Promise<string | ApiFailure> {
 async function sendAuth(call: AuthCall, reply: 'encrypted' | 'plain'): Promise<ApiResult> {
   let headers: Record<string, string>;
   try {
-    await loadCrypto();
+    // Once loaded (the splash screen preloads it) the request goes out at once, so calls made one
+    // after another go out in that order.
+    if (!aes) await loadCrypto();
     headers = authHeaders(call.loginKey);
   } catch (e) {
     console.warn(`${call.path}: headers not made:`, e instanceof Error ? e.message : 'error');
