@@ -7,9 +7,9 @@
 // - "usable": the first moment, after a frame that drew it, at which the screen takes input: the
 //   login page's phone field is on screen, not covered (a tap at its centre lands on it), takes the
 //   focus and keeps a typed character; the home page's search box and the main tab bar's "附近" tab
-//   are on screen and not covered. The probe runs as a task of the page, so a main thread still busy
-//   (a module being evaluated, a long render) delays the figure as it would delay a tap. The route's
-//   200 ms slide-in does not hold input back, so it is not waited for.
+//   are on screen and not covered. The probe runs as a task of the page at the priority input gets,
+//   so a main thread still busy (a module being evaluated, a long render) delays the figure as it
+//   would delay a tap. The route's 200 ms slide-in does not hold input back, so it is not waited for.
 // - "after the splash timer": from the moment the splash screen's 3150 ms timer fires (its callback
 //   starts) to "usable". The timer itself is required; what follows it is the app's own cost.
 // - JavaScript: every script the page had requested by "usable", gzipped from the build. The login
@@ -39,6 +39,8 @@ const LOGIN_JS_BUDGET_KB = 150;
 type Target = 'login' | 'home';
 
 interface ProbeResult {
+  /** Set when the probe cannot run in this browser. */
+  error?: string;
   /** performance.now() of the splash timer's callback, of "usable", of the first task card drawn (home). */
   splashEnd: number;
   ready: number;
@@ -63,14 +65,11 @@ function probe(opts: { splashMs: number; target: 'login' | 'home' }): void {
   const result = { splashEnd: -1, ready: -1, cards: -1, scripts: [] as string[] };
   const nativeSetTimeout = window.setTimeout.bind(window);
   let armed = false;
-  // Tasks queued behind whatever the page has queued, without timer clamping.
-  const channel = new MessageChannel();
-  const queued: (() => void)[] = [];
-  channel.port1.onmessage = () => queued.shift()?.();
-  const task = (fn: () => void) => {
-    queued.push(fn);
-    channel.port2.postMessage(0);
-  };
+  // A task at the priority the browser gives input ("user-blocking"): it runs where a tap would be
+  // handled, once the task running now has ended, ahead of queued network and timer work.
+  const scheduler = (window as unknown as { scheduler?: { postTask(fn: () => void, o: { priority: string }): Promise<void> } }).scheduler;
+  if (!scheduler) return w.__startupReport(JSON.stringify({ error: 'this Chromium has no scheduler.postTask' }));
+  const task = (fn: () => void) => void scheduler.postTask(fn, { priority: 'user-blocking' });
   // On screen and not covered: a tap at its centre lands on it.
   const hit = (el: Element | null): boolean => {
     if (!el) return false;
@@ -180,6 +179,7 @@ async function load(browser: Browser, url: string, target: Target, rate: number)
       setTimeout(() => reject(new Error(`${target} (${rate}×): the screen did not become usable within 30 s`)), 30_000),
     );
     const r = await Promise.race([reported, timeout]);
+    if (r.error) throw new Error(r.error);
     if (r.splashEnd < 0) throw new Error(`${target} (${rate}×): the splash timer was not seen`);
     return r;
   } finally {
