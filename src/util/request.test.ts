@@ -5,7 +5,7 @@ import { buildSandbox, type SandboxServer } from '../../sandbox/server';
 import { GlobelPara } from '../data/GlobelPara';
 import { EnDecrypt } from './EnDecrypt';
 import * as http from './http';
-import { authRequest, authRequestPlain, isLoginExpired, isSuccess, loadCrypto, plainRequest, readEncryptedReply, type ApiResult, type ReplyEnvelope } from './request';
+import { authRequest, authRequestPlain, isLoginExpired, isSuccess, plainRequest, readEncryptedReply, type ApiResult, type ReplyEnvelope } from './request';
 
 const K = '4829103847561029';
 
@@ -207,8 +207,7 @@ describe('failures', () => {
     { label: 'not JSON', plain: 'not json' },
     { label: 'a JSON list', plain: '[1,2]' },
     { label: 'JSON null', plain: 'null' },
-  ])('reports a decrypted reply that is $label as a parse failure', async ({ plain }) => {
-    await loadCrypto();
+  ])('reports a decrypted reply that is $label as a parse failure', ({ plain }) => {
     expect(readEncryptedReply(EnDecrypt.AESEncrypt2(plain, K), K)).toMatchObject({ ok: false, kind: 'parse' });
   });
 

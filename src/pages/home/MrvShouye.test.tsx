@@ -1,5 +1,5 @@
 import { isValidElement, type ReactElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobelPara } from '../../data/GlobelPara';
 import { NavigatorState, type Route } from '../../framework/Navigator';
 import { overridePlatform, resetPlatform, type OsName } from '../../platform';
@@ -20,7 +20,6 @@ import { SearchTaskPage } from '../discovery/SearchTaskPage';
 import { LAST_AUTH_TIME } from './authGate';
 import { demoLogin, homeSandbox, personalCentreAnswers, unfinishedTasksAre } from '../../testing/homeTesting';
 import { EventParam, mainEventBus } from './main/eventBus';
-import { loadCrypto } from '../../util/request';
 
 let sandbox: SandboxHttp;
 let backend: MemoryBackend;
@@ -30,9 +29,6 @@ let location: FakeLocationService;
 let launcher: FakeLauncher;
 let push: FakePushClient;
 const pages: _MrvShouyeState[] = [];
-
-// As in the app, where the splash screen loads it before the home page opens.
-beforeAll(() => loadCrypto());
 
 beforeEach(async () => {
   sandbox = await homeSandbox();
