@@ -54,12 +54,15 @@ export const MineCenter = lazyPage(() => import('./wallet/MineCenter').then((m) 
 
 /**
  * Starts loading what the splash screen may open next, while it shows: the login page, the main tab
- * page with its home tab, and the encryption of the header-carrying calls that both send first.
+ * page with its home tab, and the encryption that their first header-carrying requests need. (A
+ * failed load is tried again where it is needed.)
  */
 export function preloadStartPages(): void {
-  void XieguanPage.preload();
-  void MeRivoMain.preload();
-  void import('../util/request').then((r) => r.loadCrypto()).catch(() => {});
+  XieguanPage.preload().catch(() => {});
+  MeRivoMain.preload().catch(() => {});
+  import('../util/request')
+    .then((r) => r.loadCrypto())
+    .catch(() => {});
 }
 
 /** Starts loading the main tab page's other tabs, so that a first tap on one finds its page loaded. */
