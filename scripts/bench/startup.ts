@@ -23,6 +23,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../../e2e/chromium';
 import { DEMO_STORED_LOGIN } from '../../e2e/fixtures';
+import journeys from '../../playwright.config';
 import { buildSandbox } from '../../sandbox/server';
 import { SPLASH_DELAY_MS } from '../../src/SplashScreenState';
 import { gzipBytes, loginScreenFiles } from './first-screen-size.mjs';
@@ -148,17 +149,9 @@ function probe(opts: { splashMs: number; target: 'login' | 'home' }): void {
 }
 
 async function load(browser: Browser, url: string, target: Target, rate: number): Promise<ProbeResult> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    // As the journeys run: no permission prompt stands over the first screen.
-    permissions: ['geolocation', 'notifications'],
-    geolocation: { latitude: 39.9074, longitude: 116.3914, accuracy: 15 },
-  });
+  // The phone the journeys run on, with their permissions: no permission prompt stands over the first screen.
+  const { userAgent, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, permissions, geolocation } = journeys.use ?? {};
+  const context = await browser.newContext({ userAgent, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, permissions, geolocation });
   try {
     const page = await context.newPage();
     let report!: (r: ProbeResult) => void;
