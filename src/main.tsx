@@ -1,6 +1,8 @@
 // Entry point: the platform's web services, every start-up step the app root runs, process-wide
 // settings before the first frame, then the app root.
 import { createRoot, type Root } from 'react-dom/client';
+// antd-mobile's global CSS variables (its components' colours and sizes) and its touch listener.
+import 'antd-mobile/es/global';
 import { MyApp } from './MyApp';
 import { installWebPlatform } from './platform/web';
 import { setSystemBars } from './platform/systemBars';
