@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Suspense, useState } from 'react';
+import { Suspense, useLayoutEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lazyPage, type LazyPage } from './lazyPages';
 
@@ -79,5 +79,32 @@ describe('lazyPage', () => {
     expect(m.loads).toHaveLength(2);
     await act(async () => m.arrive());
     expect(await screen.findByText('again')).toBeTruthy();
+  });
+
+  it.each([
+    { label: 'drawn in the render that puts it up', deferred: false, firstCommit: ['首页'] },
+    { label: 'deferred: drawn in the render after it', deferred: true, firstCommit: [] },
+  ])('a loaded page is $label', async ({ deferred, firstCommit }) => {
+    const m = pageModule();
+    const page = lazyPage(m.load, { deferred });
+    const preloaded = page.preload();
+    m.arrive();
+    await preloaded;
+    // What the first commit holds, read by a neighbour's layout effect in that commit.
+    const seen: string[][] = [];
+    function Neighbour() {
+      useLayoutEffect(() => void seen.push([...document.querySelectorAll('p')].map((p) => p.textContent ?? '')), []);
+      return null;
+    }
+    act(() =>
+      void render(
+        <>
+          <Neighbour />
+          {shown(page, '首页')}
+        </>,
+      ),
+    );
+    expect(seen).toEqual([firstCommit]);
+    expect(screen.getByText('首页')).toBeTruthy();
   });
 });

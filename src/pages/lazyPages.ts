@@ -1,7 +1,7 @@
 // Pages loaded on first use: the ones the app root and the splash screen open (so the first
 // screen's bundle holds only the splash), the main tab page's other tabs, and pages whose static
 // import would close a ring. Each keeps the props of its page.
-import { createElement, lazy, type ComponentType } from 'react';
+import { createElement, lazy, useDeferredValue, type ComponentType } from 'react';
 
 /** A page loaded on first use; `preload()` starts loading it ahead. */
 export type LazyPage<P extends object> = ComponentType<P> & { preload(): Promise<ComponentType<P>> };
@@ -10,8 +10,11 @@ export type LazyPage<P extends object> = ComponentType<P> & { preload(): Promise
  * A page whose module loads on first use. Once the module is in (preloaded, or drawn before), the
  * page draws at once instead of suspending: React holds back content that resolves soon after its
  * fallback by up to 300 ms, which a page already loaded must not pay.
+ *
+ * `deferred`: the page draws in a deferred render after the one that put its route up, so the
+ * page's start-up effects (its first requests) run after its first frame instead of holding it.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, opts: { deferred?: boolean } = {}): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const preload = () =>
@@ -24,14 +27,21 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       },
     ));
   const Suspending = lazy(() => preload().then((page) => ({ default: page })));
+  const draw = (props: P) => createElement(loaded ?? Suspending, props);
   function Page(props: P) {
-    return createElement(loaded ?? Suspending, props);
+    return draw(props);
   }
-  return Object.assign(Page, { preload });
+  function DeferredPage(props: P) {
+    const shown = useDeferredValue(true, false);
+    return shown ? draw(props) : null;
+  }
+  return Object.assign(opts.deferred ? DeferredPage : Page, { preload });
 }
 
 export const XieguanPage = lazyPage(() => import('./account/XieguanPage').then((m) => m.XieguanPage));
-export const MeRivoMain = lazyPage(() => import('./home/MeRivoMain').then((m) => m.MeRivoMain));
+// Its start-up is the app's heaviest (eight requests, the header-carrying ones with two RSA
+// encryptions each): drawn deferred, its first frame does not wait for them.
+export const MeRivoMain = lazyPage(() => import('./home/MeRivoMain').then((m) => m.MeRivoMain), { deferred: true });
 export const AddNewCardPage = lazyPage(() => import('./wallet/AddNewCardPage').then((m) => m.AddNewCardPage));
 // Opened by the wallet's routes.tsx, which their own states import: a static import would close a ring.
 export const ValutPage = lazyPage(() => import('./wallet/ValutPage').then((m) => m.ValutPage));
