@@ -18,7 +18,7 @@
 //   started during the splash and is counted apart.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../../e2e/chromium';
@@ -224,6 +224,9 @@ export async function run(): Promise<Figure[]> {
           { name: `home page's first task card drawn, after the splash timer (${rate}×)`, value: median(home.map((r) => r.cards - r.splashEnd)), unit: 'ms' },
         );
       }
+      // Chromium's throttling slows the page on top of whatever else the machine runs.
+      const busy = loadavg()[0];
+      if (busy > cpus().length) console.warn(`start-up: the machine was busy (load ${busy.toFixed(1)} on ${cpus().length} cores), so the times are longer than on a quiet one`);
       figures.push(
         { name: 'login screen JavaScript fetched before the form is usable (gzip, largest load)', value: loginJs, unit: 'KB', budget: LOGIN_JS_BUDGET_KB },
         { name: 'speculative preloads fetched during the splash, before the login form is usable (gzip)', value: median(preloadJs), unit: 'KB' },
