@@ -21,6 +21,9 @@ export const SearchTaskPage = lazy(() => import('./discovery/SearchTaskPage').th
 export const CaseDetailPage = lazy(() => import('./discovery/CaseDetailPage').then((m) => ({ default: m.CaseDetailPage })));
 // account/routes.tsx opens the face check, and the face check's state opens its dialogs through it.
 export const FaceCheckPage = lazy(() => import('./account/FaceCheckPage').then((m) => ({ default: m.FaceCheckPage })));
+// account/routes.tsx opens the two password pages, and their states open their next steps and dialogs through it.
+export const ForgetPwdPage = lazy(() => import('./account/ForgetPwdPage').then((m) => ({ default: m.ForgetPwdPage })));
+export const ResetPwdPage = lazy(() => import('./account/ResetPwdPage').then((m) => ({ default: m.ResetPwdPage })));
 // home/routes.tsx opens the message centre, whose state opens the message and notice details through it.
 export const Notice = lazy(() => import('./home/Notice').then((m) => ({ default: m.Notice })));
 // home/routes.tsx opens the senior zone, and the zone's state opens its pages and dialogs through it.
