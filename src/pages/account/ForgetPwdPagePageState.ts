@@ -1,7 +1,7 @@
 // The rules of "账号验证" (view: ForgetPwdPage.tsx): a logged-in worker proves the account's
 // phone with the drawn captcha and an SMS code before setting a new login password (kind 1, on
 // ResetPwdPage) or a new withdrawal password (any other kind, on this page's own form
-// "重置密码", drawn by ForgetPwdParts.tsx from this state).
+// "重置密码", drawn by PasswordParts.tsx from this state).
 //
 // The device checks only that a code was sent; the server checks the code itself when the new
 // password arrives with it. So the code typed at "下一步" is kept for the next step, while the
