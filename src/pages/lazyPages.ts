@@ -60,6 +60,7 @@ export const FaceCheckPage = lazyPage(() => import('./account/FaceCheckPage').th
 export const PaperDetailPage = lazyPage(() => import('./questionnaire/PaperDetailPage').then((m) => m.PaperDetailPage));
 export const PaperOverviewPage = lazyPage(() => import('./questionnaire/PaperOverviewPage').then((m) => m.PaperOverviewPage));
 export const RenWuZhuangTai = lazyPage(() => import('./fieldwork/RenWuZhuangTai').then((m) => m.RenWuZhuangTai));
+export const SignInCompenPage = lazyPage(() => import('./fieldwork/SignInCompenPage').then((m) => m.SignInCompenPage));
 export const TaskMapPage = lazyPage(() => import('./discovery/TaskMapPage').then((m) => m.TaskMapPage));
 export const Notice = lazyPage(() => import('./home/Notice').then((m) => m.Notice));
 export const ZiShenMain = lazyPage(() => import('./home/ZiShenMain').then((m) => m.ZiShenMain));
