@@ -1,20 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, seedStore, DEMO_STORED_LOGIN } from './fixtures';
 
-/** Width and height from a JPEG's frame header; null when the bytes are no JPEG. */
-function jpegSize(bytes: Buffer): { width: number; height: number } | null {
-  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
-  let i = 2;
-  while (i + 9 < bytes.length) {
-    if (bytes[i] !== 0xff) return null;
-    const marker = bytes[i + 1];
-    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
-    if (isFrame) return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
-    i += 2 + bytes.readUInt16BE(i + 2);
-  }
-  return null;
-}
-
 /** A screenshot once the page transitions have ended. */
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(600);
@@ -86,9 +72,13 @@ test.describe('exception sign-in', () => {
     const [upload] = await sandbox.log({ path: '/MediaManager/media/quefile' });
     expect(Object.fromEntries(upload.query)).toEqual({ userid: '10086', taskid: '7001' });
     const url = JSON.parse(upload.reply!.body as string)[0] as string;
-    const stored = Buffer.from(await (await fetch(new URL(url, sandbox.url))).arrayBuffer());
+    const stored = await page.evaluate(async (u) => {
+      const blob = await (await fetch(u)).blob();
+      const picture = await createImageBitmap(blob);
+      return { type: blob.type, width: picture.width, height: picture.height };
+    }, url);
     // The capture area, 390 × 600, rendered at 3.0; the compressor leaves a picture below its minimums as it is.
-    expect(jpegSize(stored)).toEqual({ width: 1170, height: 1800 });
+    expect(stored).toEqual({ type: 'image/jpeg', width: 1170, height: 1800 });
     await expect(thumb.locator('img')).toHaveAttribute('src', url);
     await shot(page, 'exception-sign-in-form-photo');
 

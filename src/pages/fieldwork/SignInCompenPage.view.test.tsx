@@ -22,12 +22,9 @@ beforeEach(() => {
   camera = new FakeCameraService();
   overridePlatform({ camera, imageCompressor: new FakeImageCompressor(), app: new FakeAppControl() });
   painted = [];
-  const context = () => {
-    const ctx = new RecordingPaintContext();
-    painted.push(ctx);
-    return ctx;
-  };
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(context as unknown as HTMLCanvasElement['getContext']);
+  // Each canvas paints into a context that records its texts.
+  const record = () => painted[painted.push(new RecordingPaintContext()) - 1];
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(record as unknown as HTMLCanvasElement['getContext']);
   vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
   vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);
   Object.assign(URL, { createObjectURL: vi.fn(() => 'blob:shot'), revokeObjectURL: vi.fn() });

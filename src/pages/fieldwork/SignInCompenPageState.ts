@@ -52,15 +52,10 @@ export function limitMemo(text: string): string {
 
 // ---- the record
 
-export interface ExceptionRecord {
-  ucaid: number;
-  lat: string;
-  lng: string;
-  address: string;
-  memo: string;
-  pic: string;
-  signTime: string;
-}
+/** The record's text values, in the order the host reads them after "ucaid". */
+const RECORD_TEXTS = ['lat', 'lng', 'address', 'memo', 'pic', 'signTime'] as const;
+
+export type ExceptionRecord = { ucaid: number } & Record<(typeof RECORD_TEXTS)[number], string>;
 
 /** The local time of `d` as "yyyy-MM-dd HH:mm:ss.SSS" (a JavaScript clock has no microseconds to add). */
 export function signTimeText(d: Date): string {
@@ -69,7 +64,7 @@ export function signTimeText(d: Date): string {
 
 /** The record's JSON text, keys in this order; "ucaid" a number, every other value a text. */
 export function exceptionRecordBody(r: ExceptionRecord): string {
-  return JSON.stringify({ ucaid: r.ucaid, lat: r.lat, lng: r.lng, address: r.address, memo: r.memo, pic: r.pic, signTime: r.signTime });
+  return JSON.stringify({ ucaid: r.ucaid, ...Object.fromEntries(RECORD_TEXTS.map((k) => [k, r[k]])) });
 }
 
 // ---- the form
