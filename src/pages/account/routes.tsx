@@ -2,13 +2,13 @@
 // page open. Their states call these functions; each returns what `push` returns (the promise of the route's pop value),
 // or the route itself where the caller closes it.
 //
-// The face check page comes from lazyPages: its state opens its own dialogs through this file.
+// The face check page comes from lazyPages: its state opens its own dialogs through this file. So
+// does the account deletion, whose state opens the wallet's routes, which open this folder's pages.
 // Callers outside this folder reach it through `runFaceCheck` in FaceCheckPage.
 import { dialogRoute, pageRoute, type NavigatorState, type Route } from '../../framework/Navigator';
 import { ToastHelper } from '../../framework/ToastHelper';
 import { WebViewPage } from '../../framework/WebViewPage';
-import { FaceCheckPage, MyBankListPage } from '../lazyPages';
-import { RetirementPage } from '../wallet/RetirementPage';
+import { FaceCheckPage, MyBankListPage, RetirementPage } from '../lazyPages';
 import { PasswordManagerPage, RegionDialog } from './AccountSecurityParts';
 import type { _AccountSecurityPageState } from './AccountSecurityPageState';
 import { AgreementPage } from './AgreementPage';
@@ -129,6 +129,7 @@ export function openAuthenticatePage(nav: NavigatorState, certificationStatus: n
   return nav.push(pageRoute(() => <AuthenticatePage certificationStatus={certificationStatus} />, { name: 'authenticate' }));
 }
 
+/** "注销账号"; resolves when it has closed, however it closed. */
 export function openRetirementPage(nav: NavigatorState) {
   return nav.push(pageRoute(() => <RetirementPage />));
 }
