@@ -279,6 +279,23 @@ describe('the reply', () => {
   });
 });
 
+describe('a reply after the worker has left the page', () => {
+  it.each([
+    { label: '"0": the account is gone, so the success dialog still shows', reply: { code: '0' }, dialog: '提醒' },
+    { label: '"201": nothing opens over the account security page', reply: { code: '201', data: [{ title: 't', message: 'm' }] }, dialog: null },
+  ])('$label', async ({ reply, dialog }) => {
+    scenario(offReply({ reply, delayMs: 80 }));
+    await openDeletion();
+    const confirm = await tickAndConfirm();
+    fireEvent.click(within(confirm).getByRole('button', { name: '继续操作' }));
+    await act(() => nav.handleBack());
+    expect(nav.routes.map((r) => r.name)).toEqual(['index', 'account-security']);
+    await settle(200);
+    expect(screen.queryByRole('alertdialog')?.getAttribute('aria-label') ?? null).toBe(dialog);
+    expect(screen.queryByRole('heading', { name: '注销失败' })).toBeNull();
+  });
+});
+
 describe('readOffReply', () => {
   it.each([
     { label: 'decoded "0"', body: { code: '0' }, want: { kind: 'deleted' } },
