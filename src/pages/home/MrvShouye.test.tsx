@@ -1,4 +1,5 @@
 import { isValidElement, type ReactElement } from 'react';
+import axios, { type AxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobelPara } from '../../data/GlobelPara';
 import { NavigatorState, type Route } from '../../framework/Navigator';
@@ -20,6 +21,10 @@ import { SearchTaskPage } from '../discovery/SearchTaskPage';
 import { LAST_AUTH_TIME } from './authGate';
 import { demoLogin, homeSandbox, personalCentreAnswers, unfinishedTasksAre } from '../../testing/homeTesting';
 import { EventParam, mainEventBus } from './main/eventBus';
+import * as http from '../../util/http';
+
+/** The app's own transport, taken before the sandbox stands in for it. */
+const realHttpRequest = http.httpRequest;
 
 let sandbox: SandboxHttp;
 let backend: MemoryBackend;
@@ -292,6 +297,29 @@ describe('top tabs and reloads', () => {
     expect(routeNames(nav)).not.toContain('progress-dialog');
     expect(shownIds(s)).toEqual(before);
     expect(GlobelPara.main_selIndex).toBe(2);
+  });
+
+  it('a reload whose reply never comes ends at the transport\'s default time-out: the dialog closes with the failure toast', async () => {
+    const { s, nav } = openHome();
+    await startUpDone(s);
+    const before = shownIds(s);
+    // The reload goes through the app's own transport to a server that never answers.
+    const sandboxed = vi.mocked(http.httpRequest).getMockImplementation()!;
+    vi.mocked(http.httpRequest).mockImplementation((req) => (req.url.includes('merchantType=3') ? realHttpRequest(req) : sandboxed(req)));
+    vi.spyOn(axios, 'request').mockImplementation(
+      (config: AxiosRequestConfig) => new Promise((_, reject) => config.signal?.addEventListener?.('abort', () => reject(new axios.CanceledError()))),
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    s.onTabChanged(3);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(routeNames(nav)).toContain('progress-dialog');
+    await vi.advanceTimersByTimeAsync(18_000);
+    expect(routeNames(nav)).toContain('progress-dialog');
+    expect(toast.messages).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(toast.messages).toEqual(['加载失败，请检查网络']);
+    expect(routeNames(nav)).not.toContain('progress-dialog');
+    expect(shownIds(s)).toEqual(before);
   });
 
   it('an unreadable reload reply is a failure too', async () => {
