@@ -193,11 +193,24 @@ describe('the bell and the personal centre', () => {
     { label: 'noticeState 0: no dot', data: { noticeState: 0 }, state: 0, dot: false },
     { label: 'noticeState 1: dot', data: { noticeState: 1 }, state: 1, dot: true },
     { label: 'no noticeState: dot', data: {}, state: null, dot: true },
-  ])('$label', async ({ data, state, dot }) => {
-    personalCentreAnswers(sandbox.sb, { code: 0, msg: '', data });
+    { label: 'code as the text "0", noticeState 1: dot', code: '0', data: { noticeState: 1 }, state: 1, dot: true },
+    { label: 'code as the text "0", noticeState 0: no dot', code: '0', data: { noticeState: 0 }, state: 0, dot: false },
+    { label: 'code 1, noticeState 1: the bell stays without its dot', code: 1, data: { noticeState: 1 }, state: 0, dot: false },
+    {
+      label: 'a member of another kind beside noticeState 1: dot',
+      data: { noticeState: 1, personInfo: { nickname: 12345, balance: '12.50', credit_score: 'A' } },
+      state: 1,
+      dot: true,
+    },
+    { label: 'noticeState as a text: the bell stays as it was', data: { noticeState: '1' }, state: 0, dot: false },
+  ])('$label', async ({ code, data, state, dot }) => {
+    personalCentreAnswers(sandbox.sb, { code: code ?? 0, msg: '', data });
     const { s } = openHome();
     await vi.waitFor(() => expect(log('/velmoraApp/mine/selPersonalCenter')[0]?.reply).toBeTruthy());
     await vi.waitFor(() => expect(s.noticeState).toBe(state));
+    // The reply has been read by now, also where it changes nothing.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(s.noticeState).toBe(state);
     expect(s.noticeState !== 0).toBe(dot);
     expect(log('/velmoraApp/mine/selPersonalCenter')[0].query).toEqual([['id', '10086']]);
   });

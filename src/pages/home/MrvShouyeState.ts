@@ -7,7 +7,6 @@
 // page only while it is still shown. The 300-second pool poll lives as long as the page.
 import { State } from '../../framework/State';
 import { alert } from '../../framework/alert';
-import { CenterResponse } from '../../data/CenterResponse';
 import { GlobelPara } from '../../data/GlobelPara';
 import { printFloat } from '../../data/json/record';
 import { MrvTopicResponse, type RecommandObj } from '../../data/MrvTopicResponse';
@@ -151,21 +150,23 @@ export class _MrvShouyeState extends State<void> {
     if (r.ok && this.mounted) this.setState();
   }
 
-  /** The personal centre: the bell's dot; code 1004 ends the login. */
+  /**
+   * The personal centre: the bell's dot; code 1004 ends the login. "data"."noticeState" is read
+   * from the envelope itself (the code as the number or the text "0"), so that a member of another
+   * kind elsewhere in the reply does not lose the dot. Absent, it counts as not 0; a value that is
+   * no whole number leaves the bell as it is.
+   */
   async initUserValue(): Promise<void> {
     const r = await authRequest({ path: 'mine/selPersonalCenter', params: { id: GlobelPara.userId } });
     if (!r.ok) return;
     const code = codeText(r.envelope);
     if (code === '0') {
-      let reply: CenterResponse | null;
-      try {
-        reply = CenterResponse.from(r.envelope);
-      } catch {
-        return;
-      }
-      if (!this.mounted) return;
+      const data = r.envelope.data;
+      const value = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>).noticeState : undefined;
+      const absent = value === undefined || value === null;
+      if (!this.mounted || (!absent && !(typeof value === 'number' && Number.isInteger(value)))) return;
       this.setState(() => {
-        this.noticeState = reply?.data?.noticeState ?? null;
+        this.noticeState = absent ? null : (value as number);
       });
     } else if (code === '1004') {
       // The login is gone whether or not the worker is still on this page.
