@@ -12,17 +12,27 @@ import { FakeShareIntake } from './platform/shareIntake/fake';
 import { StoreProvider } from './platform/store';
 import { MemoryBackend } from './platform/store/fake';
 import { SPLASH_DELAY_MS } from './SplashScreenState';
+import { settings } from './settings';
 import { resetStartedServices, setSharedMediaStart } from './startup/services';
 import { initSharedMedia } from './startup/sharedMedia';
 import * as http from './util/http';
 
 describe('MyApp.chuliurl', () => {
+  // The operator's hosts are those of the settings (in this test the page's own origin with the
+  // sandbox's prefixes, http://localhost:3000/media and so on).
+  const media = 'http://localhost:3000/media/velmora/a.html';
   it.each([
-    { label: 'no query', url: 'https://m.example/a.html', id: '10086', want: 'https://m.example/a.html?uuid=10086' },
-    { label: 'a query', url: 'https://m.example/a.html?x=1', id: '10086', want: 'https://m.example/a.html?x=1&uuid=10086' },
-    { label: '"?" only in a fragment', url: 'https://m.example/a.html#/p?x=1', id: '10086', want: 'https://m.example/a.html#/p?x=1&uuid=10086' },
-    { label: 'nobody logged in', url: 'https://m.example/a.html', id: '', want: 'https://m.example/a.html?uuid=' },
+    { label: 'the media host, no query', url: media, id: '10086', want: `${media}?uuid=10086` },
+    { label: 'the media host, a query', url: `${media}?x=1`, id: '10086', want: `${media}?x=1&uuid=10086` },
+    { label: '"?" only in a fragment', url: `${media}#/p?x=1`, id: '10086', want: `${media}#/p?x=1&uuid=10086` },
+    { label: 'nobody logged in', url: media, id: '', want: `${media}?uuid=` },
+    { label: 'the operations host', url: 'http://localhost:3000/op/kqvp/2024zs.html?pid=1', id: '10086', want: 'http://localhost:3000/op/kqvp/2024zs.html?pid=1&uuid=10086' },
+    { label: 'a relative address (the app\'s own host)', url: '/media/velmora/a.html', id: '10086', want: '/media/velmora/a.html?uuid=10086' },
+    { label: 'another host: unchanged', url: 'https://m.example/a.html', id: '10086', want: 'https://m.example/a.html' },
+    { label: 'the same host name on another port: unchanged', url: 'http://localhost:8080/a.html', id: '10086', want: 'http://localhost:8080/a.html' },
+    { label: 'no web address: unchanged', url: 'javascript:alert(1)', id: '10086', want: 'javascript:alert(1)' },
   ])('$label', ({ url, id, want }) => {
+    expect(settings.mediaBase).toBe('http://localhost:3000/media');
     GlobelPara.userId = id;
     GlobelPara.uuid = 'server-token';
     // "uuid" carries the worker id, never the server token.
@@ -45,17 +55,32 @@ describe('the app root', () => {
   const nav = () => navigatorKey.currentState;
 
   it.each([
-    { route: 'webpage', title: '帮助', src: 'https://m.example/a.html?uuid=10086' },
-    { route: 'pxpage', title: '任务详情', src: 'https://m.example/a.html' },
-  ])('$route shows its page with a progress indicator until the frame has loaded', async ({ route, title, src }) => {
-    Object.assign(GlobelPara, { userId: '10086', webpageUrl: 'https://m.example/a.html', webPageTitle: '帮助' });
+    { route: 'webpage', title: '帮助', url: 'http://localhost:3000/media/a.html', src: 'http://localhost:3000/media/a.html?uuid=10086' },
+    { route: 'webpage', title: '帮助', url: 'https://m.example/a.html', src: 'https://m.example/a.html' },
+    { route: 'pxpage', title: '任务详情', url: 'https://m.example/a.html', src: 'https://m.example/a.html' },
+  ])('$route of $url shows its page, fenced, with a progress indicator until the frame has loaded', async ({ route, title, url, src }) => {
+    Object.assign(GlobelPara, { userId: '10086', webpageUrl: url, webPageTitle: '帮助' });
     await act(async () => void nav().pushNamed(route));
     const frame = screen.getByTitle(title);
     expect(frame.getAttribute('src')).toBe(src);
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.getByRole('progressbar')).toBeTruthy();
     fireEvent.load(frame);
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each([
+    { label: 'a script', url: 'javascript:alert(1)', scheme: 'javascript' },
+    { label: 'a data page', url: 'data:text/html,<script>alert(1)</script>', scheme: 'data' },
+  ])('"webpage" of $label: the app bar over nothing, no frame, logged without the address', async ({ url, scheme }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    Object.assign(GlobelPara, { userId: '10086', webpageUrl: url, webPageTitle: '帮助' });
+    await act(async () => void nav().pushNamed('webpage'));
+    expect(screen.getByRole('heading', { name: '帮助' })).toBeTruthy();
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(warn.mock.calls.map((c) => c.join(' '))).toEqual([`web page: link refused (${scheme})`]);
   });
 
   it('"pxpage": "进入培训问卷" opens the training questionnaire of the training id of the moment', async () => {

@@ -13,9 +13,14 @@ import { chuliDaoru } from './startup/sharedMedia';
 import { SplashScreen } from './splash_screen';
 import { AddNewCardPage, MeRivoMain, TrainPaperPage, XieguanPage } from './pages/lazyPages';
 import { WebViewPage } from './framework/WebViewPage';
+import { isOperatorHost } from './util/links';
 
-/** Adds the worker id to a web-page address as "uuid" (the worker id, not the login token). */
+/**
+ * Adds the worker id to a web-page address as "uuid" (the worker id, not the login token), on the
+ * operator's own hosts only: an address of another host, which a reply may name, goes unchanged.
+ */
 function chuliurl(url: string): string {
+  if (!isOperatorHost(url)) return url;
   return url.includes('?') ? `${url}&uuid=${GlobelPara.userId}` : `${url}?uuid=${GlobelPara.userId}`;
 }
 

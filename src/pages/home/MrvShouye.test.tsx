@@ -588,6 +588,38 @@ describe('carousel and brand taps', () => {
     expect(launcher.opened).toEqual(launched ? [launched] : []);
   });
 
+  it.each([
+    { label: 'a script', url: 'javascript:alert(1)', scheme: 'javascript' },
+    { label: 'a script in capitals after a blank', url: ' JAVASCRIPT:alert(1)', scheme: 'javascript' },
+    { label: 'a data page', url: 'data:text/html,<script>alert(1)</script>', scheme: 'data' },
+    { label: 'a local file', url: 'file:///sdcard/a.html', scheme: 'file' },
+  ])('a banner whose address is $label opens nothing, and the log names only the scheme', async ({ url, scheme }) => {
+    sandbox.sb.mergeScenario({
+      overrides: [{ match: { path: '/velmoraApp/home/topicRecommend' }, data: { recommendList: [{ showImage: 'https://x/b.png', type: 2, taskId: 0, url }], topicList: [] } }],
+    });
+    const { s, nav } = await withBanners();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    s.onCarouselTap(0);
+    expect(nav.routes).toHaveLength(0);
+    expect(GlobelPara.webpageUrl).toBe('');
+    expect(warn.mock.calls.map((c) => c.join(' '))).toEqual([`banner: link refused (${scheme})`]);
+  });
+
+  it.each([
+    { label: 'type "2" with a script', entry: { type: '2', url: 'javascript:alert(1)' }, launched: [] },
+    { label: 'type "2" with a data page', entry: { type: '2', url: 'data:text/html,<h1>x</h1>' }, launched: [] },
+    { label: 'type "2" with a chat-app link (only type "6" may)', entry: { type: '2', url: 'weixin://dl/x' }, launched: [] },
+    { label: 'type "6" with a script', entry: { type: '6', url: ' javascript:alert(1)' }, launched: [] },
+    { label: 'type "6" with a local file', entry: { type: '6', url: 'file:///' }, launched: [] },
+    { label: 'type "6" with a web address', entry: { type: '6', url: 'https://www.example.com/wx' }, launched: ['https://www.example.com/wx'] },
+  ])('brand $label', async ({ entry, launched }) => {
+    const { s, nav } = await withBanners();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await s.onBrandTap(entry);
+    expect(launcher.opened).toEqual(launched);
+    expect(nav.routes).toHaveLength(0);
+  });
+
   it('a chat-app link on Android without the chat app says "请先安装微信"; on iOS it opens without asking', async () => {
     launcher.canOpen = (url) => url !== 'com.tencent.mm';
     const { s, nav } = await withBanners();

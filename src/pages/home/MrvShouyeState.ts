@@ -18,6 +18,7 @@ import { jsonText } from '../../data/json/loose';
 import type { ProgressDialog } from '../../framework/ProgressDialog';
 import { authRequest, authRequestPlain, codeText, plainRequest, serviceRequest, type QueryParams } from '../../util/request';
 import { SystemTools } from '../../util/SystemTools';
+import { WECHAT_SCHEME, allowLink } from '../../util/links';
 import { HOME_FIX_WAIT, LOCATION_POLICIES, askLocation, currentFix, waitForFix } from '../../startup/location';
 import { delay } from '../../util/delay';
 import { runAuthGate } from './authGate';
@@ -277,7 +278,7 @@ export class _MrvShouyeState extends State<void> {
       : { list: this.topicList, count: this.carouselCount };
   }
 
-  /** A tap on carousel page `index` of the selected tab: a task's shop list, else the web page. */
+  /** A tap on carousel page `index` of the selected tab: a task's shop list, else the web page (a web address only). */
   onCarouselTap(index: number): void {
     const entries = this.carouselOf(this.tabIndex).list?.data?.recommendList;
     if (!entries || entries.length === 0) return;
@@ -287,7 +288,9 @@ export class _MrvShouyeState extends State<void> {
       if (entry.taskId !== null) void this.openCaseList(entry.taskId);
       return;
     }
-    GlobelPara.webpageUrl = entry.url ?? '';
+    const url = entry.url ?? '';
+    if (!allowLink(url, 'banner')) return;
+    GlobelPara.webpageUrl = url;
     void this.navigator.pushNamed('webpage');
   }
 
@@ -304,7 +307,7 @@ export class _MrvShouyeState extends State<void> {
       else await launchUrl(url);
     } else if (type === '6') {
       if (platform.os === 'android' && !(await isWeChatInstalled())) ToastHelper.showToast(this.navigator, '请先安装微信');
-      else await launchUrl(url);
+      else await launchUrl(url, [WECHAT_SCHEME]);
     }
   }
 
@@ -516,7 +519,11 @@ export function isWeChatInstalled(): Promise<boolean> {
   return platform.launcher.canOpenUrl('com.tencent.mm');
 }
 
-/** Opens `url` outside the app when the system can; silently nothing otherwise. */
-async function launchUrl(url: string): Promise<void> {
+/**
+ * Opens a brand tile's `url` outside the app when the link rule lets it (a web address, or one of
+ * `schemes`) and the system can; silently nothing otherwise.
+ */
+async function launchUrl(url: string, schemes: readonly string[] = []): Promise<void> {
+  if (!allowLink(url, 'brand tile', schemes)) return;
   if (await platform.launcher.canOpenUrl(url)) await platform.launcher.openUrl(url);
 }
