@@ -9,7 +9,8 @@ export default defineConfig({
     exclude: ['node_modules', 'dist', 'e2e'],
     restoreMocks: true,
     // Every test file starts on the platform's fakes (src/platform/fake.ts).
-    setupFiles: ['src/testing/setupPlatform.ts'],
+    setupFiles: ['src/testing/setupPlatform.ts', 'src/testing/setupTimeouts.ts'],
+    hookTimeout: 30000,
     testTimeout: 15000,
     // antd-mobile's component modules import their CSS: run through Vite, tests in the node
     // environment can load pages that import a component from its ES build

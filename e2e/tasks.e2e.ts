@@ -155,3 +155,119 @@ test.describe('task page', () => {
     await expect(page.getByRole('heading', { name: '签到机制' })).toBeVisible();
   });
 });
+
+const DAY = 86_400_000;
+const HOUR = 3_600_000;
+const MINUTE = 60_000;
+const statusBlock = (page: Page) => page.getByRole('region', { name: '任务状态' });
+const bottomBar = (page: Page) => page.locator('.scaffold-bottom').last();
+
+test.describe('task-status page', () => {
+  test('"完善" of case 9004: the status page, its "完善" moves the task to 6 and opens the task page; the card then signs in', async ({ page, sandbox }) => {
+    const tabs = await openTaskTab(page);
+    await tabs.getByRole('tab', { name: /^执行中/ }).tap();
+    await card(page, 9004).getByRole('button', { name: '完善' }).tap();
+
+    await expect(page.getByRole('heading', { name: '任务详情' })).toBeVisible();
+    await expect(statusBlock(page).getByText('待完善')).toBeVisible();
+    await expect(page.getByText('城市便利(建国门店)')).toBeVisible();
+    // Opened by the "完善" action the page has no task type: the base pay with the pay icon.
+    await expect(page.getByRole('button', { name: /便利店陈列检查/ })).toContainText('25.5元');
+    await expect(statusBlock(page).getByRole('button', { name: '取消任务' })).toBeVisible();
+    await expect(statusBlock(page).getByTestId('status-countdown')).toHaveText(/^剩余时间:\d{2}:\d{2}:\d{2}$/);
+    await shot(page, 'task-status-9004');
+
+    await bottomBar(page).getByRole('button', { name: '完善' }).tap();
+    await expect(page.getByText('请注意以下事项')).toBeVisible();
+    const [sent] = await sandbox.log({ path: '/velmoraApp/mytask/userFiveToSix' });
+    expect(Object.fromEntries(sent!.query)).toEqual({ id: '10086', userCaseId: '9004' });
+    const { userCases } = (await sandbox.state('userCases')) as { userCases: { usercase_id: number; uca_state_type: number }[] };
+    expect(userCases.find((c) => c.usercase_id === 9004)!.uca_state_type).toBe(6);
+
+    // Back from the task page to the status page (not reloaded), then to the tasks tab (reloaded).
+    await page.goBack();
+    await expect(statusBlock(page).getByText('待完善')).toBeVisible();
+    expect(await sandbox.log({ path: '/velmoraApp/mytask/selSystemTime' })).toHaveLength(1);
+    const loads = (await sandbox.log({ path: '/velmoraApp/mytask/selUserNoFinTask' })).length;
+    await page.goBack();
+    await expect.poll(async () => (await sandbox.log({ path: '/velmoraApp/mytask/selUserNoFinTask' })).length).toBe(loads + 1);
+    await expect(tabs.getByRole('tab', { name: /^执行中/ })).toHaveAttribute('aria-selected', 'true');
+    const button = card(page, 9004).getByRole('button', { name: '完善' });
+    await expect(button).toBeVisible();
+    await button.tap();
+    // State 6: the card's "完善" signs in, on the task page, without the status page between.
+    await expect(page.getByText('请注意以下事项')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '任务详情' })).toHaveCount(0);
+  });
+
+  test('the countdown runs on the server’s clock; the case page opens read-only; cancel closes the page', async ({ page, sandbox }) => {
+    const now = Date.parse('2024-03-05T01:02:03Z');
+    await sandbox.scenario({ switches: { clock: { now: '2024-03-05T01:02:03Z' } } });
+    // A long history, so that the body scrolls past the state block.
+    const { userCases } = (await sandbox.state('userCases')) as { userCases: { usercase_id: number; stateHistory: unknown[] }[] };
+    const history = userCases.find((c) => c.usercase_id === 9001)!.stateHistory;
+    await sandbox.fixtures({
+      userCases: [{ usercase_id: 9001, receiveTaskDate: now - 20 * DAY + DAY + 2 * HOUR + 3 * MINUTE + 4000, stateHistory: Array.from({ length: 8 }, () => history).flat() }],
+    });
+    await openTaskTab(page);
+    await card(page, 9001).locator('.task-card-name').tap();
+
+    const countdown = statusBlock(page).getByTestId('status-countdown');
+    await expect(countdown).toHaveText(/^剩余时间:02:03:0[0-3]$/);
+    await expect(statusBlock(page).getByText('待执行')).toBeVisible();
+    await expect(page.getByText('联系方式:010-65120001')).toBeVisible();
+    await expect(bottomBar(page).getByRole('button', { name: '签到' })).toBeVisible();
+    await shot(page, 'task-status-9001');
+
+    // The state block stays pinned under the bar while the body scrolls on.
+    const blockTop = async () => (await statusBlock(page).boundingBox())!.y;
+    const bar = (await page.locator('.app-bar').last().boundingBox())!;
+    const body = page.locator('.scaffold-body').last();
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    expect(await body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await expect.poll(blockTop).toBeCloseTo(bar.y + bar.height, 0);
+    await shot(page, 'task-status-9001-scrolled');
+    await body.evaluate((el) => el.scrollTo(0, 0));
+
+    await page.getByRole('button', { name: '点击查看培训资料' }).tap();
+    await expect(page.getByRole('status').filter({ hasText: '暂无培训资料下载' })).toBeVisible();
+
+    await page.getByRole('button', { name: /咖啡门店神秘顾客体验/ }).tap();
+    await expect(page.frameLocator('iframe.web-view').locator('body')).toBeVisible();
+    await expect(page.getByRole('button', { name: '领取任务' })).toHaveCount(0);
+    const [detail] = await sandbox.log({ path: '/velmoraApp/home/taskDetail/selTaskDetailInfo' });
+    expect(Object.fromEntries(detail!.query)).toMatchObject({ taskId: '7001', shopId: '0' });
+    await page.goBack();
+
+    await statusBlock(page).getByRole('button', { name: '取消任务' }).tap();
+    const ask = page.getByRole('alertdialog', { name: '注意' });
+    await expect(ask).toContainText('是否取消该任务？');
+    await shot(page, 'task-status-cancel');
+    await ask.getByRole('button', { name: '是' }).tap();
+    const done = page.getByRole('alertdialog', { name: '提示' });
+    await expect(done).toContainText('操作成功');
+    await done.getByRole('button', { name: '确定' }).tap();
+    await expect(page.getByRole('heading', { name: '任务详情' })).toHaveCount(0);
+    await expect(card(page, 9001)).toHaveCount(0);
+    const [cancel] = await sandbox.log({ path: '/velmoraApp/mytask/userResigNoOffice' });
+    expect(Object.fromEntries(cancel!.query)).toEqual({ userCaseId: '9001', targetStateId: '12' });
+  });
+
+  test('a task in review: no remaining time and "返回" goes back; a red packet awaiting pay has no bottom button', async ({ page }) => {
+    const tabs = await openTaskTab(page);
+    await tabs.getByRole('tab', { name: /^待审核/ }).tap();
+    await card(page, 9007).locator('.task-card-name').tap();
+    await expect(statusBlock(page).getByText('待审核')).toBeVisible();
+    await expect(statusBlock(page).getByTestId('status-countdown')).toHaveCount(0);
+    await expect(page.getByText('审核批注')).toHaveCount(0);
+    await shot(page, 'task-status-review');
+    await bottomBar(page).getByRole('button', { name: '返回' }).tap();
+    await expect(card(page, 9007)).toBeVisible();
+
+    await tabs.getByRole('tab', { name: /^待领俸/ }).tap();
+    await card(page, 9008).locator('.task-card-name').tap();
+    await expect(page.getByRole('button', { name: /小程序红包任务/ })).toContainText('红包5.0元');
+    await expect(page.locator('.rwzt-bottom-button')).toHaveCount(0);
+    await shot(page, 'task-status-pay');
+  });
+});

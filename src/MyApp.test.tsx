@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobelPara } from './data/GlobelPara';
+import { settings } from './settings';
 import { pageRoute } from './framework/Navigator';
 import { navigatorKey } from './framework/navigatorKey';
 import { MyApp } from './MyApp';
@@ -12,27 +13,24 @@ import { FakeShareIntake } from './platform/shareIntake/fake';
 import { StoreProvider } from './platform/store';
 import { MemoryBackend } from './platform/store/fake';
 import { SPLASH_DELAY_MS } from './SplashScreenState';
-import { settings } from './settings';
 import { resetStartedServices, setSharedMediaStart } from './startup/services';
 import { initSharedMedia } from './startup/sharedMedia';
 import * as http from './util/http';
 
 describe('MyApp.chuliurl', () => {
-  // The operator's hosts are those of the settings (in this test the page's own origin with the
-  // sandbox's prefixes, http://localhost:3000/media and so on).
-  const media = 'http://localhost:3000/media/velmora/a.html';
+  // The media host of the settings (in this test: the page's own origin + "/media").
+  const m = settings.mediaBase;
   it.each([
-    { label: 'the media host, no query', url: media, id: '10086', want: `${media}?uuid=10086` },
-    { label: 'the media host, a query', url: `${media}?x=1`, id: '10086', want: `${media}?x=1&uuid=10086` },
-    { label: '"?" only in a fragment', url: `${media}#/p?x=1`, id: '10086', want: `${media}#/p?x=1&uuid=10086` },
-    { label: 'nobody logged in', url: media, id: '', want: `${media}?uuid=` },
-    { label: 'the operations host', url: 'http://localhost:3000/op/kqvp/2024zs.html?pid=1', id: '10086', want: 'http://localhost:3000/op/kqvp/2024zs.html?pid=1&uuid=10086' },
-    { label: 'a relative address (the app\'s own host)', url: '/media/velmora/a.html', id: '10086', want: '/media/velmora/a.html?uuid=10086' },
-    { label: 'another host: unchanged', url: 'https://m.example/a.html', id: '10086', want: 'https://m.example/a.html' },
-    { label: 'the same host name on another port: unchanged', url: 'http://localhost:8080/a.html', id: '10086', want: 'http://localhost:8080/a.html' },
-    { label: 'no web address: unchanged', url: 'javascript:alert(1)', id: '10086', want: 'javascript:alert(1)' },
+    { label: 'no query', url: `${m}/a.html`, id: '10086', want: `${m}/a.html?uuid=10086` },
+    { label: 'a query', url: `${m}/a.html?x=1`, id: '10086', want: `${m}/a.html?x=1&uuid=10086` },
+    { label: '"?" only in a fragment', url: `${m}/a.html#/p?x=1`, id: '10086', want: `${m}/a.html#/p?x=1&uuid=10086` },
+    { label: 'nobody logged in', url: `${m}/a.html`, id: '', want: `${m}/a.html?uuid=` },
+    { label: 'relative, on the app\'s own host', url: '/op/kqvp/2024zs.html?pid=10086', id: '10086', want: '/op/kqvp/2024zs.html?pid=10086&uuid=10086' },
+    { label: 'another host: as it is', url: 'https://m.example/a.html?x=1', id: '10086', want: 'https://m.example/a.html?x=1' },
+    { label: 'another host, scheme-relative: as it is', url: '//m.example/a.html', id: '10086', want: '//m.example/a.html' },
+    { label: 'the operations host', url: `${settings.operationsBase}/kqvp/2024zs.html?pid=1`, id: '10086', want: `${settings.operationsBase}/kqvp/2024zs.html?pid=1&uuid=10086` },
+    { label: 'no web address: as it is', url: 'javascript:alert(1)', id: '10086', want: 'javascript:alert(1)' },
   ])('$label', ({ url, id, want }) => {
-    expect(settings.mediaBase).toBe('http://localhost:3000/media');
     GlobelPara.userId = id;
     GlobelPara.uuid = 'server-token';
     // "uuid" carries the worker id, never the server token.
@@ -55,9 +53,9 @@ describe('the app root', () => {
   const nav = () => navigatorKey.currentState;
 
   it.each([
-    { route: 'webpage', title: '帮助', url: 'http://localhost:3000/media/a.html', src: 'http://localhost:3000/media/a.html?uuid=10086' },
+    { route: 'webpage', title: '帮助', url: `${settings.mediaBase}/a.html`, src: `${settings.mediaBase}/a.html?uuid=10086` },
     { route: 'webpage', title: '帮助', url: 'https://m.example/a.html', src: 'https://m.example/a.html' },
-    { route: 'pxpage', title: '任务详情', url: 'https://m.example/a.html', src: 'https://m.example/a.html' },
+    { route: 'pxpage', title: '任务详情', url: `${settings.mediaBase}/a.html`, src: `${settings.mediaBase}/a.html` },
   ])('$route of $url shows its page, fenced, with a progress indicator until the frame has loaded', async ({ route, title, url, src }) => {
     Object.assign(GlobelPara, { userId: '10086', webpageUrl: url, webPageTitle: '帮助' });
     await act(async () => void nav().pushNamed(route));

@@ -13,14 +13,14 @@ import { chuliDaoru } from './startup/sharedMedia';
 import { SplashScreen } from './splash_screen';
 import { AddNewCardPage, MeRivoMain, TrainPaperPage, XieguanPage } from './pages/lazyPages';
 import { WebViewPage } from './framework/WebViewPage';
-import { isOperatorHost } from './util/links';
+import { isOperatorAddress } from './util/links';
 
 /**
- * Adds the worker id to a web-page address as "uuid" (the worker id, not the login token), on the
- * operator's own hosts only: an address of another host, which a reply may name, goes unchanged.
+ * Adds the worker id to a web-page address on the operator's own hosts as "uuid" (the worker id,
+ * not the login token); an address elsewhere goes as it is.
  */
 function chuliurl(url: string): string {
-  if (!isOperatorHost(url)) return url;
+  if (!isOperatorAddress(url)) return url;
   return url.includes('?') ? `${url}&uuid=${GlobelPara.userId}` : `${url}?uuid=${GlobelPara.userId}`;
 }
 

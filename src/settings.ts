@@ -22,6 +22,10 @@ function base(name: string, sandboxPrefix: string): string {
   return read(name) || origin() + sandboxPrefix;
 }
 
+function operationsBase(): string {
+  return base('VITE_OPERATIONS_BASE', '/op');
+}
+
 export const settings = {
   /** Interface server; every path starts with its app path "velmoraApp/". */
   get interfaceBase() {
@@ -37,7 +41,7 @@ export const settings = {
   },
   /** Operations server: general task API, the lsRTService, cloud albums, training videos. */
   get operationsBase() {
-    return base('VITE_OPERATIONS_BASE', '/op');
+    return operationsBase();
   },
   /** Alternative upload server used when the stored flag "isHK" is true. */
   get hkMediaBase() {
@@ -74,6 +78,11 @@ export const settings = {
   ossSecurityToken: read('VITE_OSS_SECURITY_TOKEN'),
   /** Map web-service key ("ak") of reverse geocoding. */
   mapAk: read('VITE_MAP_AK'),
+  /**
+   * Tile address template of the web build's map ("…{z}/{x}/{y}…", `{s}` for a subdomain), in the
+   * coordinates the map works in (GCJ-02). Empty: no tiles, the map shows a plain ground.
+   */
+  mapTileUrl: read('VITE_MAP_TILE_URL'),
   /** Map SDK key given at start on iOS. */
   iosMapKey: read('VITE_IOS_MAP_KEY'),
   idCardOcrApiKey: read('VITE_IDCARD_OCR_API_KEY'),
@@ -94,6 +103,15 @@ export const settings = {
   companyName: read('VITE_COMPANY_NAME'),
   /** App key of the push service. */
   pushAppKey: read('VITE_PUSH_APP_KEY'),
+  /** The app's id with the chat app's open platform ("wx" + 16 hex digits). */
+  wechatAppId: read('VITE_WECHAT_APP_ID'),
+  /**
+   * The universal link through which the chat app returns to the app on iOS: the operations host's
+   * root over HTTPS, ending in "/". Empty: the operations base + "/".
+   */
+  get wechatUniversalLink() {
+    return read('VITE_WECHAT_UNIVERSAL_LINK') || operationsBase().replace(/\/+$/, '') + '/';
+  },
 };
 
 /**

@@ -112,8 +112,15 @@ describe('the bank list and the account information', () => {
     expect(r.body).toEqual({ code: 0, msg: '成功', data: ['招商银行', '工商银行', '建设银行', '农业银行', '中国银行'].map((name) => ({ name })) });
   });
 
-  it('names the holder, masks the ID number and sends the phone in full', async () => {
+  it('names the holder and sends the ID number and the phone in full', async () => {
     const r = await interfacePost(server, '/velmoraApp/user/getUserAllInfoById', { id: '10086' }, { encrypted: true });
-    expect(r.body).toEqual({ code: 0, msg: '成功', data: { realname: '张三', certificateCode: '1****************9', cellphone: '13800138000' } });
+    expect(r.body).toEqual({ code: 0, msg: '成功', data: { realname: '张三', certificateCode: '110105199003071239', cellphone: '13800138000' } });
+  });
+
+  it('sends empty texts for a worker without a name and number on record', async () => {
+    const key = '8888888888888888';
+    const session = { userId: '10088', token: createSession(server.sb, '10088', key), key };
+    const r = await interfacePost(server, '/velmoraApp/user/getUserAllInfoById', { id: '10088' }, { encrypted: true, session });
+    expect(r.body).toEqual({ code: 0, msg: '成功', data: { realname: '', certificateCode: '', cellphone: '13800138002' } });
   });
 });

@@ -24,13 +24,6 @@ function cardRecord(c: BankCard): { id: number; bank: string; cardNumber: string
   return { id: c.id, bank: c.bank, cardNumber: c.cardNumber };
 }
 
-/** "110105199003071239" → "1****************9". */
-function maskIdNumber(id: string | null): string {
-  if (!id) return '';
-  if (id.length <= 2) return id;
-  return id[0] + '*'.repeat(id.length - 2) + id[id.length - 1];
-}
-
 const SECURITY_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>安全协议</title></head>
@@ -112,8 +105,9 @@ export default function register(sb: Sandbox): Endpoint[] {
       handle: (req, sb) => {
         const w = liveWorkerById(world(sb), req.auth.session!.userId);
         if (!w) return envelope(1, '用户不存在');
-        // The phone goes out in full: it is the target of the withdrawal's SMS code.
-        return envelope(0, '成功', { realname: w.realname ?? '', certificateCode: maskIdNumber(w.idNumber), cellphone: w.phone });
+        // The phone goes out in full (the target of the withdrawal's SMS code), and so does the ID
+        // number: the certification page masks it itself.
+        return envelope(0, '成功', { realname: w.realname ?? '', certificateCode: w.idNumber ?? '', cellphone: w.phone });
       },
     },
     {

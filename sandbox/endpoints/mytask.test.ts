@@ -3,6 +3,7 @@ import { buildSandbox } from '../server';
 import type { Sandbox, SbRequest } from '../core';
 import { world } from '../world';
 import { caseById, shopById, userCaseById, walletOf } from '../seed/records';
+import { parseLocal } from '../seed/time';
 import mytask from './mytask';
 import signin from './signin';
 import trainpages from './trainpages';
@@ -95,6 +96,22 @@ describe('the sign times and the task state', () => {
     const a = await get('mine/record/selTaskStateInfo', 'userCaseId=9001');
     expect(a.data.userOfficeDetail).toMatchObject({ shop_name: '青禾咖啡(王府井店)', task_name: '咖啡门店神秘顾客体验', uca_state_type: 1 });
     expect(await post('mine/record/selTaskStateInfo', 'userCaseId=9001')).toEqual(a);
+  });
+
+  it.each([
+    { label: 'a fixed clock', clock: { now: '2024-03-05T01:02:03Z' }, want: '2024-03-05 09:02:03' },
+    { label: 'just before midnight in the zone, the day before in UTC', clock: { now: '2024-02-29T15:59:59.500Z' }, want: '2024-02-29 23:59:59' },
+  ])('tells its clock as a local time of its zone: $label', async ({ clock, want }) => {
+    const { get, sb } = await sandbox();
+    sb.mergeScenario({ switches: { clock } });
+    expect(await get('mytask/selSystemTime', '')).toEqual({ code: 0, msg: '', data: want });
+  });
+
+  it('tells the real time without a clock switch', async () => {
+    const { get, sb } = await sandbox();
+    const { data } = await get('mytask/selSystemTime', '');
+    expect(data).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(Math.abs(parseLocal(data, 'Asia/Shanghai') - sb.now())).toBeLessThan(5000);
   });
 
   it('lists a task’s announcements, none for a task without', async () => {

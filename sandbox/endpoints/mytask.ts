@@ -1,12 +1,13 @@
 // The worker's taken tasks: the unfinished-task list, cancelling, collecting pay, confirming a
-// refused audit, completing a state-5 task, the task announcements and the sign times. Every
-// action changes the case in the shared world, so the next list load shows it.
+// refused audit, completing a state-5 task, the server's clock, the task announcements and the
+// sign times. Every action changes the case in the shared world, so the next list load shows it.
 import { envelope, type Endpoint, type Sandbox } from '../core';
 import { caseFrom, cents, isWhole, moveCase, ownCaseFrom } from '../domain';
 import { world } from '../world';
 import { caseById, noFinTaskRecord, signRecord, taskById, walletOf } from '../seed/records';
 import { taskPay } from '../seed/tasks';
 import { CANCEL_TARGETS } from '../seed/userCases';
+import { localDateTime } from '../seed/time';
 
 /**
  * The states the task list shows (to do, in progress, in review, awaiting pay). A case whose pay
@@ -102,6 +103,14 @@ export default function register(sb: Sandbox): Endpoint[] {
         moveCase(uc, 6, sb.now());
         return envelope(0, '操作成功');
       },
+    },
+    {
+      // The status page counts a taken task's 20 days against this clock, not the device's: the
+      // sandbox's now (the "clock" switch moves it) as a local time of the configured zone.
+      role: 'interface',
+      method: 'GET',
+      path: '/velmoraApp/mytask/selSystemTime',
+      handle: () => envelope(0, '', localDateTime(sb.now(), world(sb).timeZone)),
     },
     {
       role: 'interface',

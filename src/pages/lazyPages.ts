@@ -13,11 +13,14 @@ export const TrainPaperPage = lazy(() => import('./questionnaire/TrainPaperPage'
 // questionnaire/routes.tsx opens the answering page and the overview, and both states open theirs through it.
 export const PaperDetailPage = lazy(() => import('./questionnaire/PaperDetailPage').then((m) => ({ default: m.PaperDetailPage })));
 export const PaperOverviewPage = lazy(() => import('./questionnaire/PaperOverviewPage').then((m) => ({ default: m.PaperOverviewPage })));
-// fieldwork/routes.tsx opens the task page, and the task page's state opens its pages through it.
+// fieldwork/routes.tsx opens the task page and the status page, and their states open their pages through it.
 export const TaskJumpPage = lazy(() => import('./fieldwork/TaskJumpPage').then((m) => ({ default: m.TaskJumpPage })));
+export const RenWuZhuangTai = lazy(() => import('./fieldwork/RenWuZhuangTai').then((m) => ({ default: m.RenWuZhuangTai })));
 // discovery/routes.tsx opens the search page and the case page, and their states open theirs through it.
 export const SearchTaskPage = lazy(() => import('./discovery/SearchTaskPage').then((m) => ({ default: m.SearchTaskPage })));
 export const CaseDetailPage = lazy(() => import('./discovery/CaseDetailPage').then((m) => ({ default: m.CaseDetailPage })));
+// The task map's state opens its pages through discovery/routes.tsx too; Leaflet loads with it.
+export const TaskMapPage = lazy(() => import('./discovery/TaskMapPage').then((m) => ({ default: m.TaskMapPage })));
 // account/routes.tsx opens the face check, and the face check's state opens its dialogs through it.
 export const FaceCheckPage = lazy(() => import('./account/FaceCheckPage').then((m) => ({ default: m.FaceCheckPage })));
 // home/routes.tsx opens the message centre, whose state opens the message and notice details through it.

@@ -8,6 +8,7 @@ import home from '../../sandbox/endpoints/home';
 import mine from '../../sandbox/endpoints/mine';
 import mytask from '../../sandbox/endpoints/mytask';
 import { GlobelPara } from '../data/GlobelPara';
+import { firstNewsKey, todayText } from '../pages/home/firstNews';
 import { useSandboxHttp, type SandboxHttp } from './sandboxHttp';
 
 /** The sandbox of a home-page test. */
@@ -45,4 +46,12 @@ export function demoLogin(): void {
     webpageUrl: '',
     Globel_jpush: null,
   });
+}
+
+/**
+ * Store values of a worker who has had today's first news already (for the seed of a test's
+ * store), so the home page opens no first-news dialogs.
+ */
+export function firstNewsSeenToday(vlId: string = DEMO_SESSION.userId): Record<string, string> {
+  return { [firstNewsKey(vlId)]: todayText(new Date()) };
 }

@@ -1,5 +1,41 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NAVIGATION_SCHEMES, TEL_SCHEME, WECHAT_SCHEME, allowLink, isOperatorHost, linkScheme } from './links';
+import { NAVIGATION_SCHEMES, TEL_SCHEME, WECHAT_SCHEME, allowLink, isOperatorAddress, isWebPageAddress, linkScheme } from './links';
+
+// In Node the app's page is the sandbox's default address, and every server base lies on it.
+describe('the link rule', () => {
+  it.each([
+    ['http', 'http://www.example.com/a.html', true],
+    ['https', 'https://www.example.com/a.html?x=1', true],
+    ['HTTPS in capitals', 'HTTPS://www.example.com/', true],
+    ['relative to the app\'s page', '/op/kqvp/2024zs.html?pid=10086', true],
+    ['scheme-relative', '//www.example.com/a.html', true],
+    ['the empty text', '', false],
+    ['blanks only', '   ', false],
+    ['a script', 'javascript:alert(1)', false],
+    ['a script in capitals', 'JAVASCRIPT:alert(1)', false],
+    ['a script behind a blank', ' javascript:alert(1)', false],
+    ['a script with a tab inside its scheme', 'java\tscript:alert(1)', false],
+    ['a data page', 'data:text/html,<script>alert(1)</script>', false],
+    ['a local file', 'file:///etc/passwd', false],
+    ['the chat app', 'weixin://dl/business/?t=x', false],
+    ['a telephone number', 'tel:4000000000', false],
+  ])('%s: %s → %s', (_label, url, opens) => {
+    expect(isWebPageAddress(url)).toBe(opens);
+  });
+
+  it.each([
+    ['the operations host', 'http://127.0.0.1:8686/op/kqvp/2024zs.html', true],
+    ['the media host on another port and scheme', 'https://127.0.0.1:8080/media/a.html', true],
+    ['relative: the app\'s own host', '/media/velmora/appExt/help/userhelp.html', true],
+    ['another host', 'https://www.example.com/a.html', false],
+    ['another host whose name begins like one of ours', 'http://127.0.0.1.example.com/a.html', false],
+    ['our host name only in the path', 'https://www.example.com/127.0.0.1/a.html', false],
+    ['our host name as user info', 'http://127.0.0.1@www.example.com/a.html', false],
+    ['a script naming our host', 'javascript://127.0.0.1/%0aalert(1)', false],
+  ])('operator host: %s → %s', (_label, url, ours) => {
+    expect(isOperatorAddress(url)).toBe(ours);
+  });
+});
 
 let warn: { mock: { calls: unknown[][] }; mockRestore(): void };
 beforeEach(() => {
@@ -7,7 +43,7 @@ beforeEach(() => {
 });
 afterEach(() => warn.mockRestore());
 
-describe('the link rule', () => {
+describe('the link rule at a place', () => {
   it.each([
     { label: 'http', url: 'http://m.example/a.html', extra: [], opened: true },
     { label: 'https', url: 'https://m.example/a.html?x=1', extra: [], opened: true },
@@ -33,21 +69,5 @@ describe('the link rule', () => {
 
   it('reads the scheme as the browser does', () => {
     expect([' HTTPS://a.example', '\njavascript:x', 'Tel:1', 'a.html'].map(linkScheme)).toEqual(['https', 'javascript', 'tel', 'http']);
-  });
-});
-
-describe('the operator\'s own hosts', () => {
-  // In Node the settings' bases are the sandbox's default address with its prefixes.
-  it.each([
-    { label: 'the interface host', url: 'http://127.0.0.1:8686/if/velmoraApp/trainInfo.html', own: true },
-    { label: 'the media host', url: 'http://127.0.0.1:8686/media/velmora/a.html?t=1', own: true },
-    { label: 'the operations host', url: 'http://127.0.0.1:8686/op/kqvp/2024zs.html', own: true },
-    { label: 'another host', url: 'https://m.example/a.html', own: false },
-    { label: 'the same name on another port', url: 'http://127.0.0.1:9999/a.html', own: false },
-    { label: 'a host that only begins like one', url: 'http://127.0.0.1.evil.example:8686/a.html', own: false },
-    { label: 'a user part naming the host', url: 'http://127.0.0.1:8686@evil.example/a.html', own: false },
-    { label: 'no web address', url: 'javascript:alert(1)', own: false },
-  ])('$label', ({ url, own }) => {
-    expect(isOperatorHost(url)).toBe(own);
   });
 });

@@ -1,9 +1,10 @@
-// The one rule for addresses that come from a server reply (banners, brand tiles, update links,
-// web pages): a place opens http and https, and besides them only the schemes named for that place
-// (the chat app's "weixin:" at a brand tile, "tel:", the navigation apps). Anything else
-// ("javascript:", "data:", "file:", ...) opens nothing: such an address would run script or show
-// a page of its own inside the app. A refusal is logged with the place and the scheme only, never
-// the address, which may carry the worker's id.
+// The one rule for addresses taken from a server reply (banners, brand tiles, first news, update
+// links, web pages): a place opens http and https (a relative address resolving against the app's
+// own page, as the web view resolves it), and besides them only the schemes named for that place
+// (the chat app's "weixin:" at a brand tile, "tel:", the navigation apps). "javascript:", "data:",
+// "file:" and every other scheme open nothing, since a page of those would run inside the app. A
+// refusal is logged with the place and the scheme only, never the address, which may carry the
+// worker's id. The worker id ("uuid") goes only to the operator's own hosts, never to another site.
 import { settings } from '../settings';
 
 /** The chat app's links, opened by a brand tile of type "6". */
@@ -11,34 +12,50 @@ export const WECHAT_SCHEME = 'weixin';
 export const TEL_SCHEME = 'tel';
 /** The navigation apps' schemes (Baidu Maps, AMap on iOS, AMap on Android). */
 export const NAVIGATION_SCHEMES: readonly string[] = ['baidumap', 'iosamap', 'amapuri'];
-/** Every scheme that some place may open outside the app, web links included. */
+/** Every scheme besides http and https that some place of the app opens outside it. */
 export const LAUNCH_SCHEMES: readonly string[] = [WECHAT_SCHEME, TEL_SCHEME, ...NAVIGATION_SCHEMES];
 
 const WEB_SCHEMES: readonly string[] = ['http', 'https'];
 
-/** The app's own page, which relative addresses resolve against (the sandbox's address in Node). */
-function pageAddress(): string {
-  const loc = typeof window !== 'undefined' ? window.location : undefined;
-  return loc?.href && loc.origin !== 'null' ? loc.href : 'http://127.0.0.1:8686/';
+/** The app's own page, against which the web view resolves relative addresses. */
+function appPage(): string {
+  if (typeof window !== 'undefined' && window.location?.href && window.location.origin !== 'null') return window.location.href;
+  return 'http://127.0.0.1:8686/';
 }
 
-/** The address as the web view or the system reads it: resolved, or null when it is none. */
-function parse(url: string): URL | null {
+/**
+ * The address as the web view or the system reads it (surrounding blanks dropped, tabs and line
+ * breaks inside ignored), or null: the empty text and blanks are no address.
+ */
+function parsed(url: string): URL | null {
   if (url.trim() === '') return null;
   try {
-    return new URL(url, pageAddress());
+    return new URL(url, appPage());
   } catch {
     return null;
   }
 }
 
+/** The scheme of a parsed address, in lower case and without its ":". */
+const schemeOf = (u: URL) => u.protocol.slice(0, -1);
+
+function webPage(url: string): URL | null {
+  const u = parsed(url);
+  return u && WEB_SCHEMES.includes(schemeOf(u)) ? u : null;
+}
+
 /**
- * The scheme `url` opens with, in lower case and without its ":" (blanks around it and control
- * characters inside it count as the browser counts them: " JavaScript:" is "javascript"); a
- * relative address has the scheme of the app's page; null for a text that is no address.
+ * The scheme `url` opens with, in lower case and without its ":" (" JavaScript:" is
+ * "javascript"); a relative address has the scheme of the app's page; null for no address.
  */
 export function linkScheme(url: string): string | null {
-  return parse(url)?.protocol.slice(0, -1) ?? null;
+  const u = parsed(url);
+  return u ? schemeOf(u) : null;
+}
+
+/** Whether `url` may open in the app's web view: an http or https address; the empty text is none. */
+export function isWebPageAddress(url: string): boolean {
+  return webPage(url) !== null;
 }
 
 /**
@@ -48,17 +65,23 @@ export function linkScheme(url: string): string | null {
 export function allowLink(url: string, place: string, extra: readonly string[] = []): boolean {
   const scheme = linkScheme(url);
   if (scheme !== null && (WEB_SCHEMES.includes(scheme) || extra.includes(scheme))) return true;
-  console.warn(`${place}: link refused (${scheme === null ? 'no address' : scheme})`);
+  console.warn(`${place}: link refused (${scheme ?? 'no address'})`);
   return false;
 }
 
-/**
- * Whether `url` lies on one of the operator's own hosts: the interface, media, upload, operations
- * and HK upload servers of the settings. Only those get the worker's id in a web page's address.
- */
-export function isOperatorHost(url: string): boolean {
-  const target = parse(url);
-  if (!target || !WEB_SCHEMES.includes(target.protocol.slice(0, -1))) return false;
+/** The host names of the operator's servers, from their base addresses in the settings. */
+function operatorHosts(): Set<string> {
   const bases = [settings.interfaceBase, settings.mediaBase, settings.mediaUploadBase, settings.operationsBase, settings.hkMediaBase];
-  return bases.some((b) => parse(b)?.host === target.host);
+  const hosts = new Set<string>();
+  for (const b of bases) {
+    const u = parsed(b);
+    if (u) hosts.add(u.hostname);
+  }
+  return hosts;
+}
+
+/** Whether `url` is a web page on one of the operator's own hosts (any port, either scheme). */
+export function isOperatorAddress(url: string): boolean {
+  const u = webPage(url);
+  return u !== null && operatorHosts().has(u.hostname);
 }

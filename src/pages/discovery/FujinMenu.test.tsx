@@ -10,11 +10,10 @@ import type { LocationPermission } from '../../platform/location';
 import { FakeSystemToast } from '../../platform/toast/fake';
 import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
 import type { Override } from '../../../sandbox/core';
-import { CaseDetailPage, SearchTaskPage } from '../lazyPages';
+import { CaseDetailPage, SearchTaskPage, TaskMapPage } from '../lazyPages';
 import { CityPickerPage } from './CityPickerPage';
 import { CityPickerPageState } from './CityPickerPageState';
 import { _FujinMenuState } from './FujinMenuState';
-import { TaskMapPage } from './TaskMapPage';
 
 const LIST = '/velmoraApp/home/selTaskShopListByDistance';
 const TASKS = '/velmoraApp/home/selShopTaskListByShopId';

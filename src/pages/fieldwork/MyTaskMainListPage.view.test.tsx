@@ -56,7 +56,8 @@ describe('the tasks tab', () => {
     expect(nav.top?.name).toBe('nav-map-sheet');
     act(() => void nav.pop());
     fireEvent.click(within(cardOf(9001)).getByText('王府井店'));
-    expect(screen.getByRole('heading', { name: '任务详情' })).toBeTruthy();
+    // The status page is loaded on first use.
+    expect(await screen.findByRole('heading', { name: '任务详情' })).toBeTruthy();
   });
 
   it('the single-list layout: no tabs or search, the task count, one card per task', async () => {

@@ -9,7 +9,7 @@ import { State } from '../../framework/State';
 import { alert } from '../../framework/alert';
 import { GlobelPara } from '../../data/GlobelPara';
 import { joinUrl, settings } from '../../settings';
-import { authRequestPlain, codeText, msgText, plainRequest } from '../../util/request';
+import { authRequestPlain, msgText, plainRequest } from '../../util/request';
 import {
   openNavMapChooser,
   openTaskJumpPage,
@@ -18,6 +18,8 @@ import {
   openTrainingWebPage,
 } from './routes';
 import { intOf, textOf } from '../../data/json/loose';
+import { confirmCancel, sendCancel, showCancelDone } from './mytask/cancelTask';
+import { InFlight } from './mytask/inFlight';
 import { TRAINING_QUIZ_RESULT } from './mytask/training';
 import {
   TAB_STATES,
@@ -77,7 +79,7 @@ export class MyTaskMainListPageState extends State<void> {
   private loadsStarted = 0;
   private loadApplied = 0;
   /** Cards whose request is in flight, by action and user case ("lingfen:9008"). */
-  private readonly inFlight = new Set<string>();
+  private readonly inFlight = new InFlight();
 
   override initState(): void {
     void this.getTaskList();
@@ -187,25 +189,14 @@ export class MyTaskMainListPageState extends State<void> {
         // The status page passes the task and case ids on to the pages it opens, so they go along.
         return this.onCardTap(task, false);
       case 'lingfen':
-        return this.once(`lingfen:${v.userCaseId}`, () => this.collectPay(v));
+        return this.inFlight.run(`lingfen:${v.userCaseId}`, () => this.collectPay(v));
       case 'weitongguo':
-        return this.once(`weitongguo:${v.userCaseId}`, async () => {
+        return this.inFlight.run(`weitongguo:${v.userCaseId}`, async () => {
           const r = await plainRequest({ path: 'mytask/userEightToNine', params: [['userCaseId', v.userCaseId]] });
           if (r.ok && r.envelope.code === 0) void this.getTaskList();
         });
       default:
         return;
-    }
-  }
-
-  /** Runs `work` unless the same card's request is still in flight (a second tap does nothing). */
-  private async once(key: string, work: () => Promise<void>): Promise<void> {
-    if (this.inFlight.has(key)) return;
-    this.inFlight.add(key);
-    try {
-      await work();
-    } finally {
-      this.inFlight.delete(key);
     }
   }
 
@@ -236,22 +227,11 @@ export class MyTaskMainListPageState extends State<void> {
   /** The card's "取消任务" link. */
   onCancel(task: TaskItem): Promise<void> {
     const v = cardValues(task);
-    return this.once(`cancel:${v.userCaseId}`, async () => {
-      const choice = await alert(this.navigator, {
-        title: '注意',
-        text: '是否取消该任务？',
-        actions: [
-          { label: '是', value: 1 },
-          { label: '否', value: 2 },
-        ],
-        barrierDismissible: false,
-        name: 'cancel-task',
-      });
+    return this.inFlight.run(`cancel:${v.userCaseId}`, async () => {
       const target = cancelTarget(v.state);
-      if (choice !== 1 || target === 0) return;
-      const r = await plainRequest({ path: 'mytask/userResigNoOffice', params: [['userCaseId', v.userCaseId], ['targetStateId', target]] });
-      if (!r.ok || codeText(r.envelope) !== '0' || !this.mounted) return;
-      await alert(this.navigator, { title: '提示', text: '操作成功', actions: [{ label: '确定' }], barrierDismissible: false, name: 'task-list-dialog' });
+      if (!(await confirmCancel(this.navigator)) || target === 0) return;
+      if (!(await sendCancel(v.userCaseId, target)) || !this.mounted) return;
+      await showCancelDone(this.navigator, 'task-list-dialog');
       void this.getTaskList();
     });
   }

@@ -1,26 +1,27 @@
-// The pages and dialogs that the task list and the task page open. Their states call these
-// functions; each returns what `push` returns (the promise of the route's pop value), or the
-// route itself where the caller closes it.
+// The pages and dialogs that the task list, the task-status page and the task page open. Their
+// states call these functions; each returns what `push` returns (the promise of the route's pop
+// value), or the route itself where the caller closes it.
 //
-// The task page comes from lazyPages: its state imports this file.
+// The task page and the status page come from lazyPages: their states import this file.
 import { CustomRoute } from '../../framework/CustomRoute';
 import { pageRoute, type NavigatorState, type Route } from '../../framework/Navigator';
 import { screenSize } from '../../framework/screen';
 import { ToastHelper, type ConfirmOptions } from '../../framework/ToastHelper';
 import { runFaceCheck } from '../account/FaceCheckPage';
 import { selectNavMapType } from '../discovery/mapNavigation';
-import { TaskJumpPage } from '../lazyPages';
+import type { CaseDetailPageProps } from '../discovery/CaseDetailPageState';
+import { CaseDetailPage, RenWuZhuangTai, TaskJumpPage } from '../lazyPages';
 import { PaperDetailPage } from '../questionnaire/PaperDetailPage';
 import { TrainPaperPage } from '../questionnaire/TrainPaperPage';
 import { TrainPicturePage } from '../questionnaire/TrainPicturePage';
 import type { trainPicModel } from '../questionnaire/trainPicModel';
 import { PhotoListPage, type PhotoListPageProps } from './PhotoListPage';
-import { RenWuZhuangTai, type RenWuZhuangTaiProps } from './RenWuZhuangTai';
+import type { RenWuZhuangTaiProps } from './RenWuZhuangTaiState';
 import { SignInCompenPage, type SignInCompenPageProps } from './SignInCompenPage';
 import type { TaskJumpPageProps } from './TaskJumpPageState';
 import { TrainingWebPage, type TrainingWebPageProps } from './mytask/TrainingWebPage';
 
-// ---- shared by both
+// ---- shared by the task list, the status page and the task page
 
 /** The training's description page, fading in; resolves with "fh" when the worker asks for the quiz. */
 export function openTrainingWebPage(nav: NavigatorState, props: TrainingWebPageProps) {
@@ -32,9 +33,14 @@ export function openTrainPaperPage(nav: NavigatorState, trainId: string) {
   return nav.push(pageRoute(() => <TrainPaperPage trainId={trainId} />));
 }
 
+/** The training materials of the task. */
+export function openTrainPicturePage(nav: NavigatorState, list: readonly trainPicModel[]) {
+  return nav.push(pageRoute(() => <TrainPicturePage list={list} />));
+}
+
 // ---- the task list
 
-/** The task page of one taken task. */
+/** The task page of one taken task (from the task list and from the status page). */
 export function openTaskJumpPage(nav: NavigatorState, props: TaskJumpPageProps) {
   return nav.push(pageRoute(() => <TaskJumpPage {...props} />));
 }
@@ -44,9 +50,16 @@ export function openTaskStatusPage(nav: NavigatorState, props: RenWuZhuangTaiPro
   return nav.push(pageRoute(() => <RenWuZhuangTai {...props} />));
 }
 
-/** The navigation-app chooser for an address; resolves once it shows. */
+/** The navigation-app chooser for an address (a card's, or the status page's shop): 200 high, no heading; resolves once it shows. */
 export function openNavMapChooser(nav: NavigatorState, address: string) {
   return selectNavMapType(nav, address);
+}
+
+// ---- the status page
+
+/** The case page of the task, read-only (`onlyRead` 1: no take-task button). */
+export function openCaseDetailPage(nav: NavigatorState, props: CaseDetailPageProps) {
+  return nav.push(pageRoute(() => <CaseDetailPage {...props} />));
 }
 
 // ---- the task page
@@ -69,11 +82,6 @@ export function openSignInCompenPage(nav: NavigatorState, props: SignInCompenPag
 /** The photo album of a taken task. */
 export function openPhotoListPage(nav: NavigatorState, props: PhotoListPageProps) {
   return nav.push(pageRoute(() => <PhotoListPage {...props} />));
-}
-
-/** The training materials of the task. */
-export function openTrainPicturePage(nav: NavigatorState, list: readonly trainPicModel[]) {
-  return nav.push(pageRoute(() => <TrainPicturePage list={list} />));
 }
 
 /**

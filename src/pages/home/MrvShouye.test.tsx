@@ -12,14 +12,17 @@ import { FakePushClient } from '../../platform/push/fake';
 import { StoreProvider } from '../../platform/store';
 import { MemoryBackend } from '../../platform/store/fake';
 import { FakeSystemToast } from '../../platform/toast/fake';
+import { FakeWeChat } from '../../platform/wechat/fake';
+import { WebWeChat } from '../../platform/wechat/web';
+import { toastsOf } from '../../framework/ToastHost';
 import type { SandboxHttp } from '../../testing/sandboxHttp';
 import { resetProgressDialogForTests } from '../../framework/ProgressDialog';
 import { EXPIRED_LOGIN_DIALOG } from '../account/expiredLogin';
 import { CaseListPage } from '../discovery/CaseListPage';
-import { POLL_MS, _MrvShouyeState, homeStartHooks } from './MrvShouyeState';
+import { POLL_MS, _MrvShouyeState } from './MrvShouyeState';
 import { SearchTaskPage } from '../discovery/SearchTaskPage';
 import { LAST_AUTH_TIME } from './authGate';
-import { demoLogin, homeSandbox, personalCentreAnswers, unfinishedTasksAre } from '../../testing/homeTesting';
+import { demoLogin, firstNewsSeenToday, homeSandbox, personalCentreAnswers, unfinishedTasksAre } from '../../testing/homeTesting';
 import { EventParam, mainEventBus } from './main/eventBus';
 import * as http from '../../util/http';
 
@@ -33,17 +36,20 @@ let permissions: FakePermissions;
 let location: FakeLocationService;
 let launcher: FakeLauncher;
 let push: FakePushClient;
+let wechat: FakeWeChat;
 const pages: _MrvShouyeState[] = [];
 
 beforeEach(async () => {
   sandbox = await homeSandbox();
-  backend = new MemoryBackend();
+  // Today's first news was seen already: no first-news dialog comes between a test and its page.
+  backend = new MemoryBackend(firstNewsSeenToday());
   toast = new FakeSystemToast();
   permissions = new FakePermissions();
   location = new FakeLocationService();
   launcher = new FakeLauncher();
   push = new FakePushClient('1a0018970a8b2c3d4e5');
-  overridePlatform({ store: new StoreProvider(() => backend), toast, permissions, location, launcher, push: () => push, os: 'android' });
+  wechat = new FakeWeChat();
+  overridePlatform({ store: new StoreProvider(() => backend), toast, permissions, location, launcher, push: () => push, wechat, os: 'android' });
   demoLogin();
 });
 
@@ -102,21 +108,25 @@ describe('start-up', () => {
     expect(s.masterTaskList?.data?.map((t) => t.task_id)).toEqual(shownIds(s));
   });
 
-  it('runs the start-up hooks in their places: first news after the pool counter, the chat app and the question around the push set-up', async () => {
+  it('runs the first news, the chat app, push and the question in their places of the start-up', () => {
     const steps: string[] = [];
-    const at = (name: string) => () => void steps.push(`${name} after ${sandbox.sent.length} requests`);
-    Object.assign(homeStartHooks, { firstNews: at('firstNews'), chatApp: at('chatApp'), notificationQuestion: () => Promise.reject(new Error('refused')) });
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    try {
-      const { s } = openHome();
-      // First news after the five loads of the first group; the chat app after the notices.
-      expect(steps).toEqual(['firstNews after 5 requests', 'chatApp after 7 requests']);
-      await startUpDone(s);
-      expect(warn.mock.calls.some((c) => String(c[0]).includes('notificationQuestion'))).toBe(true);
-    } finally {
-      Object.assign(homeStartHooks, { firstNews: null, chatApp: null, notificationQuestion: null });
-      warn.mockRestore();
+    for (const step of ['loadFirstNews', '_initFluwx', '_initJPush', 'initNoctice', 'loadAuth', 'getTaskList'] as const) {
+      const original = _MrvShouyeState.prototype[step];
+      vi.spyOn(_MrvShouyeState.prototype, step).mockImplementation(function (this: _MrvShouyeState) {
+        steps.push(`${step} after ${sandbox.sent.length} requests`);
+        return (original as () => unknown).call(this) as never;
+      });
     }
+    openHome();
+    // First news after the five loads of the first group; the chat app after the notices.
+    expect(steps).toEqual([
+      'loadFirstNews after 5 requests',
+      '_initFluwx after 7 requests',
+      '_initJPush after 7 requests',
+      'initNoctice after 7 requests',
+      'loadAuth after 7 requests',
+      'getTaskList after 7 requests',
+    ]);
   });
 
   it('loads the banners and counts their pages; the brand list is kept without a redraw', async () => {
@@ -166,6 +176,13 @@ describe('start-up', () => {
     expect(log('/velmoraApp/mytask/selUserNoFinTask')[0].query).toEqual([['id', '10086']]);
   });
 
+  it('registers with the chat app at every visit, with the app id and the operations base + "/"', () => {
+    openHome();
+    openHome();
+    const registration = { appId: 'wx5a0d1c0e2b7f3a91', universalLink: 'http://127.0.0.1:8686/op/' };
+    expect(wechat.registrations).toEqual([registration, registration]);
+  });
+
   it('sets the push client up once per visit and reports its registration id each time', async () => {
     openHome();
     await vi.waitFor(() => expect(sandbox.sb.stateSnapshot('pushIds').pushIds).toEqual([{ userId: '10086', rid: '1a0018970a8b2c3d4e5' }]));
@@ -174,6 +191,12 @@ describe('start-up', () => {
     expect(push.setups).toEqual([
       { appKey: 'sandbox-push-app-key', channel: 'theChannel', production: true, debug: false },
       { appKey: 'sandbox-push-app-key', channel: 'theChannel', production: true, debug: false },
+    ]);
+    // Each visit: set-up, then the iOS authority with sound, alert and badge, then the id.
+    expect(push.calls).toEqual(['setup', 'authority', 'registrationId', 'setup', 'authority', 'registrationId']);
+    expect(push.authorities).toEqual([
+      { sound: true, alert: true, badge: true },
+      { sound: true, alert: true, badge: true },
     ]);
     const report = sandbox.sb.log.find((e) => e.query.some(([, v]) => v === 'vlmaJPushId'))!;
     expect(report.query).toEqual([['task', 'vlmaJPushId'], ['userid', '10086'], ['rid', '1a0018970a8b2c3d4e5']]);
@@ -509,9 +532,11 @@ describe('task cards', () => {
 
   it('a card of state 0 does nothing', async () => {
     const { s, nav } = await loaded();
+    // The start-up's own reading of the notification permission is not the tap's.
+    await vi.waitFor(() => expect(permissions.calls).toEqual(['status:notification']));
     await s.onTaskTap(taskOf(s, 7006), { state: 0, label: '敬请期待' });
     expect(nav.routes).toHaveLength(0);
-    expect(permissions.calls).toEqual([]);
+    expect(permissions.calls).toEqual(['status:notification']);
   });
 
   it('shows the cards of the search text and hides the banned merchant\'s', async () => {
@@ -621,13 +646,23 @@ describe('carousel and brand taps', () => {
   });
 
   it('a chat-app link on Android without the chat app says "请先安装微信"; on iOS it opens without asking', async () => {
-    launcher.canOpen = (url) => url !== 'com.tencent.mm';
+    wechat.installed = false;
     const { s, nav } = await withBanners();
     await s.onBrandTap({ type: '6', url: 'weixin://dl/x' });
     expect(launcher.opened).toEqual([]);
     expect(routeNames(nav)).toEqual([]);
+    expect(toastsOf(nav).map((t) => t.message)).toEqual(['请先安装微信']);
     overridePlatform({ os: 'ios' as OsName });
     await s.onBrandTap({ type: '6', url: 'weixin://dl/x' });
     expect(launcher.opened).toEqual(['weixin://dl/x']);
+  });
+
+  it('the web build has no chat app: a chat-app link says "请先安装微信" and opens nothing', async () => {
+    // The launcher answers every address as openable, as the web's does: the chat-app layer tells.
+    overridePlatform({ wechat: new WebWeChat() });
+    const { s, nav } = await withBanners();
+    await s.onBrandTap({ type: '6', url: 'weixin://dl/business/?t=qinghe-sandbox' });
+    expect(toastsOf(nav).map((t) => t.message)).toEqual(['请先安装微信']);
+    expect(launcher.opened).toEqual([]);
   });
 });

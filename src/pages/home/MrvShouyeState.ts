@@ -1,6 +1,7 @@
-// The home page's rules: the start-up loads (carousels, brand strip, task list, notices, counts,
-// personal centre, face-check gate, push), the 300-second pool poll, the top tabs with their task
-// lists, the search filter and the taps of every tile, banner and card (view: MrvShouye.tsx).
+// The home page's rules: the start-up loads (carousels, brand strip, task list, first news,
+// notices, counts, personal centre, face-check gate, chat app, push, the notification question),
+// the 300-second pool poll, the top tabs with their task lists, the search filter and the taps of
+// every tile, banner and card (view: MrvShouye.tsx).
 //
 // The main tab page builds a new home page at every visit of the home tab, so every start-up load
 // below runs again per visit; each starts without waiting for the others, and a reply changes the
@@ -22,6 +23,9 @@ import { WECHAT_SCHEME, allowLink } from '../../util/links';
 import { HOME_FIX_WAIT, LOCATION_POLICIES, askLocation, currentFix, waitForFix } from '../../startup/location';
 import { delay } from '../../util/delay';
 import { runAuthGate } from './authGate';
+import { registerChatApp } from './chatAppStart';
+import { fetchFirstNews, showFirstNews, type FirstNewsEntry } from './firstNews';
+import { askForNotifications } from './notificationQuestion';
 import { initJPush } from './pushStart';
 import { openSeniorRegistration } from './seniorRegistration';
 import { countUnfinished } from './shortcuts';
@@ -38,7 +42,6 @@ import {
   openZiShenMain,
   showRefusalConfirm,
 } from './routes';
-import { runDetached } from '../../startup/services';
 
 /** One entry of "data"."themeList", held as received; its values are read as text. */
 export type BrandEntry = { showImage?: unknown; type?: unknown; taskId?: unknown; url?: unknown } & Record<string, unknown>;
@@ -51,17 +54,6 @@ export const TAB_INDEX_RESET_MS = 1000;
 export const PULL_RELOAD_DELAY_MS = 100;
 
 const TASK_LIST_PATH = 'home/selTaskListOld';
-
-/**
- * Start-up steps of the home page that are filled in elsewhere: the first-news dialogs' load, the
- * chat-app registration and the notification question. Each runs in its place of the start-up,
- * without being waited for; an empty hook does nothing.
- */
-export const homeStartHooks: Record<'firstNews' | 'chatApp' | 'notificationQuestion', ((page: _MrvShouyeState) => void | Promise<void>) | null> = {
-  firstNews: null,
-  chatApp: null,
-  notificationQuestion: null,
-};
 
 export class _MrvShouyeState extends State<void> {
   /** Sent as "identify" by the task-list requests. */
@@ -83,6 +75,8 @@ export class _MrvShouyeState extends State<void> {
   masterTaskList: TaskListResponse | null = null;
   /** The brand strip's entries ("data"."themeList" as received), none until loaded. */
   brandList: BrandEntry[] | null = null;
+  /** The day's first news ("data"."newsList" as received), none until loaded. */
+  firstNewsList: FirstNewsEntry[] | null = null;
   /** The reload's "加载中..." dialog. */
   progressDialog: ProgressDialog | null = null;
   /** The position handed to the search page, as decimal texts. */
@@ -128,7 +122,7 @@ export class _MrvShouyeState extends State<void> {
     void this.loadTask();
     void this.loadZhenXuan();
     void this.loadNumber();
-    this.loadFirstNews();
+    void this.loadFirstNews();
     this.pollTimer = setInterval(() => void this.loadNumber(), POLL_MS);
     void this.initUserValue();
   }
@@ -208,24 +202,22 @@ export class _MrvShouyeState extends State<void> {
     initJPush();
   }
 
-  /** The chat-app registration (a start-up hook). */
+  /** The chat-app registration. */
   _initFluwx(): void {
-    this.runHook('chatApp');
+    registerChatApp();
   }
 
-  /** The notification question (a start-up hook). */
+  /** The notification question, while it is due. */
   initNoctice(): void {
-    this.runHook('notificationQuestion');
+    void askForNotifications(this);
   }
 
-  /** The first-news dialogs' load (a start-up hook). */
-  loadFirstNews(): void {
-    this.runHook('firstNews');
-  }
-
-  private runHook(name: keyof typeof homeStartHooks): void {
-    const hook = homeStartHooks[name];
-    if (hook) runDetached(`home start-up step ${name}`, () => hook(this));
+  /** The first news, at most once a day per worker: one dialog per entry over the page. */
+  async loadFirstNews(): Promise<void> {
+    const list = await fetchFirstNews(this.signal);
+    if (!list || !this.mounted) return;
+    this.firstNewsList = list;
+    showFirstNews(this.navigator, list);
   }
 
   // ---- carousels and brand strip
@@ -514,9 +506,9 @@ export class _MrvShouyeState extends State<void> {
   }
 }
 
-/** Whether the chat app is installed (Android package name). */
+/** Whether the chat app ("com.tencent.mm") is installed; never in the web build. */
 export function isWeChatInstalled(): Promise<boolean> {
-  return platform.launcher.canOpenUrl('com.tencent.mm');
+  return platform.wechat.isInstalled();
 }
 
 /**

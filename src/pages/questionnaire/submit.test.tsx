@@ -9,6 +9,7 @@ import { StoreProvider } from '../../platform/store';
 import { MemoryBackend } from '../../platform/store/fake';
 import { FakeSystemToast } from '../../platform/toast/fake';
 import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
+import { firstNewsSeenToday } from '../../testing/homeTesting';
 import { resetProgressDialogForTests } from '../../framework/ProgressDialog';
 import { world } from '../../../sandbox/world';
 import { PaperDetailPageState } from './PaperDetailPageState';
@@ -22,7 +23,8 @@ beforeEach(async () => {
   resetProgressDialogForTests();
   GlobelPara.vlId = '10086';
   sandbox = await useSandboxHttp();
-  overridePlatform({ store: new StoreProvider(() => new MemoryBackend()), toast: new FakeSystemToast() });
+  // The home page that the main tab page shows after a submission has had today's first news.
+  overridePlatform({ store: new StoreProvider(() => new MemoryBackend(firstNewsSeenToday())), toast: new FakeSystemToast() });
   // Case 9003 is signed in; sign it out in the sandbox so the submission is accepted.
   const uc = world(sandbox.sb).userCases.find((u) => u.usercase_id === 9003)!;
   uc.signOutDate = uc.signInDate;

@@ -13,11 +13,27 @@ export type PermissionKind = 'location' | 'camera' | 'photos' | 'notification';
  */
 export type PermissionStatus = 'granted' | 'denied' | 'prompt' | 'limited' | 'provisional' | 'unknown';
 
+/** How the notification permission is asked for. */
+export interface NotificationRequestOptions {
+  /** The presentations iOS is asked to allow; other systems ask for notifications as a whole. */
+  sound: boolean;
+  alert: boolean;
+  badge: boolean;
+  /**
+   * Where the system no longer asks (refused before), open the app's notification settings
+   * instead, the only place left where the worker can allow them. Not in a browser, which has none.
+   */
+  openSettings: boolean;
+}
+
 export interface Permissions {
   /** The status now, without asking the worker. */
   status(kind: PermissionKind): Promise<PermissionStatus>;
-  /** Asks the worker where the platform still may, and completes with the status afterwards. */
-  request(kind: PermissionKind): Promise<PermissionStatus>;
+  /**
+   * Asks the worker where the platform still may, and completes with the status afterwards.
+   * `options` apply to the notification permission only.
+   */
+  request(kind: PermissionKind, options?: NotificationRequestOptions): Promise<PermissionStatus>;
 }
 
 /** Where the location permission is read and asked: the location service (`platform.location`). */

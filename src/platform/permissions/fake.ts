@@ -1,6 +1,6 @@
 // Permissions for tests: statuses set by the test, requests that turn them into what the test
 // says the worker answers, and a log of every call in order.
-import type { LocationPermissionSource, PermissionKind, PermissionStatus, Permissions } from './definitions';
+import type { LocationPermissionSource, NotificationRequestOptions, PermissionKind, PermissionStatus, Permissions } from './definitions';
 
 export class FakePermissions implements Permissions {
   readonly statuses: Record<PermissionKind, PermissionStatus>;
@@ -8,6 +8,8 @@ export class FakePermissions implements Permissions {
   answers: Partial<Record<PermissionKind, PermissionStatus>>;
   /** "status:camera", "request:location", ... in call order. */
   readonly calls: string[] = [];
+  /** The options of each notification request, in call order (none where none were given). */
+  readonly notificationOptions: (NotificationRequestOptions | undefined)[] = [];
 
   /**
    * @param location when given, the location permission is read and asked there (as the real
@@ -28,8 +30,9 @@ export class FakePermissions implements Permissions {
     return this.statuses[kind];
   }
 
-  async request(kind: PermissionKind): Promise<PermissionStatus> {
+  async request(kind: PermissionKind, options?: NotificationRequestOptions): Promise<PermissionStatus> {
     this.calls.push(`request:${kind}`);
+    if (kind === 'notification') this.notificationOptions.push(options && { ...options });
     if (kind === 'location' && this.location) return this.location().requestPermission();
     const answer = this.answers[kind];
     if (answer) this.statuses[kind] = answer;

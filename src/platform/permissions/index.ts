@@ -1,2 +1,2 @@
-export type { LocationPermissionSource, PermissionKind, PermissionStatus, Permissions } from './definitions';
+export type { LocationPermissionSource, NotificationRequestOptions, PermissionKind, PermissionStatus, Permissions } from './definitions';
 export { isGranted } from './definitions';

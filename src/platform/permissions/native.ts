@@ -1,10 +1,11 @@
 // Permissions inside the native shell: notifications through their Capacitor plugin; location
 // through the location service; the camera through the web view, whose camera requests the shell
 // turns into the system's camera question; photos need none, because picking goes through the
-// system picker.
+// system picker. The notification plugin asks iOS for alert, sound and badge together, so those
+// request options hold as they are.
 import type { PermissionState } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
-import type { LocationPermissionSource, PermissionKind, PermissionStatus, Permissions } from './definitions';
+import type { LocationPermissionSource, NotificationRequestOptions, PermissionKind, PermissionStatus, Permissions } from './definitions';
 import { BrowserPermissions } from './web';
 
 function fromCapacitor(state: PermissionState): PermissionStatus {
@@ -21,7 +22,11 @@ function fromCapacitor(state: PermissionState): PermissionStatus {
 export class CapacitorPermissions implements Permissions {
   private readonly web: BrowserPermissions;
 
-  constructor(location: LocationPermissionSource) {
+  /** @param openNotificationSettings opens the app's page of the system notification settings */
+  constructor(
+    location: LocationPermissionSource,
+    private readonly openNotificationSettings: () => Promise<void> = async () => {},
+  ) {
     this.web = new BrowserPermissions(location);
   }
 
@@ -34,9 +39,14 @@ export class CapacitorPermissions implements Permissions {
     }
   }
 
-  async request(kind: PermissionKind): Promise<PermissionStatus> {
+  async request(kind: PermissionKind, options?: NotificationRequestOptions): Promise<PermissionStatus> {
     if (kind !== 'notification') return this.web.request(kind);
     try {
+      if (options?.openSettings && (await this.status('notification')) === 'denied') {
+        // Refused before: the system shows no question any more.
+        await this.openNotificationSettings();
+        return 'denied';
+      }
       return fromCapacitor((await LocalNotifications.requestPermissions()).display);
     } catch {
       return 'denied';

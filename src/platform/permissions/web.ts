@@ -1,7 +1,8 @@
 // Permissions in a browser (and in the native shell's web view for the camera): the Permissions
 // API for the status; the request is the feature's own first use (a camera stream, the
 // notification question), which is what makes the browser ask. The location permission belongs
-// to the location service, which answers it.
+// to the location service, which answers it. The notification request's options have no browser
+// counterpart (a browser asks for notifications as a whole and has no settings page to open).
 import type { LocationPermissionSource, PermissionKind, PermissionStatus, Permissions } from './definitions';
 
 /** The browser objects the web permissions use; injectable so tests can stand them in. */

@@ -1,1 +1,1 @@
-export type { PushClient, PushSetup, PushClientFactory } from './definitions';
+export type { PushAuthority, PushClient, PushSetup, PushClientFactory } from './definitions';

@@ -1,8 +1,9 @@
 // The push service cannot run in a browser or in this shell (its SDK is a native library of the
 // vendor's). This client stands in for it: it is set up like the vendor's and gives a registration
 // id of the same form (19 lower-case hex digits), made once per device and kept across restarts,
-// so the servers see one stable id per installation.
-import type { PushClient, PushSetup } from './definitions';
+// so the servers see one stable id per installation. A browser has no iOS notification authority
+// to apply.
+import type { PushAuthority, PushClient, PushSetup } from './definitions';
 
 const STORAGE_KEY = 'push.registrationId';
 
@@ -14,6 +15,8 @@ export class LocalPushClient implements PushClient {
   setup(options: PushSetup): void {
     this.options = { ...options };
   }
+
+  applyPushAuthority(_authority: PushAuthority): void {}
 
   /** The set-up options of the last `setup`, or null before the first. */
   get setupOptions(): PushSetup | null {

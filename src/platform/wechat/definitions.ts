@@ -1,6 +1,14 @@
 // The chat app's SDK as the app uses it. The SDK runs only inside the native shell; the web build
 // has no chat app to talk to.
 
+/** The app's registration with the SDK, made on Android and on iOS alike. */
+export interface WeChatRegistration {
+  /** The app id the chat app's open platform gave the app ("wx" + 16 hex digits). */
+  appId: string;
+  /** The iOS universal link through which the chat app returns to the app (https, ending in "/"). */
+  universalLink: string;
+}
+
 export type MiniProgramType = 'release' | 'test' | 'preview';
 
 export interface MiniProgramLaunch {
@@ -26,7 +34,12 @@ export interface ImageShare {
 }
 
 export interface WeChat {
-  /** Whether the chat app is installed (and the SDK registered). */
+  /**
+   * Registers the app with the SDK; the other calls reach the chat app only after it. May be
+   * repeated (the home page registers at every visit). False when the SDK refused or is missing.
+   */
+  register(registration: WeChatRegistration): Promise<boolean>;
+  /** Whether the chat app ("com.tencent.mm" on Android) is installed on the device. */
   isInstalled(): Promise<boolean>;
   /** Opens the mini program in the chat app; false when it could not be opened. */
   launchMiniProgram(launch: MiniProgramLaunch): Promise<boolean>;

@@ -1,1 +1,1 @@
-export type { ImageShare, MiniProgramLaunch, MiniProgramType, ShareScene, WeChat } from './definitions';
+export type { ImageShare, MiniProgramLaunch, MiniProgramType, ShareScene, WeChat, WeChatRegistration } from './definitions';

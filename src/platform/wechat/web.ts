@@ -1,7 +1,14 @@
-import type { ImageShare, MiniProgramLaunch, WeChat } from './definitions';
+import type { ImageShare, MiniProgramLaunch, WeChat, WeChatRegistration } from './definitions';
 
-/** The browser build: there is no chat app, so nothing can be opened in it or handed to it. */
+/**
+ * The browser build: there is no chat app, so there is nothing to register with, nothing
+ * installed, and nothing can be opened in it or handed to it.
+ */
 export class WebWeChat implements WeChat {
+  async register(_registration: WeChatRegistration): Promise<boolean> {
+    return false;
+  }
+
   async isInstalled(): Promise<boolean> {
     return false;
   }

@@ -8,6 +8,7 @@ import {
   hasCountdown,
   remainingMs,
   showTSinString,
+  statusPageAction,
   taskPageLabel,
   trainIdOf,
   trainStateOf,
@@ -83,6 +84,29 @@ describe('the task page label', () => {
     [11, 1, ''],
     [19, 1, ''],
   ])('state %i, training state %i → "%s"', (state, train, label) => expect(taskPageLabel(state, train)).toBe(label));
+});
+
+describe('the status page’s bottom button', () => {
+  it.each([
+    { state: 1, train: 0, label: '培训', key: 'peixun' },
+    { state: 1, train: 1, label: '签到', key: 'qiandao' },
+    { state: 1, train: 2, label: '签到', key: 'qiandao' },
+    { state: 2, train: 0, label: '执行', key: 'qiandao' },
+    { state: 18, train: 1, label: '执行', key: 'qiandao' },
+    // The card reads "待审" (3) and an inert "确认" (7) here; the status page goes back instead.
+    { state: 3, train: 1, label: '返回', key: 'daishenhe' },
+    { state: 7, train: 1, label: '返回', key: 'daishenhe' },
+    { state: 4, train: 1, label: '领俸', key: 'lingfen' },
+    { state: 5, train: 1, label: '完善', key: 'need5to6' },
+    { state: 6, train: 1, label: '完善', key: 'qiandao' },
+    { state: 8, train: 1, label: '确认', key: 'weitongguo' },
+    { state: 9, train: 1, label: '', key: '' },
+    { state: 11, train: 1, label: '', key: '' },
+    { state: 19, train: 1, label: '', key: '' },
+    { state: 0, train: 0, label: '', key: '' },
+  ])('state $state, training state $train: "$label" ($key)', ({ state, train, label, key }) => {
+    expect(statusPageAction(state, train)).toEqual({ label, key });
+  });
 });
 
 describe('the remaining time', () => {

@@ -1,7 +1,7 @@
 // The task-state table of a taken task: from its state ("uca_state_type") and, for state 1, its
-// training state, to its tab, its card button and action key, its countdown and its cancel
-// target; and the remaining-time text of its card. The task list, the task-status page and the
-// task page read their labels from here.
+// training state, to its tab, its card button and action key, its countdown, its cancel target and
+// the status page's bottom button; and the remaining-time text of its card. The task list, the
+// task-status page and the task page read their labels from here.
 import { intOf, textOf } from '../../../data/json/loose';
 
 /** A task item of "mytask/selUserNoFinTask", used as decoded. */
@@ -84,6 +84,19 @@ export function taskPageLabel(state: number, trainState: number): string {
 export interface CardButton {
   label: string;
   key: ActionKey;
+}
+
+/**
+ * The status page's bottom button: the card's, except where the card has nothing to do. State 1
+ * with the training passed signs in ("签到"); a task in review (3, 7) gets "返回", which closes the
+ * page; and a state without an action of its own gets an empty label rather than the card's inert
+ * "确认". The key "lingfen" means no bottom button at all: pay is collected on the card.
+ */
+export function statusPageAction(state: number, trainState: number): CardButton {
+  if (state === 1 && trainState !== 0) return { label: '签到', key: 'qiandao' };
+  if (state === 3 || state === 7) return { label: '返回', key: 'daishenhe' };
+  const card = cardAction(state, trainState);
+  return card.key === '' ? { label: '', key: '' } : card;
 }
 
 /**

@@ -1,0 +1,47 @@
+// The primary identity check on the interface host: the worker's typed name and ID number, each
+// AES-ECB under the session's key. A number of 18 characters whose last one is its GB 11643 check
+// character, with a name that is not empty, becomes the name and number on record and moves the
+// worker to status 6 (primary certification passed); anything else is refused and changes nothing.
+import { envelope, type Endpoint, type Sandbox } from '../core';
+import { decryptParam } from '../auth';
+import { liveWorkerById } from '../domain';
+import { world } from '../world';
+
+/** Weights of the first 17 digits, and the check character each remainder (mod 11) calls for. */
+const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+const CHECK_CHARACTERS = '10X98765432';
+
+/** 17 digits and the check character they call for ("x" or "X" for remainder 2). */
+export function hasValidCheckCharacter(id: string): boolean {
+  if (!/^\d{17}[\dXx]$/.test(id)) return false;
+  const sum = WEIGHTS.reduce((acc, weight, i) => acc + weight * Number(id[i]), 0);
+  return CHECK_CHARACTERS[sum % 11] === id[17].toUpperCase();
+}
+
+const REFUSED = () => envelope(1, '身份信息校验失败');
+
+export default function register(sb: Sandbox): Endpoint[] {
+  world(sb);
+  return [
+    {
+      role: 'interface',
+      method: 'POST',
+      path: '/velmoraApp/user/checkIdentityInfo',
+      auth: 'required',
+      idParam: 'id',
+      reply: 'encrypted',
+      handle: (req, sb) => {
+        const worker = liveWorkerById(world(sb), req.auth.session!.userId);
+        if (!worker) return envelope(1, '用户不存在');
+        // Both are decrypted first, so the log shows each one's plain text or why it did not decrypt.
+        const number = decryptParam(req, 'IDCard', 'ecb');
+        const name = decryptParam(req, 'realname', 'ecb');
+        if (number === undefined || name === undefined || name === '' || !hasValidCheckCharacter(number)) return REFUSED();
+        worker.realname = name;
+        worker.idNumber = number;
+        worker.certificationStatus = 6;
+        return envelope(0, '认证成功');
+      },
+    },
+  ];
+}
