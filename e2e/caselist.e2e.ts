@@ -99,6 +99,8 @@ test.describe('opened from the home page right after a login', () => {
     test.setTimeout(5 * 50_000);
     for (let round = 1; round <= 5; round++) {
       await sandbox.reset();
+      // No first news: its dialog would stand between the login and the tap.
+      await sandbox.scenario({ overrides: [{ match: { path: '/velmoraApp/home/Merchant/selFirstNews' }, data: { newsList: [] } }] });
       const context = await browser.newContext({ ...contextUse, baseURL: sandbox.url });
       await context.addInitScript(() => localStorage.setItem('CapacitorStorage.ISREADYSXY', JSON.stringify('1')));
       const page = await context.newPage();
@@ -112,7 +114,11 @@ test.describe('opened from the home page right after a login', () => {
       await expect(page.getByRole('heading', { name: '任务列表' })).toBeVisible();
       await expect(page.getByTestId('case-row').first(), `round ${round}`).toBeVisible({ timeout: 40_000 });
       await expect(page.getByText('正在加载...')).toHaveCount(0);
-      if (round === 1) await page.screenshot({ path: testInfo.outputPath('caselist-from-home.png') });
+      if (round === 1) {
+        // After the page transition.
+        await page.waitForTimeout(600);
+        await page.screenshot({ path: testInfo.outputPath('caselist-from-home.png') });
+      }
       await context.close();
     }
   });
