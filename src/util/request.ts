@@ -51,7 +51,7 @@ export interface InterfaceCall {
    */
   path: string;
   params?: QueryParams;
-  /** Connect-and-receive time-out in ms; none by default. */
+  /** Connect-and-receive time-out in ms where the call sets one of its own; the transport's default otherwise. */
   timeoutMs?: number;
   /** Aborted: the request ends as the failure 'aborted' (`State.signal` gives a screen's). */
   signal?: AbortSignal;
@@ -189,7 +189,7 @@ export interface ServiceCall {
   params: QueryParams;
   /** The path's spelling: "appService" unless told otherwise. */
   spelling?: keyof typeof SERVICE_PATHS;
-  /** Connect-and-receive time-out in ms; none by default. */
+  /** Connect-and-receive time-out in ms where the call sets one of its own; the transport's default otherwise. */
   timeoutMs?: number;
   signal?: AbortSignal;
   /** Line feeds are taken out of the reply before it is read (replies the operator breaks into lines). */
