@@ -21,6 +21,8 @@ export const SearchTaskPage = lazy(() => import('./discovery/SearchTaskPage').th
 export const CaseDetailPage = lazy(() => import('./discovery/CaseDetailPage').then((m) => ({ default: m.CaseDetailPage })));
 // account/routes.tsx opens the face check, and the face check's state opens its dialogs through it.
 export const FaceCheckPage = lazy(() => import('./account/FaceCheckPage').then((m) => ({ default: m.FaceCheckPage })));
+// account/routes.tsx opens identity certification, whose state opens its camera page and dialogs through it.
+export const AuthenticatePage = lazy(() => import('./account/AuthenticatePage').then((m) => ({ default: m.AuthenticatePage })));
 // home/routes.tsx opens the message centre, whose state opens the message and notice details through it.
 export const Notice = lazy(() => import('./home/Notice').then((m) => ({ default: m.Notice })));
 // home/routes.tsx opens the senior zone, and the zone's state opens its pages and dialogs through it.
