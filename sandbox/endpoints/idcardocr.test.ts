@@ -1,6 +1,7 @@
 // The ID-card recognition stand-in: the credentials, the picture check and the two answers.
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildSandbox } from '../server';
+import { multipart, type TestPart as Part } from '../testClient';
 import idcardocr, { SAMPLE_CARD } from './idcardocr';
 
 let close: (() => Promise<void>) | null = null;
@@ -18,25 +19,11 @@ async function sandbox() {
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
 const PNG = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13]);
 
-type Part = { name: string; filename?: string; data: Buffer | string };
 const GOOD: Part[] = [
   { name: 'api_key', data: 'sandbox-idocr-key' },
   { name: 'api_secret', data: 'sandbox-idocr-secret' },
   { name: 'image_file', filename: 'image_file', data: JPEG },
 ];
-
-function multipart(parts: Part[]) {
-  const boundary = '----idocr';
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const disposition = `form-data; name="${p.name}"${p.filename !== undefined ? `; filename="${p.filename}"` : ''}`;
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.filename !== undefined ? 'Content-Type: image/jpeg\r\n' : ''}\r\n`));
-    chunks.push(Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data));
-    chunks.push(Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
 
 type Built = Awaited<ReturnType<typeof sandbox>>;
 const recognise = (b: Built, parts: Part[] = GOOD) => b.app.inject({ method: 'POST', url: '/ext/idocr/cardpp/v1/ocridcard', ...multipart(parts) });

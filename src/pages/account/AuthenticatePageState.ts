@@ -19,7 +19,7 @@ import { State } from '../../framework/State';
 import { alert } from '../../framework/alert';
 import { closeRoute } from '../../framework/dialogSupport';
 import { platform } from '../../platform';
-import { CameraError, type CameraController, type CameraDescription, type PictureFile } from '../../platform/camera';
+import { CameraError, takePictureOrNull, type CameraController, type CameraDescription, type PictureFile } from '../../platform/camera';
 import { isGranted } from '../../platform/permissions';
 import { buildUrl, settings } from '../../settings';
 import { EnDecrypt } from '../../util/EnDecrypt';
@@ -390,15 +390,8 @@ export class AuthenticatePageState extends State<AuthenticatePageProps> {
   }
 
   /** One picture, or none while the camera is not started or is taking one, or when it fails. */
-  async takePicture(): Promise<PictureFile | null> {
-    const c = this.cameraController;
-    if (!c || !c.isInitialized || c.isTakingPicture) return null;
-    try {
-      return await c.takePicture();
-    } catch (e) {
-      this._showCameraException(e);
-      return null;
-    }
+  takePicture(): Promise<PictureFile | null> {
+    return takePictureOrNull(this.cameraController, (e) => this._showCameraException(e));
   }
 
   /** The shutter: the photo covers the live view and its recognition starts. */
