@@ -12,7 +12,8 @@ import { resetProgressDialogForTests } from '../../framework/ProgressDialog';
 import { overridePlatform } from '../../platform';
 import { CameraError } from '../../platform/camera';
 import { FAKE_BACK, FAKE_FRONT, FakeCameraService } from '../../platform/camera/fake';
-import type { CompressOptions, ImageCompressor } from '../../platform/imageCompressor';
+import type { CompressOptions } from '../../platform/imageCompressor';
+import { FakeImageCompressor } from '../../platform/imageCompressor/fake';
 import { FakePermissions } from '../../platform/permissions/fake';
 import type { PermissionKind, PermissionStatus } from '../../platform/permissions';
 import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
@@ -26,10 +27,8 @@ const SESSION = { userId: '10088', token: 'aaaabbbbccccddddeeeeffff00001111', ke
 const JPEG_HEAD = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 
 /** A compressor whose JPEG is the picture's own bytes behind a JPEG start, so each photo stays apart. */
-class PassThroughJpeg implements ImageCompressor {
-  readonly calls: { picture: Blob; options: CompressOptions }[] = [];
-  error: Error | null = null;
-  async compressToJpeg(picture: Blob, options: CompressOptions): Promise<Blob> {
+class PassThroughJpeg extends FakeImageCompressor {
+  override async compressToJpeg(picture: Blob, options: CompressOptions): Promise<Blob> {
     this.calls.push({ picture, options });
     if (this.error) throw this.error;
     return new Blob([JPEG_HEAD, picture], { type: 'image/jpeg' });
