@@ -67,6 +67,8 @@ export const ZiShenMain = lazyPage(() => import('./home/ZiShenMain').then((m) =>
 export const ForgetPwdPage = lazyPage(() => import('./account/ForgetPwdPage').then((m) => m.ForgetPwdPage));
 export const ResetPwdPage = lazyPage(() => import('./account/ResetPwdPage').then((m) => m.ResetPwdPage));
 
+export const AuthenticatePage = lazyPage(() => import('./account/AuthenticatePage').then((m) => m.AuthenticatePage));
+
 // The main tab page's other tabs: its home tab draws without their code (and without the task
 // page, the questionnaire, the pickers and the wallet's pages that they open).
 export const FujinMenu = lazyPage(() => import('./discovery/FujinMenu').then((m) => m.FujinMenu));

@@ -2,21 +2,24 @@
 // page open. Their states call these functions; each returns what `push` returns (the promise of the route's pop value),
 // or the route itself where the caller closes it.
 //
-// The face check page comes from lazyPages: its state opens its own dialogs through this file.
-// Callers outside this folder reach it through `runFaceCheck` in FaceCheckPage.
+// The face check page and the identity certification page come from lazyPages: their states open
+// their own pages and dialogs through this file. Callers outside this folder reach the face check
+// through `runFaceCheck` in FaceCheckPage.
+import { alert } from '../../framework/alert';
 import { dialogRoute, pageRoute, type NavigatorState, type Route } from '../../framework/Navigator';
 import { ToastHelper } from '../../framework/ToastHelper';
 import { WebViewPage } from '../../framework/WebViewPage';
-import { FaceCheckPage, ForgetPwdPage, MyBankListPage, ResetPwdPage } from '../lazyPages';
+import { AuthenticatePage, FaceCheckPage, ForgetPwdPage, MyBankListPage, ResetPwdPage } from '../lazyPages';
 import { RetirementPage } from '../wallet/RetirementPage';
 import { PasswordManagerPage, RegionDialog } from './AccountSecurityParts';
 import type { _AccountSecurityPageState } from './AccountSecurityPageState';
 import { AgreementPage } from './AgreementPage';
-import { AuthenticatePage } from './AuthenticatePage';
+import type { AuthenticatePageState } from './AuthenticatePageState';
 import { agreementTitle, privacyUrl, userAgreementUrl, type AgreementKind, type AgreementOrigin, type WebViewHandle } from './agreements';
 import { AgreementConfirmContent, ConsentDialog, NoticeContent, RefusalDialog, type ConsentDialogProps } from './ConsentDialogs';
 import { FaceCheckFailedDialog } from './FaceCheckFailedDialog';
 import type { _ForgetPwdPagePageState } from './ForgetPwdPagePageState';
+import { IdCardCameraPage, RecognitionFailedContent } from './IdCardCameraPage';
 import { ReminderText, WithdrawalPwdForm } from './PasswordParts';
 import type { ResetPwdPageProps } from './ResetPwdPagePageState';
 import { TXYZMDialog } from './TXYZMDialog';
@@ -146,6 +149,30 @@ export function openBankCardManager(nav: NavigatorState) {
 /** Identity certification for the status as last loaded (none before a first load). */
 export function openAuthenticatePage(nav: NavigatorState, certificationStatus: number | null) {
   return nav.push(pageRoute(() => <AuthenticatePage certificationStatus={certificationStatus} />, { name: 'authenticate' }));
+}
+
+// ---- identity certification
+
+/** The ID-card camera page, drawn from the certification page's state; its route is returned at once. */
+export function openIdCardCamera(nav: NavigatorState, state: AuthenticatePageState): Route<unknown> {
+  const route = pageRoute(() => <IdCardCameraPage s={state} />, { name: 'idcard-camera' });
+  void nav.push(route);
+  return route;
+}
+
+/**
+ * "身份证识别失败，重新采集识别?" with "确定", which a tap outside and the back key also close;
+ * resolves true when "确定" closed it.
+ */
+export async function showIdCardRecognitionFailed(nav: NavigatorState): Promise<boolean> {
+  const pressed = await alert(nav, {
+    title: '提示',
+    text: <RecognitionFailedContent />,
+    actions: [{ label: '确定', value: true }],
+    barrierDismissible: true,
+    name: 'idcard-recognition-failed',
+  });
+  return pressed === true;
 }
 
 export function openRetirementPage(nav: NavigatorState) {
