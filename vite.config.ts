@@ -24,6 +24,9 @@ export default defineConfig({
     // Which chunks each page needs: read by the first-screen size guard and the start-up benchmark.
     manifest: true,
     chunkSizeWarningLimit: 2000,
+    // Pictures drawn as SVG stay files of their own: inlined, each would be parsed with the
+    // JavaScript of the screen that imports it (the first screen's among them).
+    assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
   },
   server: { port: 5173 },
 });

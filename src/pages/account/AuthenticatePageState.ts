@@ -28,7 +28,7 @@ import { uploadedUrl } from '../../util/mediaUpload';
 import { uploadOtherFile } from '../../util/otherFileUpload';
 import { authRequest, codeText, msgText } from '../../util/request';
 import { recognizeIdCard } from './idCardOcr';
-import { openIdCardCamera, showIdCardRecognitionFailed } from './routes';
+import { openIdCardCamera, showIdCardRecognitionFailed } from './securityRoutes';
 
 export interface AuthenticatePageProps {
   /** The status as the account security page last loaded it; none before its first load. */

@@ -20,7 +20,8 @@ import { buildUrl, settings } from '../../settings';
 import { ProgressDialog } from '../../framework/ProgressDialog';
 import { plainRequest, msgText, serviceRequest } from '../../util/request';
 import { SystemTools } from '../../util/SystemTools';
-import { LOCATION_POLICIES, askLocation, currentFix, type LocationAnswer } from '../../startup/location';
+import { currentFix } from '../../startup/location';
+import { LOCATION_POLICIES, askLocation, type LocationAnswer } from '../../startup/locationPolicies';
 import {
   openFaceCheck,
   openPaperDetailPage,
