@@ -9,6 +9,7 @@ export const AddNewCardPage = lazy(() => import('./wallet/AddNewCardPage').then(
 export const ValutPage = lazy(() => import('./wallet/ValutPage').then((m) => ({ default: m.ValutPage })));
 export const WithdrawalPage = lazy(() => import('./wallet/WithdrawalPage').then((m) => ({ default: m.WithdrawalPage })));
 export const MyBankListPage = lazy(() => import('./wallet/MyBankListPage').then((m) => ({ default: m.MyBankListPage })));
+export const AboutSoftwarePage = lazy(() => import('./wallet/AboutSoftwarePage').then((m) => ({ default: m.AboutSoftwarePage })));
 export const TrainPaperPage = lazy(() => import('./questionnaire/TrainPaperPage').then((m) => ({ default: m.TrainPaperPage })));
 // questionnaire/routes.tsx opens the answering page and the overview, and both states open theirs through it.
 export const PaperDetailPage = lazy(() => import('./questionnaire/PaperDetailPage').then((m) => ({ default: m.PaperDetailPage })));
