@@ -23,7 +23,7 @@ function RecordCard({ card, textWidth }: { card: HistoryCard; textWidth: number 
             {card.taskName}
           </div>
           <div className="record-pay">
-            {/* "俸" and four carriage returns, which keep their room as spaces do. */}
+            {/* "俸" and four carriage returns; a browser draws the returns as nothing, so the gap after the mark is its margin. */}
             <b className="record-pay-mark">{'俸\r\r\r\r'}</b>
             {card.amount}
           </div>
