@@ -3,7 +3,7 @@
 // report of an authorisation code ("wxAuthApp"), which moves "0" to "1". Following the public
 // account happens inside the chat app, so only the control API moves a worker to "2":
 // POST /__sandbox/fixtures {"wxBinding": [{"userId": "10086", "state": "2"}]}.
-import { isPlainObject, jsonObject, type Endpoint, type Sandbox } from '../core';
+import { isPlainObject, jsonObject, type Endpoint, type Sandbox, type SbRequest } from '../core';
 import { liveWorkerById } from '../domain';
 import type { Seed } from '../seed';
 import { world } from '../world';
@@ -31,33 +31,25 @@ export default function register(sb: Sandbox): Endpoint[] {
       bindingOf(world(sb), p.userId).state = p.state;
     }
   });
+  /** A task of the service for the worker "vlid" names; an unknown worker gets `unknown`. */
+  type Answer = (binding: { state: string }, req: SbRequest) => Record<string, unknown>;
+  const forWorker = (task: string, unknown: Record<string, unknown>, answer: Answer): Endpoint => ({
+    role: 'operations',
+    method: 'POST',
+    path: SERVICE,
+    task,
+    handle: (req) => {
+      const seed = world(sb);
+      const w = liveWorkerById(seed, req.q('vlid'));
+      return jsonObject(w ? answer(bindingOf(seed, w.userId), req) : unknown);
+    },
+  });
   return [
-    {
-      role: 'operations',
-      method: 'POST',
-      path: SERVICE,
-      task: 'isAPPWXAuth',
-      handle: (req) => {
-        const seed = world(sb);
-        const w = liveWorkerById(seed, req.q('vlid'));
-        if (!w) return jsonObject({ code: 1, msg: '用户不存在', data: '' });
-        return jsonObject({ code: 0, msg: '', data: bindingOf(seed, w.userId).state });
-      },
-    },
-    {
-      role: 'operations',
-      method: 'POST',
-      path: SERVICE,
-      task: 'wxAuthApp',
-      handle: (req) => {
-        const seed = world(sb);
-        const w = liveWorkerById(seed, req.q('vlid'));
-        const code = req.q('code') ?? '';
-        if (!w || code === '') return jsonObject({ code: 1, msg: '参数错误', data: null });
-        const b = bindingOf(seed, w.userId);
-        if (b.state === '0') b.state = '1';
-        return jsonObject({ code: 0, msg: '', data: null });
-      },
-    },
+    forWorker('isAPPWXAuth', { code: 1, msg: '用户不存在', data: '' }, (b) => ({ code: 0, msg: '', data: b.state })),
+    forWorker('wxAuthApp', { code: 1, msg: '参数错误', data: null }, (b, req) => {
+      if ((req.q('code') ?? '') === '') return { code: 1, msg: '参数错误', data: null };
+      if (b.state === '0') b.state = '1';
+      return { code: 0, msg: '', data: null };
+    }),
   ];
 }
