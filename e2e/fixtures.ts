@@ -1,24 +1,7 @@
 // Shared end-to-end fixtures: a sandbox per worker (own port, own state), reset before every
 // test, and helpers to shape it and to seed the app's key-value store.
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { dirname, join } from 'node:path';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
+import { startSandbox } from './sandboxProcess';
 
 export interface SandboxControl {
   url: string;
@@ -40,32 +23,6 @@ export interface LogEntry {
   body: { kind: string; [k: string]: unknown };
   decrypted: Record<string, unknown>;
   reply: { status: number; body: string; plain?: unknown } | null;
-}
-
-async function startSandbox(): Promise<{ proc: ChildProcess; url: string }> {
-  const port = await freePort();
-  const proc = spawn(join(root, 'node_modules/.bin/tsx'), ['sandbox/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), SANDBOX_QUIET: '1', TZ: 'Asia/Shanghai' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  proc.stdout?.on('data', (d) => (output += d));
-  proc.stderr?.on('data', (d) => (output += d));
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (proc.exitCode !== null) throw new Error(`sandbox exited: ${output}`);
-    try {
-      const r = await fetch(`${url}/__sandbox/scenario`);
-      if (r.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`sandbox did not start: ${output}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return { proc, url };
 }
 
 function control(url: string): SandboxControl {
@@ -91,14 +48,44 @@ function control(url: string): SandboxControl {
 
 /**
  * Values for the app's key-value store, written before the app's scripts run (Capacitor
- * Preferences on the web: localStorage "CapacitorStorage.<key>", each value JSON-encoded).
+ * Preferences on the web: localStorage "CapacitorStorage.<key>", each value JSON-encoded, so a list
+ * of texts is a JSON array).
  */
-export async function seedStore(page: Page, values: Record<string, string | number | boolean>): Promise<void> {
+export async function seedStore(page: Page, values: Record<string, string | number | boolean | string[]>): Promise<void> {
   await page.addInitScript((vals) => {
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
     for (const [k, v] of Object.entries(vals)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
   }, values);
+}
+
+/**
+ * Writes a file into the web build's local files, where the app reads the recordings of pending
+ * uploads (src/platform/files/web.ts: IndexedDB "qinghe-files", object store "files", a Blob under
+ * its path). Call it once the page has loaded the app's origin.
+ */
+export async function writeWebFile(page: Page, path: string, bytes: Buffer): Promise<void> {
+  await page.evaluate(
+    async ({ path, b64 }) => {
+      const bin = atob(b64);
+      const data = new Uint8Array(bin.length);
+      for (let i = 0; i < bin.length; i++) data[i] = bin.charCodeAt(i);
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open('qinghe-files', 1);
+        r.onupgradeneeded = () => r.result.createObjectStore('files');
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('files', 'readwrite');
+        tx.objectStore('files').put(new Blob([data]), path);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { path, b64: bytes.toString('base64') },
+  );
 }
 
 /** A stored login of the demo worker (as the login page leaves it). */

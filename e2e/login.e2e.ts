@@ -122,23 +122,28 @@ test('password login opens the main tab page; after a reload the app goes straig
   expect(await sandbox.log({ path: '/velmoraApp//tokens' })).toHaveLength(1);
 });
 
-/** Drags the drag check's disc into its ring with the mouse, with a last small move inside the ring. */
-/** The element's box once it has stopped moving (the page slides in over its route transition). */
-async function settledBox(page: Page, testId: string) {
-  let last = await page.getByTestId(testId).boundingBox();
+/**
+ * The element's centre once it has stopped moving (the page slides in over its route transition).
+ * The centre, not the box: the ring pulses around a fixed centre.
+ */
+async function settledCentre(page: Page, testId: string) {
+  const centre = async () => {
+    const b = (await page.getByTestId(testId).boundingBox())!;
+    return { x: Math.round(b.x + b.width / 2), y: Math.round(b.y + b.height / 2) };
+  };
+  let last = await centre();
   for (;;) {
     await page.waitForTimeout(100);
-    const now = await page.getByTestId(testId).boundingBox();
-    if (now && last && now.x === last.x && now.y === last.y) return now;
+    const now = await centre();
+    if (now.x === last.x && now.y === last.y) return now;
     last = now;
   }
 }
 
+/** Drags the drag check's disc into its ring with the mouse, with a last small move inside the ring. */
 async function passDragCheck(page: Page) {
-  const logo = await settledBox(page, 'verity-logo');
-  const ring = await settledBox(page, 'verity-ring');
-  const from = { x: logo.x + logo.width / 2, y: logo.y + logo.height / 2 };
-  const to = { x: ring.x + ring.width / 2, y: ring.y + ring.height / 2 };
+  const from = await settledCentre(page, 'verity-logo');
+  const to = await settledCentre(page, 'verity-ring');
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.mouse.move(to.x, to.y, { steps: 20 });

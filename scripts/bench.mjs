@@ -1,6 +1,7 @@
 // `npm run bench`: runs every benchmark in scripts/bench/ (*.mjs, *.ts) and prints each figure with its
 // budget. Not part of `npm test`. Each module exports `name`, `budget`, `unit` and `run()`, which
-// returns the measured figure.
+// returns the measured figure, and may export `direction`: 'max' (the default: the figure passes at
+// or below its budget, as times and sizes do) or 'min' (at or above it, as shares of a speed do).
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -10,8 +11,9 @@ let over = 0;
 for (const file of readdirSync(dir).filter((f) => /\.(mjs|ts)$/.test(f)).sort()) {
   const b = await import(pathToFileURL(join(dir, file)).href);
   const value = await b.run();
-  const ok = value <= b.budget;
+  const least = b.direction === 'min';
+  const ok = least ? value >= b.budget : value <= b.budget;
   if (!ok) over++;
-  console.log(`${ok ? 'ok  ' : 'OVER'} ${b.name}: ${value.toFixed(1)} ${b.unit} (budget ${b.budget} ${b.unit})`);
+  console.log(`${ok ? 'ok  ' : least ? 'LOW ' : 'OVER'} ${b.name}: ${value.toFixed(1)} ${b.unit} (budget ${least ? 'at least' : 'at most'} ${b.budget} ${b.unit})`);
 }
 process.exit(over ? 1 : 0);

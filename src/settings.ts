@@ -85,6 +85,11 @@ export const settings = {
   ossSecurityToken: read('VITE_OSS_SECURITY_TOKEN'),
   /** Map web-service key ("ak") of reverse geocoding. */
   mapAk: read('VITE_MAP_AK'),
+  /**
+   * Tile address template of the web build's map ("…{z}/{x}/{y}…", `{s}` for a subdomain), in the
+   * coordinates the map works in (GCJ-02). Empty: no tiles, the map shows a plain ground.
+   */
+  mapTileUrl: read('VITE_MAP_TILE_URL'),
   /** Map SDK key given at start on iOS. */
   iosMapKey: read('VITE_IOS_MAP_KEY'),
   idCardOcrApiKey: read('VITE_IDCARD_OCR_API_KEY'),

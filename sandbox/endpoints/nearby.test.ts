@@ -64,6 +64,20 @@ describe('shops by distance', () => {
     expect(origin).toHaveLength(20);
   });
 
+  it.each([
+    { label: 'a worker', path: 'selTaskShopListByDistance', shops: 76 },
+    { label: 'a senior assessor', path: 'selTaskShopListByDistanceForVip', shops: 77 },
+  ])("the map's area search ($label): page 1 with 100, then 150 rows, around a centre of many digits", async ({ path, shops }) => {
+    const { app } = await sandbox();
+    const centre = 'latitude=39.92187309145581&longitude=116.39047215316813';
+    for (const rows of [100, 150]) {
+      const r = (await app.inject({ method: 'GET', url: `/if/velmoraApp/home/${path}?${centre}&page=1&rows=${rows}&apptype=1&userid=10086` })).json().data as Shop[];
+      expect(r).toHaveLength(shops);
+      const d = r.map((s) => s.distance);
+      expect(d).toEqual([...d].sort((a, b) => a - b));
+    }
+  });
+
   it('a task past its window leaves its shops; bad parameters give no data list', async () => {
     const { app, sb } = await sandbox();
     const seed = world(sb);

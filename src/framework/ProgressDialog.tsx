@@ -181,8 +181,8 @@ function StandardBody() {
   );
 }
 
-/** The spinner picture: twelve bars, the brightest one turning in steps. */
-function SpinnerPicture() {
+/** The app's spinner, 45 × 45: twelve bars, the brightest one turning in steps (custom bodies show it too). */
+export function SpinnerPicture() {
   return (
     <svg className="progress-dialog-spinner-picture" viewBox="0 0 45 45" width="45" height="45" role="img" aria-label="加载中">
       {Array.from({ length: 12 }, (_, i) => (

@@ -20,6 +20,8 @@ export const RenWuZhuangTai = lazy(() => import('./fieldwork/RenWuZhuangTai').th
 // discovery/routes.tsx opens the search page and the case page, and their states open theirs through it.
 export const SearchTaskPage = lazy(() => import('./discovery/SearchTaskPage').then((m) => ({ default: m.SearchTaskPage })));
 export const CaseDetailPage = lazy(() => import('./discovery/CaseDetailPage').then((m) => ({ default: m.CaseDetailPage })));
+// The task map's state opens its pages through discovery/routes.tsx too; Leaflet loads with it.
+export const TaskMapPage = lazy(() => import('./discovery/TaskMapPage').then((m) => ({ default: m.TaskMapPage })));
 // account/routes.tsx opens the face check, and the face check's state opens its dialogs through it.
 export const FaceCheckPage = lazy(() => import('./account/FaceCheckPage').then((m) => ({ default: m.FaceCheckPage })));
 // home/routes.tsx opens the message centre, whose state opens the message and notice details through it.

@@ -8,11 +8,14 @@ import { FakeAppControl } from './app/fake';
 import { FakeCameraService } from './camera/fake';
 import { FakeClipboard } from './clipboard/fake';
 import { FakeFaceDetector } from './faceDetector/fake';
+import { MemoryFiles } from './files/fake';
 import { FakeGallery } from './gallery/fake';
 import { FakeHaptics } from './haptics/fake';
 import { FakeImageCompressor } from './imageCompressor/fake';
 import { FakeLauncher } from './launcher/fake';
 import { FakeLocationService } from './location/fake';
+import { FakeMd5 } from './md5/fake';
+import { FakeMapViewService } from './mapView/fake';
 import { FakeLocalNotifications } from './notifications/fake';
 import { FakePermissions } from './permissions/fake';
 import { FakePushClient } from './push/fake';
@@ -45,6 +48,9 @@ export function fakePlatform(): Platform {
     push: () => new FakePushClient(),
     shareIntake: new FakeShareIntake(),
     audioConverter: new FakeAudioConverter(),
+    files: new MemoryFiles(),
+    md5: new FakeMd5(),
+    mapView: new FakeMapViewService(),
   };
 }
 

@@ -10,11 +10,14 @@ import type { AudioConverter } from './audioConverter';
 import type { CameraService } from './camera';
 import type { TextClipboard } from './clipboard';
 import type { FaceDetector } from './faceDetector';
+import type { LocalFiles } from './files';
 import type { Gallery } from './gallery';
 import type { HapticFeedback } from './haptics';
 import type { ImageCompressor } from './imageCompressor';
 import type { UrlLauncher } from './launcher';
 import type { LocationService } from './location';
+import type { Md5Service } from './md5';
+import type { MapViewService } from './mapView';
 import type { LocalNotifications } from './notifications';
 import type { Permissions } from './permissions';
 import type { PushClientFactory } from './push';
@@ -66,6 +69,12 @@ export interface Platform {
   shareIntake: ShareIntake;
   /** Conversion of audio files to MP3 (the shared-audio import). */
   audioConverter: AudioConverter;
+  /** Local files by path: exists, size, a byte range, write and delete (the pending uploads' recordings). */
+  files: LocalFiles;
+  /** The MD5 of a file or of bytes, hashed in steps that leave the page responsive. */
+  md5: Md5Service;
+  /** Maps with markers, info windows and camera moves (the task map). */
+  mapView: MapViewService;
 }
 
 type ServiceName = Exclude<keyof Platform, 'os' | 'isNative'>;
@@ -73,7 +82,7 @@ type ServiceName = Exclude<keyof Platform, 'os' | 'isNative'>;
 const SERVICES: readonly ServiceName[] = [
   'store', 'launcher', 'app', 'haptics', 'clipboard', 'toast', 'location', 'notifications',
   'permissions', 'camera', 'faceDetector', 'imageCompressor', 'wechat', 'gallery', 'announcer', 'push',
-  'shareIntake', 'audioConverter',
+  'shareIntake', 'audioConverter', 'files', 'md5', 'mapView',
 ];
 
 /** Stands in for a service until one is installed: any use says what is missing. */

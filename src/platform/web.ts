@@ -2,17 +2,22 @@
 // (a device build swaps in native plugins here).
 import { Capacitor } from '@capacitor/core';
 import { installPlatform, platform, type Platform } from './index';
+import { settings } from '../settings';
 import { LiveRegionAnnouncer } from './announcer/web';
 import { WebAudioConverter } from './audioConverter/web';
 import { CapacitorAppControl } from './app/web';
 import { WebCameraService } from './camera/web';
 import { CapacitorClipboard } from './clipboard/web';
 import { FaceApiDetector } from './faceDetector/web';
+import { CapacitorFiles } from './files/native';
+import { IndexedDbFiles } from './files/web';
 import { DownloadGallery } from './gallery/web';
 import { CapacitorHaptics } from './haptics/web';
 import { CanvasImageCompressor } from './imageCompressor/web';
 import { CapacitorLauncher } from './launcher/web';
 import { CapacitorLocationService } from './location/web';
+import { SparkMd5Service } from './md5/web';
+import { LeafletMapViewService } from './mapView/web';
 import { CapacitorLocalNotifications } from './notifications/native';
 import { WebLocalNotifications } from './notifications/web';
 import { CapacitorPermissions } from './permissions/native';
@@ -52,6 +57,9 @@ export function webPlatform(): Platform {
     push: () => new LocalPushClient(),
     shareIntake: new WebShareIntake(),
     audioConverter: new WebAudioConverter(),
+    files: isNative ? new CapacitorFiles() : new IndexedDbFiles(),
+    md5: new SparkMd5Service(),
+    mapView: new LeafletMapViewService(() => settings.mapTileUrl),
   };
 }
 

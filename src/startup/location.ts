@@ -234,6 +234,8 @@ export const NEARBY_EXPLANATION: LocationDialog = {
 /** The shop list of a task: the refusal's alert and toast. */
 export const CASE_LIST_REFUSAL_ALERT = 'App尚未获得定位权限，如需要获得详细任务列表，请先确认开启定位权限。';
 export const CASE_LIST_REFUSAL_TOAST = '请需要启动定位权限后方可浏览到任务列表';
+/** The task map's alert after a refusal. */
+export const TASK_MAP_REFUSAL_ALERT = 'App尚未获得定位权限，如需要获得周边详细任务列表，请先确认开启定位权限。';
 /** The camera button's explanation (the camera and the location are asked together). */
 export const CAMERA_EXPLANATION_TEXT =
   '为了能正常使用青禾巡店相机,使得拍摄的照片能够附上地理位置信息。需要您同意授权App使用手机存储权限、相机权限及当前地理位置信息。';
@@ -256,6 +258,17 @@ export const LOCATION_POLICIES = {
     },
     whileShown: true,
     fix: { ms: 2000, startAlways: true },
+  },
+  /**
+   * The task map: ask once; refused, an alert (the map stays where it was). A failing permission
+   * service counts as a refusal, so the shops are still marked.
+   */
+  taskMap: {
+    ask: 'request',
+    refusal: { alert: { title: '提示', text: TASK_MAP_REFUSAL_ALERT, button: '确认', barrierDismissible: true, name: 'alert' } },
+    errorIsRefusal: true,
+    whileShown: true,
+    fix: null,
   },
   /** The home page: explain first on Android; on iOS ask, and a refusal says so. */
   home: {

@@ -31,3 +31,23 @@ describe('GpsUtil.bd09_To_Gcj02', () => {
     expect(121.4802 - lng).toBeLessThan(0.008);
   });
 });
+
+describe('GpsUtil.gcj02_To_Bd09', () => {
+  it.each([
+    { label: 'the default location (near Tiananmen)', lat: 39.908801, lng: 116.397641 },
+    { label: 'Shanghai', lat: 31.2304, lng: 121.4737 },
+    { label: 'Shenzhen', lat: 22.541, lng: 114.0593 },
+    { label: 'Harbin', lat: 45.797, lng: 126.5285 },
+  ])('$label: back through bd09_To_Gcj02 lands on the same point within 1e-5 degrees', ({ lat, lng }) => {
+    const [bLat, bLng] = GpsUtil.gcj02_To_Bd09(lat, lng);
+    const [gLat, gLng] = GpsUtil.bd09_To_Gcj02(bLat, bLng);
+    expect(Math.abs(gLat - lat)).toBeLessThan(1e-5);
+    expect(Math.abs(gLng - lng)).toBeLessThan(1e-5);
+  });
+
+  it('moves a point north-east by the BD-09 offset, latitude first', () => {
+    const [lat, lng] = GpsUtil.gcj02_To_Bd09(39.908801, 116.397641);
+    expect(lat).toBeCloseTo(39.915145, 4);
+    expect(lng).toBeCloseTo(116.404014, 4);
+  });
+});

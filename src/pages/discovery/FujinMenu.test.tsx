@@ -10,7 +10,7 @@ import type { LocationPermission } from '../../platform/location';
 import { FakeSystemToast } from '../../platform/toast/fake';
 import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
 import type { Override } from '../../../sandbox/core';
-import { CaseDetailPage, SearchTaskPage } from '../lazyPages';
+import { CaseDetailPage, SearchTaskPage, TaskMapPage } from '../lazyPages';
 import { CityPickerPage } from './CityPickerPage';
 import { CityPickerPageState } from './CityPickerPageState';
 import { NEARBY_EXPLANATION_TITLE as LOCATION_DIALOG_TITLE } from '../../startup/location';
@@ -24,7 +24,6 @@ import {
   TOAST_SHOP_TASKS_FAILED,
   _FujinMenuState,
 } from './FujinMenuState';
-import { TaskMapPage } from './TaskMapPage';
 
 const LIST = '/velmoraApp/home/selTaskShopListByDistance';
 const TASKS = '/velmoraApp/home/selShopTaskListByShopId';

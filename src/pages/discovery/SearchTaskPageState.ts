@@ -10,10 +10,10 @@ import { State } from '../../framework/State';
 import type { ListEntry } from '../../framework/VirtualList';
 import { FujinResponse, type ShopObj } from '../../data/FujinResponse';
 import { GlobelPara } from '../../data/GlobelPara';
-import { ShopTaskResponse, type ShopTaskObj } from '../../data/ShopTaskResponse';
+import type { ShopTaskObj } from '../../data/ShopTaskResponse';
 import { plainRequest, type QueryParams } from '../../util/request';
 import { isMerchantHidden } from './nearby/format';
-import { toggleShopTasks } from './nearby/shopTasks';
+import { requestShopTasks, toggleShopTasks } from './nearby/shopTasks';
 import { centreText, openCaseDetailPage, refreshableList, searchFooterEntry, shopHeaderEntry, taskRowEntry } from './routes';
 import { delay } from '../../util/delay';
 
@@ -166,23 +166,7 @@ export class SearchTaskPageState extends State<SearchTaskPageProps> {
 
   /** Unfolds or folds every shop whose "shop_id" reads `shopId`, from a fresh tasks reply. */
   async selShopTaskByShopid(shopId: string): Promise<void> {
-    const path = GlobelPara.isZS === 1 ? 'home/selShopTaskListByShopIdForVip' : 'home/selShopTaskListByShopId';
-    const result = await plainRequest({
-      method: 'GET',
-      path,
-      params: [
-        ['userid', GlobelPara.vlId],
-        ['shopId', shopId],
-      ],
-    });
-    if (!result.ok) return;
-    let reply: ShopTaskResponse | null;
-    try {
-      reply = ShopTaskResponse.from(result.envelope);
-    } catch (e) {
-      console.warn(`${path}: reply not read:`, e instanceof Error ? e.message : e);
-      return;
-    }
+    const reply = await requestShopTasks(GlobelPara.vlId, shopId);
     if (!reply || !this.mounted) return;
     const tasks = reply.shopTaskList;
     this.setState(() => toggleShopTasks(this.shopList ?? [], shopId, tasks));

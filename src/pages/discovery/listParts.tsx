@@ -170,6 +170,22 @@ export function caseRow(row: CaseObj, pay: { redPacket: boolean; text: string },
   );
 }
 
+// ---- the task map
+
+/**
+ * A marker's info window: a white box, 0.65 × the screen width wide and 100 high, holding the
+ * title and, 15 below it, the snippet.
+ */
+export function mapInfoWindow(title: string, snippet: string) {
+  const width = GlobelPara.gWidth > 0 ? GlobelPara.gWidth * 0.65 : '65vw';
+  return (
+    <div className="task-map-info" data-testid="task-map-info" style={{ width }}>
+      <div className="task-map-info-title">{title}</div>
+      <div className="task-map-info-snippet">{snippet}</div>
+    </div>
+  );
+}
+
 // ---- the case page
 
 /** The take-task foot, `extent` high. */

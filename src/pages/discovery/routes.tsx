@@ -1,17 +1,17 @@
-// The pages and dialogs that the nearby tab, the fuzzy search, the shop list of a task and the
-// case page open. Their states call these functions; each returns what `push` returns (the
+// The pages and dialogs that the nearby tab, the fuzzy search, the shop list of a task, the task
+// map and the case page open. Their states call these functions; each returns what `push` returns (the
 // promise of the route's pop value).
 //
-// The search page and the case page come from lazyPages: their states import this file.
+// The search page, the case page and the task map come from lazyPages: their states import this file.
 import { alert } from '../../framework/alert';
 import { pageRoute, type NavigatorState } from '../../framework/Navigator';
 import type { CityInfo } from '../../data/CityInfo';
 import { runFaceCheck } from '../account/FaceCheckPage';
-import { CaseDetailPage, SearchTaskPage } from '../lazyPages';
+import { CaseDetailPage, SearchTaskPage, TaskMapPage } from '../lazyPages';
 import type { CaseDetailPageProps } from './CaseDetailPageState';
 import { CityPickerPage } from './CityPickerPage';
 import type { SearchTaskPageProps } from './SearchTaskPageState';
-import { TaskMapPage } from './TaskMapPage';
+import { selectNavMapType } from './mapNavigation';
 
 // The drawn pieces of the lists and of the case page's foot, which the states lay out.
 export {
@@ -21,6 +21,7 @@ export {
   caseSearchBandEntry,
   caseStatusEntry,
   centreText,
+  mapInfoWindow,
   nearbyFooterEntry,
   refreshableList,
   searchFooterEntry,
@@ -50,6 +51,13 @@ export function openSearchTaskPage(nav: NavigatorState, props: SearchTaskPagePro
 /** The task map of the shops in `shopJson`. */
 export function openTaskMapPage(nav: NavigatorState, shopJson: string) {
   return nav.push(pageRoute(() => <TaskMapPage shopJson={shopJson} />));
+}
+
+// ---- the task map
+
+/** The navigation hand-off of a shop's address, in the sheet that names it ("导航至：", 250 high). */
+export function openNavigationSheet(nav: NavigatorState, address: string) {
+  return selectNavMapType(nav, address, { heading: true });
 }
 
 // ---- the case page

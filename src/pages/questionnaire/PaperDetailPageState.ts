@@ -21,6 +21,8 @@ import { answerBody } from './engine/answerBody';
 import { blockKind } from './engine/blockKind';
 import { realNumber } from './engine/validation';
 import { openPaperOverview, openTasksTab, openTextEntry, showExitDialog, showPhoneDialog, showTaskTips } from './routes';
+import type { PendingUploads } from './engine/chunkedUpload';
+import { appUploadServices, pageUploads } from './pendingUploads';
 import { AnswerSaver } from './saving';
 import { SignOut, type SignOutPosition } from './signOut';
 import { Submission } from './submission';
@@ -64,6 +66,8 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
   longitudeText = '0';
   /** A leave through the exit dialog is under way (its save has not answered yet). */
   leaving = false;
+  /** The resumable uploads of this page (`uploadEntries`, `uploadNames`), from the start of their resumption. */
+  uploads: PendingUploads | null = null;
   private readonly saver = new AnswerSaver(this);
   private readonly signOutFlow = new SignOut(this);
   private readonly submission = new Submission(this);
@@ -71,13 +75,13 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
   override initState(): void {
     // Eight loads side by side, in this order; each writes its own fields and redraws.
     void this.checkLocation();
-    void this._getpaperInfo();
+    const loaded = this._getpaperInfo();
     void this.getSignInfo();
     void this.getTaskTips();
     void this.getPiZhu();
     void this.getPiZhuV2();
     void this.getTaskPhoneInfo();
-    void this.resumePendingUploads();
+    void this.resumePendingUploads(loaded);
   }
 
   // ---- start-up loads that the sign-out, information-panel and upload code fill in
@@ -174,8 +178,17 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
       this.phoneText = phones.phone;
     });
   }
-  /** The pending resumable uploads. */
-  async resumePendingUploads(): Promise<void> {}
+  /**
+   * The pending resumable uploads (`getFileUploadSize`), once the questionnaire is in memory, so a
+   * finished file always finds its answer record; when loading fails they wait, stored, for a later
+   * opening.
+   */
+  async resumePendingUploads(loaded: Promise<boolean>): Promise<void> {
+    if (!(await loaded)) return;
+    const store = await platform.store.instance();
+    this.uploads = pageUploads(this, appUploadServices(store));
+    await this.uploads.getFileUploadSize();
+  }
 
   // ---- actions: the text entry, the sign-out (signOut.ts), the submission (submission.ts), the information dialogs
 
@@ -235,7 +248,8 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
 
   // ---- loading
 
-  async _getpaperInfo(): Promise<void> {
+  /** Resolves true once the questionnaire is in memory (loaded or taken over), false when it is not. */
+  async _getpaperInfo(): Promise<boolean> {
     const sp = await platform.store.instance();
     GlobelPara.sp = sp;
     try {
@@ -250,7 +264,7 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
       // A resume value of another kind: start as if none were stored.
     }
     const ucaid = this.widget.ucaid;
-    if (ucaid === '0') return;
+    if (ucaid === '0') return false;
 
     if (PaperMainPage.po) {
       // Taken over from the overview or an earlier visit: no request, rules as they were left.
@@ -258,30 +272,31 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     } else {
       // A failed request leaves the loading notice; the exit dialog still leads out.
       const text = await this.loadQuestionnaireText(ucaid);
-      if (text === null) return;
-      if (!this.mounted) return;
+      if (text === null) return false;
+      if (!this.mounted) return false;
       if (text.trim() === '') {
         PaperMainPage.po = null;
         SystemTools.showUiAlert('问卷下载失败，请检查网络链接。');
         void openTasksTab(this.navigator);
         void this.askSignature();
-        return;
+        return false;
       }
       let po: paperObj | null;
       try {
         po = paperObj.from(text);
       } catch (e) {
         console.warn('questionnaire reply not read:', e instanceof Error ? e.message : e);
-        return;
+        return false;
       }
       PaperMainPage.po = po;
-      if (!po?.paper) return;
+      if (!po?.paper) return false;
       this.takeQuestionnaire(po);
       this.taskid = String(GlobelPara.PaperDetailTaskid);
       paperIsShow(po);
     }
     this.chooseFirstQuestion();
     void this.askSignature();
+    return true;
   }
 
   private takeQuestionnaire(po: paperObj): void {

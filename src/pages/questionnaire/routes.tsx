@@ -6,10 +6,12 @@ import { CustomRoute } from '../../framework/CustomRoute';
 import { dialogRoute, pageRoute, type NavigatorState } from '../../framework/Navigator';
 import type { paperdataObj } from '../../data/paperObj';
 import { MeRivoMain, PaperDetailPage, PaperOverviewPage } from '../lazyPages';
+import { ProgressDialog } from '../../framework/ProgressDialog';
 import { ExitDialog } from './ExitDialog';
 import { SignatureAndSubPaper } from './SignatureAndSubPaper';
 import { TextEntryDialog, type TextEntryProps } from './TextEntryDialog';
 import { TipsDialog } from './TipsDialog';
+import { UploadProgressBody } from './UploadProgressBody';
 import type { ExitChoice } from './PaperDetailPageState';
 
 /** The main tabs on the tasks tab, alone on the stack. */
@@ -66,4 +68,12 @@ export function showPhoneDialog(nav: NavigatorState, title: string, numbers: rea
     </button>
   ));
   return alert(nav, { title, text, actions: [{ label: 'OK' }], barrierDismissible: true, name: 'phones' });
+}
+
+/**
+ * The progress dialog of the resumed uploads: "上传中..." and "取消上传", which calls `onCancel`;
+ * neither a tap outside nor the back key closes it. Not shown yet.
+ */
+export function uploadProgressDialog(nav: NavigatorState, onCancel: () => void): ProgressDialog {
+  return new ProgressDialog(nav, { isDismissible: false, customBody: <UploadProgressBody message="上传中..." onCancel={onCancel} /> });
 }

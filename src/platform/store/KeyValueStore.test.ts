@@ -16,6 +16,32 @@ describe('KeyValueStore', () => {
     expect(store.getString('absent')).toBeNull();
   });
 
+  it('keeps a list of texts as a JSON array, and refuses every other getter on it', async () => {
+    const backend = new MemoryBackend({ list: ['{"a":1}', 'b'], text: 'x', mixed: 'placeholder' });
+    backend.data.set('mixed', '["a",1]');
+    const store = new KeyValueStore(backend);
+    await store.load();
+    expect(store.getStringList('list')).toEqual(['{"a":1}', 'b']);
+    expect(store.getStringList('absent')).toBeNull();
+    // An array of other things is no value of any kind.
+    expect(store.containsKey('mixed')).toBe(false);
+    for (const read of [() => store.getString('list'), () => store.getInt('list'), () => store.getDouble('list'), () => store.getBool('list'), () => store.getStringList('text')]) {
+      expect(read).toThrow(TypeError);
+    }
+    // The list read is a copy: changing it changes nothing stored.
+    store.getStringList('list')!.push('c');
+    expect(store.getStringList('list')).toEqual(['{"a":1}', 'b']);
+    const given = ['one'];
+    const write = store.setStringList('list', given);
+    given.push('two');
+    expect(store.getStringList('list')).toEqual(['one']);
+    await expect(write).resolves.toBe(true);
+    expect(backend.data.get('list')).toBe('["one"]');
+    await store.setStringList('empty', []);
+    expect(backend.data.get('empty')).toBe('[]');
+    expect(store.getStringList('empty')).toEqual([]);
+  });
+
   it('reads synchronously after a write and persists it', async () => {
     const backend = new MemoryBackend();
     const store = new KeyValueStore(backend);

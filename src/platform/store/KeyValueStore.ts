@@ -1,17 +1,33 @@
 import type { StoreBackend, StoredValue } from './definitions';
 
-type Kind = 'string' | 'int' | 'double' | 'bool';
+type Kind = 'string' | 'int' | 'double' | 'bool' | 'stringList';
 
-/** A value on the backend is its JSON text: "\"abc\"", "12", "1.5", "true". */
+/** A value on the backend is its JSON text: "\"abc\"", "12", "1.5", "true", "[\"a\",\"b\"]". */
 function decode(encoded: string): StoredValue | undefined {
   try {
     const v = JSON.parse(encoded) as unknown;
     if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return v;
+    if (Array.isArray(v) && v.every((x) => typeof x === 'string')) return Object.freeze(v as string[]);
   } catch {
     // A value written by something else: keep it as text.
     return encoded;
   }
   return undefined;
+}
+
+function isOfKind(v: StoredValue, kind: Kind): boolean {
+  switch (kind) {
+    case 'string':
+      return typeof v === 'string';
+    case 'bool':
+      return typeof v === 'boolean';
+    case 'int':
+      return typeof v === 'number' && Number.isInteger(v);
+    case 'double':
+      return typeof v === 'number';
+    case 'stringList':
+      return Array.isArray(v);
+  }
 }
 
 export class KeyValueStore {
@@ -45,15 +61,7 @@ export class KeyValueStore {
   private typed(key: string, kind: Kind): StoredValue | null {
     const v = this.cache.get(key);
     if (v === undefined) return null;
-    const ok =
-      kind === 'string'
-        ? typeof v === 'string'
-        : kind === 'bool'
-          ? typeof v === 'boolean'
-          : kind === 'int'
-            ? typeof v === 'number' && Number.isInteger(v)
-            : typeof v === 'number';
-    if (!ok) throw new TypeError(`stored value of "${key}" is not of kind ${kind}`);
+    if (!isOfKind(v, kind)) throw new TypeError(`stored value of "${key}" is not of kind ${kind}`);
     return v;
   }
 
@@ -71,6 +79,12 @@ export class KeyValueStore {
 
   getBool(key: string): boolean | null {
     return this.typed(key, 'bool') as boolean | null;
+  }
+
+  /** The stored list of texts (a copy: changing it changes nothing stored), or null. */
+  getStringList(key: string): string[] | null {
+    const v = this.typed(key, 'stringList') as readonly string[] | null;
+    return v === null ? null : [...v];
   }
 
   private async put(key: string, value: StoredValue): Promise<boolean> {
@@ -98,6 +112,12 @@ export class KeyValueStore {
 
   setBool(key: string, value: boolean): Promise<boolean> {
     return this.put(key, value);
+  }
+
+  /** Stores a copy of `value`; the backend holds it as a JSON array of texts. */
+  setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    if (!value.every((x) => typeof x === 'string')) throw new TypeError(`"${key}": not a list of texts`);
+    return this.put(key, Object.freeze([...value]));
   }
 
   async remove(key: string): Promise<boolean> {

@@ -47,9 +47,42 @@ export function ShopHeader({ shop, onTap, variant = 'nearby' }: { shop: ShopObj;
   );
 }
 
-/** One task of an unfolded shop. A tap anywhere runs `onTap`. */
-export function TaskRow({ task, onTap, divided, variant = 'nearby' }: { task: ShopTaskObj; onTap: () => void; divided: boolean; variant?: ShopRowVariant }) {
-  const classes = ['task-row', divided && 'task-row-divided', variant === 'search' && 'task-row-search'].filter(Boolean).join(' ');
+/**
+ * How a list shows a task row: the shop lists' looks, or 'map' (the task map's strip) with a
+ * button "导航" right of the date and range lines and a thin grey line under the row.
+ */
+export type TaskRowVariant = ShopRowVariant | 'map';
+
+/**
+ * One task of an unfolded shop (or of the task map's strip). A tap anywhere runs `onTap`, except
+ * on the map variant's "导航", which runs `onNavigate` alone.
+ */
+export function TaskRow({
+  task,
+  onTap,
+  divided,
+  variant = 'nearby',
+  onNavigate,
+}: {
+  task: ShopTaskObj;
+  onTap: () => void;
+  divided: boolean;
+  variant?: TaskRowVariant;
+  onNavigate?: () => void;
+}) {
+  const classes = ['task-row', divided && 'task-row-divided', variant === 'search' && 'task-row-search', variant === 'map' && 'task-row-map'].filter(Boolean).join(' ');
+  const lines = (
+    <>
+      <div className="task-row-line">
+        <CalendarIcon size={14} color="#999" />
+        <span>{taskPeriodText(task.task_begin_date, task.task_end_date)}</span>
+      </div>
+      <div className="task-row-line">
+        <PlaceIcon size={14} color="#999" />
+        <span>{task.task_range}</span>
+      </div>
+    </>
+  );
   return (
     <div className={classes} role="button" tabIndex={0} data-testid="task-row" data-task-id={task.task_id ?? ''} onClick={onTap}>
       <img className="task-row-icon" src={task.task_icon ?? undefined} alt="" width={65} height={65} />
@@ -62,14 +95,23 @@ export function TaskRow({ task, onTap, divided, variant = 'nearby' }: { task: Sh
           <span className="task-row-state">●领取中</span>
         </div>
         <div className="task-row-divider" />
-        <div className="task-row-line">
-          <CalendarIcon size={14} color="#999" />
-          <span>{taskPeriodText(task.task_begin_date, task.task_end_date)}</span>
-        </div>
-        <div className="task-row-line">
-          <PlaceIcon size={14} color="#999" />
-          <span>{task.task_range}</span>
-        </div>
+        {variant === 'map' ? (
+          <div className="task-row-lines-nav">
+            <div className="task-row-lines">{lines}</div>
+            <button
+              type="button"
+              className="task-row-nav"
+              onClick={(e) => {
+                e.stopPropagation();
+                onNavigate?.();
+              }}
+            >
+              导航
+            </button>
+          </div>
+        ) : (
+          lines
+        )}
       </div>
     </div>
   );

@@ -1,0 +1,1 @@
+export { openByteSource, type LocalFiles } from './definitions';

@@ -1,0 +1,1 @@
+export type { MapController, MapMarker, MapPosition, MapView, MapViewOptions, MapViewService, MarkerIcon, MarkerOptions } from './definitions';
