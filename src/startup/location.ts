@@ -183,9 +183,20 @@ export async function waitForFix(wait: number | FixWait): Promise<Fix | null> {
  * - 'request-status-request': a request, the status, and when that is not granted one more request;
  * - 'with-camera': the camera's status and the location's; when the camera's is not granted both
  *   are requested, the camera's first; a yes needs both;
- * - 'camera-statuses': both statuses are read and the answer is yes whatever they are.
+ * - 'camera-statuses': both statuses are read and the answer is yes whatever they are;
+ * - 'with-photos': the location's status and the photos'; when either is not granted both are
+ *   requested, the location's first; a yes needs both;
+ * - 'request-with-photos': the location is requested, then the photos; a yes needs both.
  */
-export type AskOrder = 'request' | 'status-request' | 'request-status' | 'request-status-request' | 'with-camera' | 'camera-statuses';
+export type AskOrder =
+  | 'request'
+  | 'status-request'
+  | 'request-status'
+  | 'request-status-request'
+  | 'with-camera'
+  | 'camera-statuses'
+  | 'with-photos'
+  | 'request-with-photos';
 
 /** A one-button alert of a policy; it closes with its button, and with a barrier tap where dismissible. */
 export interface LocationDialog {
@@ -209,8 +220,11 @@ export interface LocationRule {
    * requested once more, and a grant then reaches the caller through `afterRefusal`.
    */
   explainAfter?: LocationDialog;
-  /** What a refusal tells the worker: an alert (not waited for), then a centre or a system toast. */
-  refusal?: { alert?: LocationDialog; toast?: string; systemToast?: string };
+  /**
+   * What a refusal tells the worker: an alert (not waited for), then a centre or a system toast;
+   * `photosToast` is the centre toast instead of `toast` when the photos were refused (orders with photos).
+   */
+  refusal?: { alert?: LocationDialog; toast?: string; photosToast?: string; systemToast?: string };
   /** An error of the permission service counts as a refusal; otherwise it rejects to the caller. */
   errorIsRefusal?: true;
   /** The refusal's alert and toast, and the wait for a fix, only while the asking screen is shown. */
@@ -239,8 +253,10 @@ export const TASK_MAP_REFUSAL_ALERT = 'App尚未获得定位权限，如需要�
 /** The camera button's explanation (the camera and the location are asked together). */
 export const CAMERA_EXPLANATION_TEXT =
   '为了能正常使用青禾巡店相机,使得拍摄的照片能够附上地理位置信息。需要您同意授权App使用手机存储权限、相机权限及当前地理位置信息。';
-/** The centre toast of a refusal on the home page (iOS), the task page and the answering page. */
+/** The centre toast of a refusal on the home page (iOS), the task page, the answering page and the watermark camera (iOS). */
 export const LOCATION_REFUSED_TOAST = '需要启动定位权限';
+/** The watermark camera's explanation (the location and the photos are asked together). */
+export const WATERMARK_EXPLANATION_TEXT = '在您使用拍摄照片的功能时，需您同意授权当前地理位置信息和完整的相册权限。';
 
 /**
  * Every page's way of asking for the location, by name. The home page waits for its fix apart
@@ -294,6 +310,25 @@ export const LOCATION_POLICIES = {
     fix: null,
     ios: { ask: 'camera-statuses', fix: null },
   },
+  /**
+   * The watermark camera: on Android explain first when the location or the photos are not granted,
+   * then ask both, and a refusal says nothing (the page closes); on iOS ask both, and a refusal
+   * names the one refused (the photos first). Granted, 1 s for a missing fix.
+   */
+  watermark: {
+    ask: 'with-photos',
+    explainFirst: { title: '提示', text: WATERMARK_EXPLANATION_TEXT, button: '确认', barrierDismissible: true, name: 'alert' },
+    errorIsRefusal: true,
+    whileShown: true,
+    fix: { ms: 1000 },
+    ios: {
+      ask: 'request-with-photos',
+      refusal: { toast: LOCATION_REFUSED_TOAST, photosToast: '请打开相册权限。' },
+      errorIsRefusal: true,
+      whileShown: true,
+      fix: { ms: 1000 },
+    },
+  },
   /** The senior zone's cards, and code without a page: ask, read, ask again; refused, the system toast. */
   general: { ask: 'request-status-request', refusal: { systemToast: '请打开定位权限' }, fix: null },
 } as const satisfies Record<string, LocationPolicy>;
@@ -325,8 +360,11 @@ function showDialog(nav: NavigatorState, d: LocationDialog) {
   return openAlert(nav, { title: d.title, text: d.text, actions: [{ label: d.button }], barrierDismissible: d.barrierDismissible, name: d.name });
 }
 
-/** The permission by the rule's order: whether it is granted. */
-async function askPermission(nav: NavigatorState, rule: LocationRule): Promise<boolean> {
+/** A refusal in which the photos were refused (orders with photos). */
+const PHOTOS_REFUSED = 'photos-refused';
+
+/** The permission by the rule's order: whether it is granted (`PHOTOS_REFUSED` is a no). */
+async function askPermission(nav: NavigatorState, rule: LocationRule): Promise<boolean | typeof PHOTOS_REFUSED> {
   const p = platform.permissions;
   const explain = async () => {
     if (rule.explainFirst) await showDialog(nav, rule.explainFirst).result;
@@ -363,7 +401,26 @@ async function askPermission(nav: NavigatorState, rule: LocationRule): Promise<b
       await p.status('camera');
       await p.status('location');
       return true;
+    case 'with-photos': {
+      let location = await p.status('location');
+      let photos = await p.status('photos');
+      if (!isGranted(location) || !isGranted(photos)) {
+        await explain();
+        location = await p.request('location');
+        photos = await p.request('photos');
+      }
+      return bothGranted(location, photos);
+    }
+    case 'request-with-photos': {
+      const location = await p.request('location');
+      return bothGranted(location, await p.request('photos'));
+    }
   }
+}
+
+function bothGranted(location: PermissionStatus, photos: PermissionStatus): boolean | typeof PHOTOS_REFUSED {
+  if (!isGranted(photos)) return PHOTOS_REFUSED;
+  return isGranted(location);
 }
 
 /**
@@ -375,23 +432,24 @@ export async function askLocation(asker: LocationAsker | null, policy: LocationP
   const rule: LocationRule = (platform.os === 'ios' && policy.ios) || policy;
   const nav = navigatorOf(asker?.navigator);
   const shown = () => !rule.whileShown || !asker || asker.mounted;
-  let granted: boolean;
+  let asked: boolean | typeof PHOTOS_REFUSED;
   try {
-    granted = await askPermission(nav, rule);
+    asked = await askPermission(nav, rule);
   } catch (e) {
     if (!rule.errorIsRefusal) throw e;
-    granted = false;
+    asked = false;
   }
-  if (granted) return { granted, fix: rule.fix && shown() ? await waitForFix(rule.fix) : null, afterRefusal: NONE };
-  return { granted, fix: null, afterRefusal: refuse(nav, rule, shown) };
+  if (asked === true) return { granted: true, fix: rule.fix && shown() ? await waitForFix(rule.fix) : null, afterRefusal: NONE };
+  return { granted: false, fix: null, afterRefusal: refuse(nav, rule, shown, asked === PHOTOS_REFUSED) };
 }
 
 /** The refusal's words; resolves as `afterRefusal` says. */
-function refuse(nav: NavigatorState, rule: LocationRule, shown: () => boolean): Promise<LocationAnswer | null> {
+function refuse(nav: NavigatorState, rule: LocationRule, shown: () => boolean, photosRefused: boolean): Promise<LocationAnswer | null> {
   const { refusal, explainAfter } = rule;
   let closed: Promise<unknown> = NONE;
   if (refusal?.alert && shown()) closed = showDialog(nav, refusal.alert).result;
-  if (refusal?.toast && shown()) showCenterToast(refusal.toast);
+  const toast = photosRefused && refusal?.photosToast ? refusal.photosToast : refusal?.toast;
+  if (toast && shown()) showCenterToast(toast);
   if (refusal?.systemToast) SystemTools.showUiAlert(refusal.systemToast);
   if (!explainAfter) return closed.then(() => null);
   return showDialog(nav, explainAfter).result.then(async () => {

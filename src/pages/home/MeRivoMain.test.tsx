@@ -225,9 +225,11 @@ describe('MeRivoMain view', () => {
     open();
     fireEvent.click(tab('我的'));
     const mine = shownPage();
+    // The camera page has no title bar: its shutter tells it.
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
     fireEvent.click(screen.getByRole('button', { name: '水印相机' }));
     await flush();
-    expect(screen.getByRole('heading', { name: '水印相机' })).toBeTruthy();
+    expect(within(screen.getByTestId('watermark-photo')).getByRole('button', { name: '拍照' })).toBeTruthy();
     await act(() => nav.handleBack());
     expect(shownPage()).toBe(mine);
     expect(selectedTabs()).toEqual(['我的']);

@@ -6,6 +6,8 @@ export {
   type CameraErrorCode,
   type CameraLensDirection,
   type CameraService,
+  type DeviceOrientation,
+  type FlashMode,
   type PictureFile,
   type ResolutionPreset,
 } from './definitions';
