@@ -9,6 +9,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
+    // Which chunks each page needs: read by the first-screen size guard and the start-up benchmark.
+    manifest: true,
     chunkSizeWarningLimit: 2000,
   },
   server: { port: 5173 },

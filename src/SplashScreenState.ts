@@ -8,7 +8,7 @@ import { platform } from './platform';
 import type { KeyValueStore } from './platform/store';
 import { settings, buildUrl } from './settings';
 import { httpRequest } from './util/http';
-import { preloadStartPages } from './pages/lazyPages';
+import { preloadMainTabs, preloadStartPages } from './pages/lazyPages';
 import { openLoginPage } from './routes';
 
 /** How long the start picture shows before the decision (ms). */
@@ -32,7 +32,11 @@ export class _SplashScreenState extends State {
   decided: SplashDecision | null = null;
 
   override initState(): void {
-    void this.getData();
+    void this.getData().then(() => {
+      // With a stored login the main tab page opens next: its other tabs load under the splash too
+      // (a failed load is tried again when the tab is first shown).
+      if (GlobelPara.vlId !== '' && GlobelPara.zijiKey !== '') preloadMainTabs().catch(() => {});
+    });
     void this.getVersionCode();
     preloadStartPages();
     this.timer = setTimeout(() => this.onDelayEnd(), SPLASH_DELAY_MS);

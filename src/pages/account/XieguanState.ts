@@ -11,7 +11,6 @@ import { platform } from '../../platform';
 import type { KeyValueStore } from '../../platform/store';
 import { settings } from '../../settings';
 import { ProgressDialog, ProgressDialogType } from '../../framework/ProgressDialog';
-import { EnDecrypt } from '../../util/EnDecrypt';
 import { makeLoginKey } from './loginKey';
 import { authRequest, authRequestPlain, codeText, msgText, plainRequest, type ApiFailure, type ReplyEnvelope } from '../../util/request';
 import { SystemTools } from '../../util/SystemTools';
@@ -456,6 +455,8 @@ export class _XieguanState extends State {
     let username: string;
     let secret: string;
     try {
+      // The AES code loads with the first login, not with the page.
+      const { EnDecrypt } = await import('../../util/EnDecrypt');
       username = EnDecrypt.AESEncrypt(phone, key).replace(/\n/g, '');
       secret = EnDecrypt.AESEncrypt(password, key).replace(/\n/g, '');
     } catch {
