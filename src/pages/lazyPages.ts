@@ -65,6 +65,9 @@ export const TaskMapPage = lazyPage(() => import('./discovery/TaskMapPage').then
 export const Notice = lazyPage(() => import('./home/Notice').then((m) => m.Notice));
 export const ZiShenMain = lazyPage(() => import('./home/ZiShenMain').then((m) => m.ZiShenMain));
 
+export const ForgetPwdPage = lazyPage(() => import('./account/ForgetPwdPage').then((m) => m.ForgetPwdPage));
+export const ResetPwdPage = lazyPage(() => import('./account/ResetPwdPage').then((m) => m.ResetPwdPage));
+
 // The main tab page's other tabs: its home tab draws without their code (and without the task
 // page, the questionnaire, the pickers and the wallet's pages that they open).
 export const FujinMenu = lazyPage(() => import('./discovery/FujinMenu').then((m) => m.FujinMenu));

@@ -7,7 +7,7 @@
 import { dialogRoute, pageRoute, type NavigatorState, type Route } from '../../framework/Navigator';
 import { ToastHelper } from '../../framework/ToastHelper';
 import { WebViewPage } from '../../framework/WebViewPage';
-import { FaceCheckPage, MyBankListPage } from '../lazyPages';
+import { FaceCheckPage, ForgetPwdPage, MyBankListPage, ResetPwdPage } from '../lazyPages';
 import { RetirementPage } from '../wallet/RetirementPage';
 import { PasswordManagerPage, RegionDialog } from './AccountSecurityParts';
 import type { _AccountSecurityPageState } from './AccountSecurityPageState';
@@ -16,7 +16,9 @@ import { AuthenticatePage } from './AuthenticatePage';
 import { agreementTitle, privacyUrl, userAgreementUrl, type AgreementKind, type AgreementOrigin, type WebViewHandle } from './agreements';
 import { AgreementConfirmContent, ConsentDialog, NoticeContent, RefusalDialog, type ConsentDialogProps } from './ConsentDialogs';
 import { FaceCheckFailedDialog } from './FaceCheckFailedDialog';
-import { ForgetPwdPage } from './ForgetPwdPage';
+import type { _ForgetPwdPagePageState } from './ForgetPwdPagePageState';
+import { ReminderText, WithdrawalPwdForm } from './PasswordParts';
+import type { ResetPwdPageProps } from './ResetPwdPagePageState';
 import { TXYZMDialog } from './TXYZMDialog';
 import type { TXYZMDialogProps } from './TXYZMDialogState';
 import { DemoVerity } from './VerityPage';
@@ -116,7 +118,24 @@ export function openPasswordManager(nav: NavigatorState, state: _AccountSecurity
 
 /** The password reset: 1 for the login password, 2 for the withdrawal password. */
 export function openForgetPwdPage(nav: NavigatorState, type: 1 | 2) {
-  return nav.push(pageRoute(() => <ForgetPwdPage type={type} />));
+  return nav.push(pageRoute(() => <ForgetPwdPage type={type} />, { name: 'forget-pwd' }));
+}
+
+// ---- the password reset
+
+/** The new login password's page, for the verified phone and the SMS code typed with it. */
+export function openResetPwdPage(nav: NavigatorState, props: ResetPwdPageProps) {
+  return nav.push(pageRoute(() => <ResetPwdPage {...props} />, { name: 'reset-pwd' }));
+}
+
+/** The withdrawal form "重置密码", drawn from the verification page's state. */
+export function openWithdrawalPwdForm(nav: NavigatorState, state: _ForgetPwdPagePageState) {
+  return nav.push(pageRoute(() => <WithdrawalPwdForm s={state} />, { name: 'withdrawal-pwd' }));
+}
+
+/** "提醒" after a login-password reset: its one button "确定" runs `onConfirm`; nothing else closes it. */
+export function showResetPwdReminder(nav: NavigatorState, text: string, onConfirm: () => void) {
+  return ToastHelper.showConfirm(nav, <ReminderText text={text} />, () => {}, onConfirm, '提醒', { showCancel: false });
 }
 
 /** "我的银行卡" in management mode. */
