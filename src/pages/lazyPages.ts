@@ -47,6 +47,7 @@ export const AddNewCardPage = lazyPage(() => import('./wallet/AddNewCardPage').t
 export const ValutPage = lazyPage(() => import('./wallet/ValutPage').then((m) => m.ValutPage));
 export const WithdrawalPage = lazyPage(() => import('./wallet/WithdrawalPage').then((m) => m.WithdrawalPage));
 export const MyBankListPage = lazyPage(() => import('./wallet/MyBankListPage').then((m) => m.MyBankListPage));
+export const AboutSoftwarePage = lazyPage(() => import('./wallet/AboutSoftwarePage').then((m) => m.AboutSoftwarePage));
 export const TrainPaperPage = lazyPage(() => import('./questionnaire/TrainPaperPage').then((m) => m.TrainPaperPage));
 // fieldwork/routes.tsx opens the task page, and the task page's state opens its pages through it.
 export const TaskJumpPage = lazyPage(() => import('./fieldwork/TaskJumpPage').then((m) => m.TaskJumpPage));

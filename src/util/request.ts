@@ -218,6 +218,32 @@ export async function serviceRequest(call: ServiceCall): Promise<ApiResult> {
   return text === '' ? emptyReply('parse') : readPlainReply(text);
 }
 
+export interface OperationsApiCall {
+  /** The path on the operations server: "meraxm/api/merop/getUserXiaxian". */
+  path: string;
+  params?: QueryParams;
+  /** Connect-and-receive time-out in ms; none by default. */
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+/**
+ * A call of the operations server's JSON endpoints ("meraxm/api/…"): GET, the parameters in the
+ * query, the common content type and no other header; the reply is a JSON object whose "data"
+ * holds the result.
+ */
+export async function operationsApiRequest(call: OperationsApiCall): Promise<ApiResult> {
+  const sent = await send(call.path, {
+    method: 'GET',
+    url: buildUrl(settings.operationsBase, call.path, call.params),
+    headers: { 'Content-Type': GlobelPara.g_contentType },
+    timeoutMs: call.timeoutMs,
+    signal: call.signal,
+  });
+  if (typeof sent !== 'string') return sent;
+  return sent === '' ? emptyReply('parse') : readPlainReply(sent);
+}
+
 /** The operation named in a service call's parameters, for the log ("" when none). */
 function taskOf(params: QueryParams): string {
   const v = Array.isArray(params) ? params.find(([k]) => k === 'task')?.[1] : params.task;
