@@ -8,6 +8,7 @@ import { platform } from './platform';
 import type { KeyValueStore } from './platform/store';
 import { settings, buildUrl } from './settings';
 import { httpRequest } from './util/http';
+import { allowLink } from './util/links';
 import { preloadMainTabs, preloadStartPages } from './pages/lazyPages';
 import { openLoginPage } from './routes';
 
@@ -117,10 +118,10 @@ export class _SplashScreenState extends State {
     });
   }
 
-  /** Android: the download link, only when it is a web address; elsewhere the store page. */
+  /** Android: the download link, only when it is a web address (the link rule); elsewhere the store page. */
   async _launchURL(): Promise<void> {
     const url = platform.os === 'android' ? this.appUrl : settings.appStoreUrl;
-    if (!/^https?:\/\//i.test(url)) return;
+    if (!allowLink(url, 'update link')) return;
     if (await platform.launcher.canOpenUrl(url)) await platform.launcher.openUrl(url);
   }
 

@@ -47,6 +47,7 @@ export const AddNewCardPage = lazyPage(() => import('./wallet/AddNewCardPage').t
 export const ValutPage = lazyPage(() => import('./wallet/ValutPage').then((m) => m.ValutPage));
 export const WithdrawalPage = lazyPage(() => import('./wallet/WithdrawalPage').then((m) => m.WithdrawalPage));
 export const MyBankListPage = lazyPage(() => import('./wallet/MyBankListPage').then((m) => m.MyBankListPage));
+export const AboutSoftwarePage = lazyPage(() => import('./wallet/AboutSoftwarePage').then((m) => m.AboutSoftwarePage));
 export const TrainPaperPage = lazyPage(() => import('./questionnaire/TrainPaperPage').then((m) => m.TrainPaperPage));
 // fieldwork/routes.tsx opens the task page, and the task page's state opens its pages through it.
 export const TaskJumpPage = lazyPage(() => import('./fieldwork/TaskJumpPage').then((m) => m.TaskJumpPage));
@@ -67,6 +68,10 @@ export const ZiShenMain = lazyPage(() => import('./home/ZiShenMain').then((m) =>
 
 export const ForgetPwdPage = lazyPage(() => import('./account/ForgetPwdPage').then((m) => m.ForgetPwdPage));
 export const ResetPwdPage = lazyPage(() => import('./account/ResetPwdPage').then((m) => m.ResetPwdPage));
+
+export const AuthenticatePage = lazyPage(() => import('./account/AuthenticatePage').then((m) => m.AuthenticatePage));
+// Opened by securityRoutes.tsx: its state opens the wallet's routes, which open the account security page.
+export const RetirementPage = lazyPage(() => import('./wallet/RetirementPage').then((m) => m.RetirementPage));
 
 // The main tab page's other tabs: its home tab draws without their code (and without the task
 // page, the questionnaire, the pickers and the wallet's pages that they open).

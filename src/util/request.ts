@@ -51,7 +51,7 @@ export interface InterfaceCall {
    */
   path: string;
   params?: QueryParams;
-  /** Connect-and-receive time-out in ms; none by default. */
+  /** Connect-and-receive time-out in ms where the call sets one of its own; the transport's default otherwise. */
   timeoutMs?: number;
   /** Aborted: the request ends as the failure 'aborted' (`State.signal` gives a screen's). */
   signal?: AbortSignal;
@@ -189,7 +189,7 @@ export interface ServiceCall {
   params: QueryParams;
   /** The path's spelling: "appService" unless told otherwise. */
   spelling?: keyof typeof SERVICE_PATHS;
-  /** Connect-and-receive time-out in ms; none by default. */
+  /** Connect-and-receive time-out in ms where the call sets one of its own; the transport's default otherwise. */
   timeoutMs?: number;
   signal?: AbortSignal;
   /** Line feeds are taken out of the reply before it is read (replies the operator breaks into lines). */
@@ -216,6 +216,32 @@ export async function serviceRequest(call: ServiceCall): Promise<ApiResult> {
   if (typeof sent !== 'string') return sent;
   const text = call.stripNewlines ? sent.replace(/\n/g, '') : sent;
   return text === '' ? emptyReply('parse') : readPlainReply(text);
+}
+
+export interface OperationsApiCall {
+  /** The path on the operations server: "meraxm/api/merop/getUserXiaxian". */
+  path: string;
+  params?: QueryParams;
+  /** Connect-and-receive time-out in ms; none by default. */
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+/**
+ * A call of the operations server's JSON endpoints ("meraxm/api/…"): GET, the parameters in the
+ * query, the common content type and no other header; the reply is a JSON object whose "data"
+ * holds the result.
+ */
+export async function operationsApiRequest(call: OperationsApiCall): Promise<ApiResult> {
+  const sent = await send(call.path, {
+    method: 'GET',
+    url: buildUrl(settings.operationsBase, call.path, call.params),
+    headers: { 'Content-Type': GlobelPara.g_contentType },
+    timeoutMs: call.timeoutMs,
+    signal: call.signal,
+  });
+  if (typeof sent !== 'string') return sent;
+  return sent === '' ? emptyReply('parse') : readPlainReply(sent);
 }
 
 /** The operation named in a service call's parameters, for the log ("" when none). */

@@ -15,7 +15,7 @@ import { randomCaptchaText } from './CodeReviewState';
 import { CODE_LABEL_IDLE, COUNTDOWN_SECONDS, cancelSmsCountdown, startSmsCountdown } from './smsCountdown';
 import { CODE_MAX, checkIsPhone, limitDigits } from './inputRules';
 import { hasMsg, sendNewPassword } from './passwordReset';
-import { openResetPwdPage, openWithdrawalPwdForm } from './routes';
+import { openResetPwdPage, openWithdrawalPwdForm } from './securityRoutes';
 import { captchaMatches } from './TXYZMDialogState';
 import { USERNAME_KEY } from './XieguanState';
 

@@ -6,7 +6,7 @@ import { State } from '../../framework/State';
 import { ToastHelper } from '../../framework/ToastHelper';
 import { msgText } from '../../util/request';
 import { hasMsg, sendNewPassword } from './passwordReset';
-import { showResetPwdReminder } from './routes';
+import { showResetPwdReminder } from './securityRoutes';
 
 export interface ResetPwdPageProps {
   phone: string;

@@ -15,7 +15,7 @@ import { handleExpiredLogin } from '../account/expiredLogin';
 import * as http from '../../util/http';
 import { XieguanPage } from '../account/XieguanPage';
 import { MeRivoMain, NAV_ITEMS } from './MeRivoMain';
-import { CAMERA_EXPLANATION_TEXT as CAMERA_PERMISSION_TEXT } from '../../startup/location';
+import { CAMERA_EXPLANATION_TEXT as CAMERA_PERMISSION_TEXT } from '../../startup/locationPolicies';
 import { _MeRivoMainState } from './MeRivoMainState';
 import { EventParam, mainEventBus } from './main/eventBus';
 import { WatermarkPhoto } from '../fieldwork/WatermarkPhoto';

@@ -3,7 +3,8 @@
 // (submission.ts) are units the page holds; the view (PaperDetailPage.tsx) only draws these fields
 // and calls these methods.
 import { GlobelPara } from '../../data/GlobelPara';
-import { askLocation, currentFix, LOCATION_POLICIES } from '../../startup/location';
+import { currentFix } from '../../startup/location';
+import { askLocation, LOCATION_POLICIES } from '../../startup/locationPolicies';
 import { paperObj, type answerDataObj, type bodyObj, type paperdataObj } from '../../data/paperObj';
 import { State } from '../../framework/State';
 import { alert } from '../../framework/alert';
