@@ -12,7 +12,7 @@ import { alert } from '../../framework/alert';
 import { screenSize, type Size } from '../../framework/screen';
 import { platform } from '../../platform';
 import type { AppStateChange } from '../../platform/app';
-import { CameraError, type CameraController, type PictureFile, type ResolutionPreset } from '../../platform/camera';
+import { CameraError, takePictureOrNull, type CameraController, type PictureFile, type ResolutionPreset } from '../../platform/camera';
 import type { ImageCompressor, PaintContext } from '../../platform/imageCompressor';
 import { currentFix } from '../../startup/location';
 import { delay } from '../../util/delay';
@@ -280,16 +280,8 @@ export class SignInCompenCameraPageState extends State<SignInCompenCameraPagePro
     await delay(SHOT_DELAY_MS);
     if (!this.mounted) return;
     this.setState(() => (this.timeText = clockText(new Date())));
-    const c = this.controller;
-    if (!c || !c.isInitialized || c.isTakingPicture) {
-      this.shotReady = true;
-      return;
-    }
-    let picture: PictureFile;
-    try {
-      picture = await c.takePicture();
-    } catch (e) {
-      console.warn('picture not taken:', errorText(e));
+    const picture = await takePictureOrNull(this.controller, (e) => console.warn('picture not taken:', errorText(e)));
+    if (!picture) {
       this.shotReady = true;
       return;
     }
