@@ -4,6 +4,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { optionObj } from '../../data/paperObj';
 import { NavigatorState } from '../../framework/Navigator';
 import { scalePosition, scaleResponse, tapCheckbox, ticksOf } from './engine/choices';
+import { checkPaper } from './engine/validation';
 import { pictureUrl, stripIsVertical } from './engine/explanationPictures';
 import './choiceKinds';
 import './explanationPictures';
@@ -107,6 +108,22 @@ describe('the controls on the page', () => {
     expect(s.record(0)!.response).toBe('');
     fireEvent.change(slider, { target: { value: '4' } });
     expect(s.record(0)!.response).toBe('5');
+  });
+
+  it.each([
+    { label: 'an unanswered scale: a tap on its first stop stores "1" and the validation message goes', response: '', after: '1', before: '第1题：单选题未完成' },
+    { label: 'an answered scale: a tap where it stands changes nothing', response: '3', after: '3', before: '' },
+  ])('$label', ({ response, after, before }) => {
+    const { s, q } = mount([[{ id: 1, type: 'radio', options: [['1', 'a'], ['2', 'b'], ['3', 'c']], response }]]);
+    q.body![0]!.descs = '很差,很好';
+    PaperMainPage.showPage = [1];
+    expect(checkPaper()).toBe(before);
+    const Scale = answerRenderer('scale')!;
+    render(<Scale page={s} question={q} item={q.body![0]!} index={0} record={s.record(0)} />);
+    // A tap where the slider stands moves nothing: the browser fires a click and no change.
+    fireEvent.click(screen.getByRole('slider'));
+    expect(s.record(0)!.response).toBe(after);
+    expect(checkPaper()).toBe('');
   });
 
   it('a single choice writes the sort and applies the rules', () => {

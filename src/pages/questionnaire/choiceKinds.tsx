@@ -82,6 +82,11 @@ function Scale({ page, item, index, record }: AnswerKindProps) {
         value={pos}
         disabled={!record}
         onChange={(e) => page.setAnswer(index, scaleResponse(Number(e.currentTarget.value)))}
+        // An unanswered scale sits on its first stop, where a tap moves nothing and so fires no
+        // change: the tap itself commits the stop it lands on.
+        onClick={(e) => {
+          if (record && !record.response) page.setAnswer(index, scaleResponse(Number(e.currentTarget.value)));
+        }}
       />
       <p className="scale-value">{record && record.response ? label : ''}</p>
     </div>
