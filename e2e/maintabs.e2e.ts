@@ -57,9 +57,10 @@ test.describe('main tab page', () => {
     const bar = page.getByRole('tablist', { name: '主菜单' });
     await bar.getByRole('tab', { name: '附近' }).tap();
     await bar.getByRole('button', { name: '水印相机' }).tap();
-    await expect(page.getByRole('heading', { name: '水印相机' })).toBeVisible();
+    // The camera page has no title bar: its shutter tells it.
+    await expect(page.getByTestId('watermark-photo').getByRole('button', { name: '拍照' })).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole('heading', { name: '水印相机' })).toHaveCount(0);
+    await expect(page.getByTestId('watermark-photo')).toHaveCount(0);
     await expectTabPage(page, '附近');
     await expect(bar.getByRole('tab', { selected: true })).toHaveText('附近');
   });
@@ -77,6 +78,6 @@ test.describe('main tab page', () => {
     await dialog.getByRole('button', { name: '确认' }).tap();
     await expect(dialog).toHaveCount(0);
     // The fake media UI answers the camera question with "allow"; location was granted.
-    await expect(page.getByRole('heading', { name: '水印相机' })).toBeVisible();
+    await expect(page.getByTestId('watermark-photo').getByRole('button', { name: '拍照' })).toBeVisible();
   });
 });

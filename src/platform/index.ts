@@ -55,7 +55,7 @@ export interface Platform {
   camera: CameraService;
   /** On-device face detection (loaded on first use). */
   faceDetector: FaceDetector;
-  /** Photo compression to JPEG. */
+  /** Photo compression to JPEG, and the image tools that compose a picture (decode, paint, draw over, scale, cut, turn, encode). */
   imageCompressor: ImageCompressor;
   /** The chat app's SDK (mini programs, sharing); the web build has no chat app. */
   wechat: WeChat;

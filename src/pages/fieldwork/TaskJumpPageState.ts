@@ -20,7 +20,8 @@ import { buildUrl, settings } from '../../settings';
 import { ProgressDialog } from '../../framework/ProgressDialog';
 import { plainRequest, msgText, serviceRequest } from '../../util/request';
 import { SystemTools } from '../../util/SystemTools';
-import { LOCATION_POLICIES, askLocation, currentFix, type LocationAnswer } from '../../startup/location';
+import { currentFix } from '../../startup/location';
+import { LOCATION_POLICIES, askLocation, type LocationAnswer } from '../../startup/locationPolicies';
 import {
   openFaceCheck,
   openPaperDetailPage,
@@ -258,26 +259,27 @@ export class TaskJumpPageState extends State<TaskJumpPageProps> {
 
   /**
    * Schedules one sign-out reminder, once per store key. A time already past schedules nothing
-   * (the worker may sign out already); the key is written only when the reminder was scheduled,
-   * so a refused permission is asked again on the next visit.
+   * (the worker may sign out already). The key is written after every attempt, scheduled or not
+   * (a past time, a refused permission), so each reminder is tried once per case on a device.
    */
   async setLocalSignOutNotice(time: Date, content: string, key: string): Promise<void> {
     const sp = GlobelPara.sp ?? (await platform.store.instance());
     if (sp.containsKey(key) || scheduling.has(key)) return;
-    if (time.getTime() <= Date.now()) return;
     scheduling.add(key);
     try {
-      const ok = await platform.notifications.schedule({
-        id: reminderId(this.widget.userCaseId, key.endsWith('_push_v1') ? 1 : 2),
-        title: '签出提醒',
-        subtitle: '任务签出提醒',
-        body: content,
-        at: time,
-        badge: 0,
-        extra: { myInfo: '推送信息' },
-      });
-      if (ok) await sp.setInt(key, 1);
+      if (time.getTime() > Date.now()) {
+        await platform.notifications.schedule({
+          id: reminderId(this.widget.userCaseId, key.endsWith('_push_v1') ? 1 : 2),
+          title: '签出提醒',
+          subtitle: '任务签出提醒',
+          body: content,
+          at: time,
+          badge: 0,
+          extra: { myInfo: '推送信息' },
+        });
+      }
     } finally {
+      await sp.setInt(key, 1);
       scheduling.delete(key);
     }
   }

@@ -4,7 +4,8 @@
 // and calls these methods.
 import { GlobelPara } from '../../data/GlobelPara';
 import { textOf } from '../../data/json/loose';
-import { askLocation, currentFix, LOCATION_POLICIES } from '../../startup/location';
+import { currentFix } from '../../startup/location';
+import { askLocation, LOCATION_POLICIES } from '../../startup/locationPolicies';
 import { paperObj, type answerDataObj, type bodyObj, type paperdataObj } from '../../data/paperObj';
 import { State } from '../../framework/State';
 import { alert } from '../../framework/alert';

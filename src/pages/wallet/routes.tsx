@@ -1,12 +1,12 @@
 // The routes and dialogs the wallet's screens open ("我的", the vault, the withdrawal, the bank
-// cards). The vault, withdrawal and card-list pages come through their lazy wrappers: their states
-// open routes of this module.
+// cards). The vault, withdrawal, card-list and about pages come through their lazy wrappers: their
+// states open routes of this module.
 import { navigatorOf, type DialogContext } from '../../framework/dialogSupport';
 import { dialogRoute, pageRoute, type NavigatorState, type Route, type WillPop } from '../../framework/Navigator';
 import { AccountSecurityPage } from '../account/AccountSecurityPage';
 import { RecordPage } from '../fieldwork/RecordPage';
-import { MyBankListPage, ValutPage, WithdrawalPage } from '../lazyPages';
-import { AboutSoftwarePage } from './AboutSoftwarePage';
+import { AboutSoftwarePage, MyBankListPage, ValutPage, WithdrawalPage } from '../lazyPages';
+import { AppSharePage } from './AppSharePage';
 import { BankTypePage } from './BankTypePage';
 import { InvitationQrDialog } from './InvitationQrDialog';
 import { MyFirends } from './MyFirends';
@@ -39,6 +39,11 @@ export function openFriendsPage(nav: NavigatorState) {
 
 export function openAboutPage(nav: NavigatorState) {
   return nav.push(pageRoute(() => <AboutSoftwarePage />));
+}
+
+/** The about page's share page "分享". */
+export function openAppSharePage(nav: NavigatorState) {
+  return nav.push(pageRoute(() => <AppSharePage />));
 }
 
 /** The user-help web view; `onBack` is its back handler, asked before the route closes. */

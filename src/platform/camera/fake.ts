@@ -3,6 +3,8 @@ import {
   type CameraController,
   type CameraDescription,
   type CameraService,
+  type DeviceOrientation,
+  type FlashMode,
   type PictureFile,
   type ResolutionPreset,
 } from './definitions';
@@ -22,6 +24,8 @@ export interface FakeCameraOptions {
   takeDelayMs?: number;
   /** `takePicture` rejects with this. */
   takeError?: CameraError;
+  /** The size a picture's blob names ("picture 1 720x1280"), as the fake image tools decode it; 720 × 1280 by default. */
+  pictureSize?: { width: number; height: number };
 }
 
 /** Cameras for tests: scripted lists and failures, and a record of every controller made. */
@@ -63,6 +67,12 @@ export class FakeCameraController implements CameraController {
   orientationLocked = false;
   readonly pictures: PictureFile[] = [];
   readonly previews: HTMLVideoElement[] = [];
+  flashMode: FlashMode = 'off';
+  /** Every value handed to `setZoom`, as handed. */
+  readonly zoomCalls: number[] = [];
+  zoom = 0;
+  orientation: DeviceOrientation = 'portraitUp';
+  private readonly orientationListeners = new Set<(o: DeviceOrientation) => void>();
 
   constructor(
     readonly description: CameraDescription,
@@ -97,7 +107,8 @@ export class FakeCameraController implements CameraController {
       if (this.options.takeDelayMs) await new Promise((r) => setTimeout(r, this.options.takeDelayMs));
       if (this.options.takeError) throw this.options.takeError;
       seq += 1;
-      const picture = { path: `fake-${seq}.jpg`, blob: new Blob([`picture ${seq}`], { type: 'image/jpeg' }) };
+      const { width, height } = this.options.pictureSize ?? { width: 720, height: 1280 };
+      const picture = { path: `fake-${seq}.jpg`, blob: new Blob([`picture ${seq} ${width}x${height}`], { type: 'image/jpeg' }) };
       this.pictures.push(picture);
       return picture;
     } finally {
@@ -105,8 +116,30 @@ export class FakeCameraController implements CameraController {
     }
   }
 
+  async setFlashMode(mode: FlashMode): Promise<void> {
+    this.flashMode = mode;
+  }
+
+  async setZoom(value: number): Promise<void> {
+    this.zoomCalls.push(value);
+    if (!Number.isNaN(value)) this.zoom = Math.min(1, Math.max(0, value));
+  }
+
+  onOrientationChange(listener: (orientation: DeviceOrientation) => void): () => void {
+    if (this.disposed) return () => {};
+    this.orientationListeners.add(listener);
+    return () => void this.orientationListeners.delete(listener);
+  }
+
+  /** The device turns: the orientation changes and every listener hears it. */
+  turnDevice(orientation: DeviceOrientation): void {
+    this.orientation = orientation;
+    for (const l of [...this.orientationListeners]) l(orientation);
+  }
+
   async dispose(): Promise<void> {
     this.disposed = true;
     this.isInitialized = false;
+    this.orientationListeners.clear();
   }
 }

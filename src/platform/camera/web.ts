@@ -1,5 +1,7 @@
 // The web build's cameras: media devices through getUserMedia. A picture is the current video
-// frame drawn on a canvas and encoded as JPEG at full frame size.
+// frame drawn on a canvas and encoded as JPEG at full frame size. The flash is the video track's
+// torch and the zoom its zoom range, where the track offers them (Chromium on Android does for
+// the back camera); the orientation is the screen's.
 import {
   CameraError,
   PRESET_SIZE,
@@ -7,6 +9,8 @@ import {
   type CameraDescription,
   type CameraLensDirection,
   type CameraService,
+  type DeviceOrientation,
+  type FlashMode,
   type PictureFile,
   type ResolutionPreset,
 } from './definitions';
@@ -75,6 +79,38 @@ export class WebCameraService implements CameraService {
 
 let pictureSeq = 0;
 
+/** What a video track may offer beyond the standard constraints. */
+interface TrackCapabilities {
+  torch?: boolean;
+  zoom?: { min: number; max: number; step?: number };
+}
+
+/** The track's own zoom for a zoom of 0 to 1: its range's minimum to its maximum, on its steps. */
+export function trackZoom(value: number, range: { min: number; max: number; step?: number }): number {
+  const v = Math.min(1, Math.max(0, value));
+  const raw = range.min + v * (range.max - range.min);
+  if (!range.step || range.step <= 0) return raw;
+  return Math.min(range.max, range.min + Math.round((raw - range.min) / range.step) * range.step);
+}
+
+/** The orientation of a Screen Orientation type ('landscape-primary' is the phone turned to its left). */
+export function orientationOf(type: string | undefined): DeviceOrientation {
+  switch (type) {
+    case 'portrait-secondary':
+      return 'portraitDown';
+    case 'landscape-primary':
+      return 'landscapeLeft';
+    case 'landscape-secondary':
+      return 'landscapeRight';
+    default:
+      return 'portraitUp';
+  }
+}
+
+function screenOrientation(): ScreenOrientation | undefined {
+  return typeof screen === 'undefined' ? undefined : screen.orientation;
+}
+
 export class WebCameraController implements CameraController {
   private stream: MediaStream | null = null;
   /** The element frames are taken from; previews get their own elements on the same stream. */
@@ -82,6 +118,10 @@ export class WebCameraController implements CameraController {
   private disposed = false;
   private taking = false;
   private previews = new Set<HTMLVideoElement>();
+  private flash: FlashMode = 'off';
+  private zoomValue = 0;
+  private readonly orientationListeners = new Set<(o: DeviceOrientation) => void>();
+  private stopOrientation: (() => void) | null = null;
 
   constructor(
     readonly description: CameraDescription,
@@ -127,6 +167,78 @@ export class WebCameraController implements CameraController {
     this.stream = stream;
     this.frameSource = video;
     for (const v of this.previews) this.show(v);
+    if (this.flash !== 'off') await this.applyTorch();
+    if (this.zoomValue !== 0) await this.applyZoom();
+  }
+
+  get flashMode(): FlashMode {
+    return this.flash;
+  }
+
+  async setFlashMode(mode: FlashMode): Promise<void> {
+    this.flash = mode;
+    await this.applyTorch();
+  }
+
+  get zoom(): number {
+    return this.zoomValue;
+  }
+
+  async setZoom(value: number): Promise<void> {
+    if (Number.isNaN(value)) return;
+    this.zoomValue = Math.min(1, Math.max(0, value));
+    await this.applyZoom();
+  }
+
+  private videoTrack(): MediaStreamTrack | null {
+    return (this.isInitialized ? this.stream?.getTracks().find((t) => t.kind === 'video') : undefined) ?? null;
+  }
+
+  /** The track's torch and zoom, where it tells them. */
+  private capabilities(): TrackCapabilities {
+    const track = this.videoTrack() as { getCapabilities?: () => TrackCapabilities } | null;
+    try {
+      return track?.getCapabilities?.() ?? {};
+    } catch {
+      return {};
+    }
+  }
+
+  /** Applies one advanced constraint; a track that refuses it stays as it was. */
+  private async constrain(set: Record<string, unknown>): Promise<void> {
+    try {
+      await this.videoTrack()?.applyConstraints({ advanced: [set as MediaTrackConstraintSet] });
+    } catch (err) {
+      console.warn('camera setting not applied:', err instanceof Error ? err.name : 'error');
+    }
+  }
+
+  private async applyTorch(): Promise<void> {
+    if (this.capabilities().torch) await this.constrain({ torch: this.flash === 'on' });
+  }
+
+  private async applyZoom(): Promise<void> {
+    const range = this.capabilities().zoom;
+    if (range && Number.isFinite(range.min) && Number.isFinite(range.max)) await this.constrain({ zoom: trackZoom(this.zoomValue, range) });
+  }
+
+  get orientation(): DeviceOrientation {
+    return orientationOf(screenOrientation()?.type);
+  }
+
+  onOrientationChange(listener: (orientation: DeviceOrientation) => void): () => void {
+    if (this.disposed) return () => {};
+    this.orientationListeners.add(listener);
+    const so = screenOrientation();
+    if (!this.stopOrientation && so) {
+      const changed = () => {
+        const o = this.orientation;
+        for (const l of [...this.orientationListeners]) l(o);
+      };
+      so.addEventListener('change', changed);
+      this.stopOrientation = () => so.removeEventListener('change', changed);
+    }
+    return () => void this.orientationListeners.delete(listener);
   }
 
   async lockCaptureOrientation(): Promise<void> {
@@ -173,6 +285,9 @@ export class WebCameraController implements CameraController {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopOrientation?.();
+    this.stopOrientation = null;
+    this.orientationListeners.clear();
     this.stream?.getTracks().forEach((t) => t.stop());
     for (const v of this.previews) if (v.srcObject === this.stream) v.srcObject = null;
     this.previews.clear();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { scaledSize } from './definitions';
+import { scaledSize, type EditImage } from './definitions';
+import { FakeImageCompressor } from './fake';
 
 describe('scaledSize (minimum 720 × 1280 unless said)', () => {
   it.each([
@@ -17,5 +18,42 @@ describe('scaledSize (minimum 720 × 1280 unless said)', () => {
     // Never below a minimum the photo was above.
     if (w >= minW) expect(s.width).toBeGreaterThanOrEqual(Math.min(w, minW));
     if (h >= minH) expect(s.height).toBeGreaterThanOrEqual(Math.min(h, minH));
+  });
+});
+
+describe('the image tools\' geometry, as the fake tracks it', () => {
+  const photo = () => new FakeImageCompressor().decode(new Blob(['picture 1 4000x3000']));
+
+  it.each([
+    { label: 'a quarter turn swaps the sides', run: (t: FakeImageCompressor, i: EditImage) => t.turn(i, 1), want: [3000, 4000] },
+    { label: 'a half turn keeps them', run: (t: FakeImageCompressor, i: EditImage) => t.turn(i, 2), want: [4000, 3000] },
+    { label: 'a cut is the rectangle\'s size', run: (t: FakeImageCompressor, i: EditImage) => t.crop(i, { x: 100, y: 0, width: 3900, height: 3000 }), want: [3900, 3000] },
+    { label: 'a scale is the exact size asked', run: (t: FakeImageCompressor, i: EditImage) => t.scale(i, 2666, 2000), want: [2666, 2000] },
+    {
+      label: 'drawing over keeps the base\'s size, even where the top reaches outside',
+      run: (t: FakeImageCompressor, i: EditImage) => t.drawOver(i, i, { x: 10, y: 2900, width: 400, height: 200 }),
+      want: [4000, 3000],
+    },
+  ])('$label', async ({ run, want }) => {
+    const tools = new FakeImageCompressor();
+    const out = await run(tools, await photo());
+    expect([out.width, out.height]).toEqual(want);
+  });
+
+  it.each([
+    { label: 'a scale to a fraction of a pixel', run: (t: FakeImageCompressor, i: EditImage) => t.scale(i, 1499.5, 2000) },
+    { label: 'a scale to nothing', run: (t: FakeImageCompressor, i: EditImage) => t.scale(i, 0, 2000) },
+    { label: 'a cut reaching outside', run: (t: FakeImageCompressor, i: EditImage) => t.crop(i, { x: 1, y: 0, width: 4000, height: 3000 }) },
+    { label: 'a cut at a negative place', run: (t: FakeImageCompressor, i: EditImage) => t.crop(i, { x: -1, y: 0, width: 10, height: 10 }) },
+    { label: 'a painting of no height', run: (t: FakeImageCompressor) => t.paint(100, 0, () => {}) },
+  ])('$label rejects', async ({ run }) => {
+    await expect(run(new FakeImageCompressor(), await photo())).rejects.toThrow(RangeError);
+  });
+
+  it('encoded pictures decode to their size again', async () => {
+    const tools = new FakeImageCompressor();
+    const scaled = await tools.scale(await photo(), 2666, 2000);
+    const back = await tools.decode(await tools.toJpeg(scaled, 50));
+    expect([back.width, back.height]).toEqual([2666, 2000]);
   });
 });

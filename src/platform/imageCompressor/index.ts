@@ -1,1 +1,9 @@
-export { scaledSize, type CompressOptions, type ImageCompressor } from './definitions';
+export {
+  scaledSize,
+  type CompressOptions,
+  type EditImage,
+  type ImageCompressor,
+  type PaintContext,
+  type PixelRect,
+  type QuarterTurns,
+} from './definitions';

@@ -11,7 +11,8 @@ import type { LocationPermission } from '../platform/location';
 import { FakePermissions } from '../platform/permissions/fake';
 import type { PermissionStatus } from '../platform/permissions';
 import { FakeSystemToast } from '../platform/toast/fake';
-import { HOME_FIX_WAIT, LOCATION_POLICIES, askLocation, handleLocationResult, waitForFix, type LocationAnswer, type LocationPolicy } from './location';
+import { handleLocationResult, waitForFix } from './location';
+import { HOME_FIX_WAIT, LOCATION_POLICIES, askLocation, type LocationAnswer, type LocationPolicy } from './locationPolicies';
 
 const CENTRE = 0xffff5252;
 const SYSTEM = 0xfff14b4b;
@@ -275,6 +276,113 @@ describe('a refused permission, policy by policy', () => {
   });
 });
 
+describe('the watermark camera: the location and the photos together', () => {
+  const EXPLANATION = { title: '提示', text: '在您使用拍摄照片的功能时，需您同意授权当前地理位置信息和完整的相册权限。', button: '确认', barrier: true, name: 'alert' };
+  type Row = {
+    label: string;
+    os: OsName;
+    location: [LocationPermission, LocationPermission];
+    photos: [PermissionStatus, PermissionStatus];
+    /** Every permission call in order, the location's included. */
+    calls: string[];
+    explains: boolean;
+    toasts: string[];
+    granted: boolean;
+  };
+  const rows: Row[] = [
+    {
+      label: 'Android, location refused: the explanation, then both asked, the location first; no word of the refusal',
+      os: 'android',
+      location: ['denied', 'denied'],
+      photos: ['granted', 'granted'],
+      calls: ['status:location', 'status:photos', 'request:location', 'request:photos'],
+      explains: true,
+      toasts: [],
+      granted: false,
+    },
+    {
+      label: 'Android, photos not granted: the explanation, then both asked; granted then',
+      os: 'android',
+      location: ['granted', 'granted'],
+      photos: ['prompt', 'granted'],
+      calls: ['status:location', 'status:photos', 'request:location', 'request:photos'],
+      explains: true,
+      toasts: [],
+      granted: true,
+    },
+    {
+      label: 'Android, both granted: nothing asked',
+      os: 'android',
+      location: ['granted', 'granted'],
+      photos: ['granted', 'granted'],
+      calls: ['status:location', 'status:photos'],
+      explains: false,
+      toasts: [],
+      granted: true,
+    },
+    {
+      label: 'iOS, photos refused: both asked, no explanation, the photos toast',
+      os: 'ios',
+      location: ['prompt', 'denied'],
+      photos: ['prompt', 'denied'],
+      calls: ['request:location', 'request:photos'],
+      explains: false,
+      toasts: ['请打开相册权限。'],
+      granted: false,
+    },
+    {
+      label: 'iOS, only the location refused: the location toast',
+      os: 'ios',
+      location: ['prompt', 'denied'],
+      photos: ['prompt', 'granted'],
+      calls: ['request:location', 'request:photos'],
+      explains: false,
+      toasts: ['需要启动定位权限'],
+      granted: false,
+    },
+    {
+      label: 'iOS, both granted',
+      os: 'ios',
+      location: ['prompt', 'granted'],
+      photos: ['prompt', 'granted'],
+      calls: ['request:location', 'request:photos'],
+      explains: false,
+      toasts: [],
+      granted: true,
+    },
+  ];
+
+  it.each(rows)('$label', async (row) => {
+    GlobelPara.g_baiduLocation = { ...HERE };
+    location.status = row.location[0];
+    location.answers = [row.location[1]];
+    const permissions = new FakePermissions({ photos: row.photos[0] }, { photos: row.photos[1] }, () => platform.location);
+    overridePlatform({ os: row.os, permissions });
+    const asked = askLocation(page, LOCATION_POLICIES.watermark);
+    let answer = await settled(asked);
+    const alert = topAlert();
+    expect(alert && { title: alert.title, text: alert.content, button: alert.actions.map((a) => a.label).join(), barrier: alert.route.barrierDismissible, name: alert.route.name }).toEqual(
+      row.explains ? EXPLANATION : null,
+    );
+    if (row.explains) {
+      expect(answer).toBe('pending');
+      expect(permissions.calls.filter((c) => c.startsWith('request'))).toEqual([]);
+      alert!.actions[0]!.onPress();
+      answer = await asked;
+    }
+    expect((answer as LocationAnswer).granted).toBe(row.granted);
+    expect(permissions.calls).toEqual(row.calls);
+    expect(toast.messages).toEqual(row.toasts);
+  });
+
+  it('a failing permission service is a refusal', async () => {
+    location.checkPermission = async () => {
+      throw new Error('service gone');
+    };
+    expect((await askLocation(page, LOCATION_POLICIES.watermark)).granted).toBe(false);
+  });
+});
+
 describe('a fix that comes late', () => {
   const late = (ms: number) => setTimeout(() => handleLocationResult({ ...HERE }), ms);
   const starts = () => location.clients[0]?.starts ?? 0;
@@ -285,6 +393,7 @@ describe('a fix that comes late', () => {
     { label: 'case list: started at once, again for the missing fix, 2 s', policy: LOCATION_POLICIES.caseList, waitMs: 2000, starts: 2 },
     { label: 'task page: 1 s', policy: LOCATION_POLICIES.taskPage, waitMs: 1000, starts: 1 },
     { label: 'answering page: 1 s', policy: LOCATION_POLICIES.answering, waitMs: 1000, starts: 1 },
+    { label: 'watermark camera: 1 s', policy: LOCATION_POLICIES.watermark, waitMs: 1000, starts: 1 },
   ];
 
   it.each(rows)('$label: a fix within the wait is the answer\'s', async ({ policy, waitMs, starts: n }) => {

@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildSandbox } from '../server';
+import { world } from '../world';
+import cloudalbum from './cloudalbum';
+
+let close: (() => Promise<void>) | null = null;
+afterEach(async () => {
+  await close?.();
+  close = null;
+});
+
+async function sandbox() {
+  const built = await buildSandbox({ modules: [{ default: cloudalbum }], distDir: '/nonexistent' });
+  close = () => built.app.close();
+  return built;
+}
+
+const PATH = '/op/mer99/api/home/addUserAlbumsByUserAndUrl';
+const URL = 'http://127.0.0.1/oss/vlma_app/10086/AbCdEf.jpg';
+const post = (app: Awaited<ReturnType<typeof sandbox>>['app'], body: string) =>
+  app.inject({ method: 'POST', url: PATH, headers: { accept: 'application/json', 'content-type': 'application/json; charset=utf-8' }, payload: body });
+
+describe('recording a watermark photo', () => {
+  it.each([
+    { label: 'with a position and an address', lat: '39.915145', lng: '116.404014', dizhi: '北京市东城区东长安街' },
+    { label: 'before any fix (empty position and address)', lat: '', lng: '', dizhi: '' },
+  ])('answers the URL as the entry and adds the photo to the album of today ($label)', async ({ lat, lng, dizhi }) => {
+    const { app, sb } = await sandbox();
+    sb.mergeScenario({ switches: { clock: { now: '2024-05-01T17:30:00Z' } } });
+    const before = world(sb).cloudAlbum.length;
+    const r = await post(app, JSON.stringify({ userid: '10086', url: URL, lat, lng, dizhi }));
+    expect(r.headers['content-type']).toContain('application/json');
+    expect(r.json()).toEqual({ code: '0', msg: '添加成功', data: URL });
+    const album = world(sb).cloudAlbum;
+    expect(album).toHaveLength(before + 1);
+    // 17:30 UTC is past midnight in Shanghai.
+    expect(album.at(-1)).toEqual({ userId: '10086', dateStr: '2024-05-02', urlO: URL });
+  });
+
+  it.each([
+    { label: 'an unknown worker', body: `{"userid":"99999","url":"${URL}","lat":"1","lng":"2","dizhi":"a"}` },
+    { label: 'no url', body: '{"userid":"10086","url":"","lat":"1","lng":"2","dizhi":"a"}' },
+    { label: 'a position as numbers', body: `{"userid":"10086","url":"${URL}","lat":39.9,"lng":116.4,"dizhi":"a"}` },
+    { label: 'no address', body: `{"userid":"10086","url":"${URL}","lat":"1","lng":"2"}` },
+    { label: 'a body that is not JSON', body: 'userid=10086' },
+  ])('$label: code "1" and nothing added', async ({ body }) => {
+    const { app, sb } = await sandbox();
+    const before = world(sb).cloudAlbum.length;
+    expect((await post(app, body)).json()).toMatchObject({ code: '1' });
+    expect(world(sb).cloudAlbum).toHaveLength(before);
+  });
+});

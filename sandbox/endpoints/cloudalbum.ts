@@ -1,0 +1,31 @@
+// The worker's cloud album on the operations host: recording a watermark photo (after its upload
+// to the object store) adds it to the worker's album under the sandbox's today and answers the
+// photo's URL as its album entry.
+import { isPlainObject, jsonObject, type Endpoint, type Sandbox } from '../core';
+import { liveWorkerById } from '../domain';
+import { localDate } from '../seed';
+import { world } from '../world';
+
+const text = (v: unknown): v is string => typeof v === 'string';
+
+export default function register(sb: Sandbox): Endpoint[] {
+  return [
+    {
+      role: 'operations',
+      method: 'POST',
+      path: '/mer99/api/home/addUserAlbumsByUserAndUrl',
+      reply: 'plain',
+      handle: (req) => {
+        const b = req.body.kind === 'json' && isPlainObject(req.body.value) ? req.body.value : null;
+        const seed = world(sb);
+        const worker = b && text(b.userid) ? liveWorkerById(seed, b.userid) : undefined;
+        // Every value is a text; the position may be empty (no fix yet), the URL may not.
+        if (!b || !worker || !text(b.url) || b.url === '' || !text(b.lat) || !text(b.lng) || !text(b.dizhi)) {
+          return jsonObject({ code: '1', msg: '参数错误', data: '' });
+        }
+        seed.cloudAlbum.push({ userId: worker.userId, dateStr: localDate(sb.now(), seed.timeZone), urlO: b.url });
+        return jsonObject({ code: '0', msg: '添加成功', data: b.url });
+      },
+    },
+  ];
+}
