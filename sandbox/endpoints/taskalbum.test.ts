@@ -30,7 +30,7 @@ describe('the task album of a user case', () => {
     expect((await call(app, { task: 'getImgListUrlByUcaid', ucaid: '9003' })).json().data).toHaveLength(4);
   });
 
-  it.each([
+  it.each<{ label: string; query: Record<string, string>; want: unknown }>([
     { label: 'reading an unknown case', query: { task: 'getImgListUrlByUcaid', ucaid: '1' }, want: { code: 1, msg: '任务不存在', data: [] } },
     { label: 'adding to an unknown case', query: { task: 'addImgWithUcaId', ucaid: '1', urlstr: 'http://h/a.jpg' }, want: { code: 1, msg: '参数错误', data: null } },
     { label: 'adding no URL', query: { task: 'addImgWithUcaId', ucaid: '9003', urlstr: ',' }, want: { code: 1, msg: '参数错误', data: null } },
