@@ -1,8 +1,8 @@
 // A network picture that fills its box (the browser's cache serves it again): the app's spinner
-// while it loads, and when it fails a refresh icon with "重新加载" along its bottom edge, whose tap
+// (one element, so a screenful of loading cells stays cheap to draw) while it loads, and when it fails a refresh icon with "重新加载" along its bottom edge, whose tap
 // loads it again (and goes no further: the tap is not the box's own).
 import { useState, type MouseEvent } from 'react';
-import { SpinnerPicture } from '../../framework/ProgressDialog';
+import { Spinner } from '../../framework/widgets';
 import './NetworkThumbnail.css';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -18,13 +18,9 @@ export function NetworkThumbnail({ url }: { url: string }) {
   return (
     <span className="net-thumb" data-state={state}>
       {state !== 'failed' && (
-        <img key={attempt} src={url} alt="" draggable={false} onLoad={() => setState('loaded')} onError={() => setState('failed')} />
+        <img key={attempt} src={url} alt="" decoding="async" draggable={false} onLoad={() => setState('loaded')} onError={() => setState('failed')} />
       )}
-      {state === 'loading' && (
-        <span className="net-thumb-spinner">
-          <SpinnerPicture />
-        </span>
-      )}
+      {state === 'loading' && <Spinner size={28} />}
       {state === 'failed' && (
         <span role="button" tabIndex={0} className="net-thumb-reload" onClick={reload}>
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">

@@ -2,7 +2,7 @@
 // pictures, four square cells to a row 2 apart, a red check circle on the ticked ones. Only the rows
 // on screen are drawn, so an album of thousands of photos scrolls as one of a few. The rules live
 // in `OSSFileViewerState`.
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { GlobelPara } from '../../data/GlobelPara';
 import { useScreenSize } from '../../framework/screen';
 import { useViewState } from '../../framework/useViewState';
@@ -18,6 +18,8 @@ export const CELLS_PER_ROW = 4;
 /** Space between the cells of a row and between rows. */
 export const CELL_SPACING = 2;
 const HEADING_EXTENT = 36;
+/** Pixels drawn beyond each edge: two rows, so a fling meets drawn cells without building many at once. */
+const OVERSCAN = 200;
 
 /** The side of a square cell on a list `width` wide. */
 export function cellSide(width: number): number {
@@ -34,18 +36,36 @@ function albumEntries(groups: readonly AlbumDay[], side: number, s: OSSFileViewe
       entries.push({
         key: `d${gi}r${at}`,
         extent: side + CELL_SPACING,
-        build: () => (
-          <div className="oss-row" style={{ gap: CELL_SPACING }}>
-            {row.map((url, i) => (
-              <Cell key={i} url={url} side={side} s={s} />
-            ))}
-          </div>
-        ),
+        build: () => <Row urls={row} side={side} s={s} ticks={ticksIn(row, s)} />,
       });
     }
   });
   return entries;
 }
+
+/** Which of the row's pictures are ticked, as a text that changes only when one of them does. */
+function ticksIn(row: readonly string[], s: OSSFileViewerState): string {
+  return row.map((u) => (s.isPicSelected(u) ? '1' : '0')).join('');
+}
+
+interface RowProps {
+  urls: readonly string[];
+  side: number;
+  s: OSSFileViewerState;
+  /** Redraws the row when a tick in it changes (the state object itself stays the same). */
+  ticks: string;
+}
+
+/** One row of cells; drawn again only when its pictures, its size or its ticks change, not on every scroll. */
+const Row = memo(function Row({ urls, side, s }: RowProps) {
+  return (
+    <div className="oss-row" style={{ gap: CELL_SPACING }}>
+      {urls.map((url, i) => (
+        <Cell key={i} url={url} side={side} s={s} />
+      ))}
+    </div>
+  );
+});
 
 function Cell({ url, side, s }: { url: string; side: number; s: OSSFileViewerState }) {
   const ticked = s.isPicSelected(url);
@@ -80,7 +100,7 @@ export function OSSFileViewer(props: OSSFileViewerProps) {
       ) : groups.length === 0 ? (
         <div className="oss-note">{EMPTY_TEXT}</div>
       ) : (
-        <VirtualList entries={entries} testId="cloud-album-list" style={{ position: 'absolute', inset: 0 }} />
+        <VirtualList entries={entries} overscan={OVERSCAN} testId="cloud-album-list" style={{ position: 'absolute', inset: 0 }} />
       )}
     </Scaffold>
   );

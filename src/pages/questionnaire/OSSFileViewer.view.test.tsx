@@ -86,14 +86,14 @@ describe('the cloud album picker page', () => {
     open();
     await screen.findByText('2024-05-02');
     const cell = cells()[0]!;
-    expect(within(cell).getByRole('img', { name: '加载中' })).toBeTruthy();
+    expect(within(cell).getByRole('progressbar', { name: '加载中' })).toBeTruthy();
     fireEvent.error(cell.querySelector('img')!);
     expect(cell.querySelector('img')).toBeNull();
     fireEvent.click(within(cell).getByText('重新加载'));
     expect(cell.getAttribute('aria-pressed')).toBe('false');
     expect(cell.querySelector('img')!.getAttribute('src')).toBe('/p/a.jpg');
-    expect(within(cell).getByRole('img', { name: '加载中' })).toBeTruthy();
+    expect(within(cell).getByRole('progressbar', { name: '加载中' })).toBeTruthy();
     fireEvent.load(cell.querySelector('img')!);
-    expect(within(cell).queryByRole('img', { name: '加载中' })).toBeNull();
+    expect(within(cell).queryByRole('progressbar', { name: '加载中' })).toBeNull();
   });
 });
