@@ -8,8 +8,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     exclude: ['node_modules', 'dist', 'e2e'],
     restoreMocks: true,
-    // Every test file starts on the platform's fakes (src/platform/fake.ts).
-    setupFiles: ['src/testing/setupPlatform.ts', 'src/testing/setupTimeouts.ts'],
+    // Every test file starts on the platform's fakes (src/platform/fake.ts), with the request
+    // encryption loaded as the splash screen leaves it.
+    setupFiles: ['src/testing/setupPlatform.ts', 'src/testing/setupCrypto.ts', 'src/testing/setupTimeouts.ts'],
     hookTimeout: 30000,
     testTimeout: 15000,
     // antd-mobile's component modules import their CSS: run through Vite, tests in the node

@@ -1,8 +1,9 @@
 // The shop list of a task in the real browser, opened as the home page's task cards open it (the
 // caller page e2e/harness/caseList, built here from the app's sources): the rows nearest first
 // for the browser's position, the next page at the end, the search field, and a row's case page
-// whose take closes the list.
+// whose take closes the list; and the list as the real home page opens it right after a login.
 import type { Page } from '@playwright/test';
+import config from '../playwright.config';
 import { buildHarness, openHarnessPage, type BuiltHarness } from './harnessPages';
 import { test, expect } from './fixtures';
 
@@ -84,5 +85,41 @@ test.describe('shop list of a task', () => {
     await expect(page.getByTestId('opener')).toBeVisible();
     const [taken] = await sandbox.log({ path: '/velmoraApp/home/taskDetail/receiveTask' });
     expect(Object.fromEntries(taken!.query)).toMatchObject({ taskId: '7008', caseId: '70085001' });
+  });
+});
+
+test.describe('opened from the home page right after a login', () => {
+  // The project's page options, for contexts of our own: each round is a first start of the app.
+  const { launchOptions: _launch, headless: _headless, browserName: _browser, screenshot: _shot, trace: _trace, ...contextUse } = config.use!;
+
+  // Right after a start Chromium may leave the first position requests unanswered while positioning
+  // restarts (the home card and the list each start it); the next fix comes with the 30-second scan,
+  // and the list must load for it then, not stay at "正在加载...".
+  test('tapping the first task card at once shows the rows, in five fresh starts', async ({ browser, sandbox }, testInfo) => {
+    test.setTimeout(5 * 50_000);
+    for (let round = 1; round <= 5; round++) {
+      await sandbox.reset();
+      // No first news: its dialog would stand between the login and the tap.
+      await sandbox.scenario({ overrides: [{ match: { path: '/velmoraApp/home/Merchant/selFirstNews' }, data: { newsList: [] } }] });
+      const context = await browser.newContext({ ...contextUse, baseURL: sandbox.url });
+      await context.addInitScript(() => localStorage.setItem('CapacitorStorage.ISREADYSXY', JSON.stringify('1')));
+      const page = await context.newPage();
+      await page.goto('/');
+      await expect(page.getByTestId('password-form')).toBeVisible({ timeout: 8000 });
+      await page.getByRole('textbox', { name: '手机号' }).fill('13800138000');
+      await page.getByLabel('密码', { exact: true }).fill('Demo1234');
+      await page.getByRole('checkbox', { name: '同意用户协议及隐私协议' }).click();
+      await page.getByRole('button', { name: '登录', exact: true }).click();
+      await page.getByTestId('task-card').first().click({ timeout: 8000 });
+      await expect(page.getByRole('heading', { name: '任务列表' })).toBeVisible();
+      await expect(page.getByTestId('case-row').first(), `round ${round}`).toBeVisible({ timeout: 40_000 });
+      await expect(page.getByText('正在加载...')).toHaveCount(0);
+      if (round === 1) {
+        // After the page transition.
+        await page.waitForTimeout(600);
+        await page.screenshot({ path: testInfo.outputPath('caselist-from-home.png') });
+      }
+      await context.close();
+    }
   });
 });

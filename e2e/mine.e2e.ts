@@ -35,7 +35,7 @@ test.describe('the "我的" tab', () => {
     await expect(mine.getByText('信用分:100')).toBeVisible();
     await expect(mine.getByRole('button', { name: /^金库/ })).toHaveText('金库128.5元');
     await expect(mine.getByRole('button', { name: /^履历/ })).toHaveText('履历25件');
-    await expect(mine.getByRole('button', { name: /^伙伴/ })).toHaveText('伙伴0个');
+    await expect(mine.getByRole('button', { name: /^伙伴/ })).toHaveText('伙伴5个');
     for (const row of ['我要合作', '用户帮助', '未绑定', '我的客服', '关于我们']) await expect(mine.getByText(row, { exact: true })).toBeVisible();
     await page.screenshot({ path: 'test-results/mine-center.png' });
 
@@ -121,6 +121,92 @@ test.describe('the "我的" tab', () => {
     await page.getByRole('button', { name: '返回' }).tap();
     await expect(page.locator('iframe[title="用户帮助"]')).toHaveCount(0);
     await expect(page.getByTestId('mine-center')).toBeVisible();
+  });
+
+  test('"履历" lists the finished tasks 20 at a time and pages on at the end of the list', async ({ page, sandbox }) => {
+    const mine = await openMine(page, sandbox);
+    await mine.getByRole('button', { name: /^履历/ }).tap();
+    await expect(page.getByRole('heading', { name: '履历' })).toBeVisible();
+    const cards = page.getByTestId('record-card');
+    await expect(cards).toHaveCount(20);
+    await expect(cards.first()).toContainText('青禾咖啡(王府井店)');
+    await expect(cards.first()).toContainText('已领俸');
+    await expect(cards.first()).toContainText('30元');
+    await expect(page.getByTestId('record-footer')).toHaveText('正在加载。。。');
+    await page.waitForTimeout(300); // the page's slide-in
+    await page.screenshot({ path: 'test-results/record-page.png' });
+
+    const list = page.getByTestId('record-list');
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(cards).toHaveCount(25);
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(page.getByTestId('record-footer')).toHaveText('加载完成');
+    await page.screenshot({ path: 'test-results/record-page-end.png' });
+    const asked = await sandbox.log({ path: '/velmoraApp/mine/record/selUserFinishTask' });
+    expect(asked.map((e) => e.query)).toEqual(['1', '2', '3'].map((p) => [['id', '10086'], ['page', p], ['rows', '20']]));
+  });
+
+  test('"伙伴" counts five invited friends and lists them masked', async ({ page, sandbox }) => {
+    const mine = await openMine(page, sandbox);
+    await expect(mine.getByRole('button', { name: /^伙伴/ })).toHaveText('伙伴5个');
+    await mine.getByRole('button', { name: /^伙伴/ }).tap();
+    await expect(page.getByRole('heading', { name: '发展用户' })).toBeVisible();
+    const cards = page.getByTestId('friend-card');
+    await expect(cards).toHaveCount(5);
+    await expect(cards.first()).toContainText('姓名 王**');
+    await expect(cards.first()).toContainText('手机号 139 **** 1111');
+    await expect(cards.nth(4)).toContainText('姓名 吴*');
+    await expect(cards.first()).toContainText(/邀请时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/friends-page.png' });
+  });
+
+  test('the binding row reads the server\'s stage at every visit of "我的"', async ({ page, sandbox }) => {
+    const mine = await openMine(page, sandbox);
+    await expect(mine.getByRole('button', { name: '未绑定' })).toBeVisible();
+    // The web build has no chat app: a tap on "未绑定" asks the stage again and hands a request nowhere.
+    await mine.getByRole('button', { name: '未绑定' }).tap();
+    await expect.poll(async () => (await sandbox.log({ path: '/lsgov/appService/lsRTService.aspx', task: 'isAPPWXAuth' })).length).toBe(2);
+    expect(await sandbox.log({ path: '/lsgov/appService/lsRTService.aspx', task: 'wxAuthApp' })).toEqual([]);
+
+    await sandbox.fixtures({ wxBinding: [{ userId: '10086', state: '1' }] });
+    const tabs = page.getByRole('tablist', { name: '主菜单' });
+    await tabs.getByRole('tab', { name: '首页' }).tap();
+    await tabs.getByRole('tab', { name: '我的' }).tap();
+    await expect(page.getByTestId('mine-center').getByRole('button', { name: '已绑定App,未绑定公众号' })).toBeVisible();
+    await page.getByRole('button', { name: '已绑定App,未绑定公众号' }).tap();
+    await expect(page.getByText('操作步骤：')).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/binding-tip.png' });
+  });
+
+  test('"关于我们": the agreements and the contact page under their own titles, and the share page', async ({ page, sandbox }) => {
+    const mine = await openMine(page, sandbox);
+    await mine.getByRole('button', { name: /关于我们/ }).tap();
+    await expect(page.getByRole('heading', { name: '关于' })).toBeVisible();
+    await expect(page.getByText('版本号：3.9.7')).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/about-page.png' });
+
+    for (const [row, heading] of [['用户协议', '青禾巡店用户协议'], ['隐私协议', '隐私协议'], ['联系我们', '联系客服']]) {
+      await page.getByRole('button', { name: row }).tap();
+      await expect(page.getByRole('heading', { name: row, exact: true }).first()).toBeVisible();
+      await expect(page.frameLocator(`iframe[title="${row}"]`).getByRole('heading', { name: heading })).toBeVisible();
+      await page.getByRole('button', { name: '返回' }).tap();
+      await expect(page.getByRole('heading', { name: '关于' })).toBeVisible();
+    }
+    const pages = (await sandbox.log({ role: 'media' })).filter((e) => e.rawPath.endsWith('.html')).map((e) => `${e.rawPath}?${e.rawQuery}`);
+    expect(pages).toHaveLength(3);
+    expect(pages[0]).toMatch(/^\/velmora\/upload\/yonghuxieyi\/yonghuxieyi\.html\?t=\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}&uuid=10086$/);
+    expect(pages[1]).toMatch(/^\/velmora\/appExt\/userprotocol\/UserAgreement\.html\?t=\d{13}&uuid=10086$/);
+    expect(pages[2]).toMatch(/^\/velmora\/appExt\/cooperation\/cooperation\.html\?t=\d{13}&uuid=10086$/);
+
+    await page.getByRole('button', { name: '分享APP' }).tap();
+    await expect(page.getByRole('heading', { name: '分享' })).toBeVisible();
+    await expect(page.getByRole('img', { name: '下载二维码' })).toBeVisible();
+    await expect(page.getByText('扫描下载青禾巡店app')).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/share-page.png' });
   });
 
   test('logout leaves only the login page and an empty stored login', async ({ page, sandbox }) => {

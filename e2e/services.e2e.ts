@@ -48,9 +48,12 @@ function call<K extends keyof Services>(page: Page, name: K, ...args: Parameters
   ) as Promise<Awaited<ReturnType<Services[K]>>>;
 }
 
+/** The app's page with the harness added, as a script of the page's own origin (its policy takes no inline script). */
 async function open(page: Page): Promise<void> {
+  const script = await harnessScript();
+  await page.route('**/__harness/services.js', (route) => route.fulfill({ body: script, contentType: 'text/javascript' }));
   await page.goto('/');
-  await page.addScriptTag({ content: await harnessScript() });
+  await page.addScriptTag({ url: '/__harness/services.js' });
 }
 
 

@@ -61,3 +61,24 @@ export async function interfacePost(
   }
   return { status: res.statusCode, body, raw: res.body };
 }
+
+/** One part of a multipart body: a text field, or a file (with a file name, sent as a JPEG). */
+export interface TestPart {
+  name: string;
+  filename?: string;
+  data: Buffer | string;
+}
+
+/** A multipart/form-data body as `app.inject` takes it (payload and content type). */
+export function multipart(parts: TestPart[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----sandboxtest';
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const disposition = `form-data; name="${p.name}"${p.filename !== undefined ? `; filename="${p.filename}"` : ''}`;
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.filename !== undefined ? 'Content-Type: image/jpeg\r\n' : ''}\r\n`));
+    chunks.push(Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}

@@ -55,16 +55,17 @@ if (existsSync('.reports/unit.json')) {
 const skipE2e = process.env.SKIP_E2E === '1';
 const built = !skipE2e && (console.log('\n== build'), run(bin('vite'), ['build', '--logLevel', 'warn']) === 0);
 
-// The guards: the first screen's size against its budget (needs the build), the import rules.
+// The guards: the size of what the first usable screen (the login page) needs against its budget
+// (needs the build), the import rules.
 if (built) {
   console.log('\n== first-screen size');
   const kb = firstScreen.measure();
   if (kb <= firstScreen.budget) {
     passed += 1;
-    console.log(`first-screen JavaScript: ${kb.toFixed(1)} KB gzip, within the budget of ${firstScreen.budget} KB`);
+    console.log(`${firstScreen.name}: ${kb.toFixed(1)} KB, within the budget of ${firstScreen.budget} KB`);
   } else {
     failed += 1;
-    console.error(`first-screen JavaScript: ${kb.toFixed(1)} KB gzip is over the budget of ${firstScreen.budget} KB`);
+    console.error(`${firstScreen.name}: ${kb.toFixed(1)} KB is over the budget of ${firstScreen.budget} KB`);
   }
 }
 console.log('\n== import check');

@@ -28,6 +28,8 @@ describe('MyApp.chuliurl', () => {
     { label: 'relative, on the app\'s own host', url: '/op/kqvp/2024zs.html?pid=10086', id: '10086', want: '/op/kqvp/2024zs.html?pid=10086&uuid=10086' },
     { label: 'another host: as it is', url: 'https://m.example/a.html?x=1', id: '10086', want: 'https://m.example/a.html?x=1' },
     { label: 'another host, scheme-relative: as it is', url: '//m.example/a.html', id: '10086', want: '//m.example/a.html' },
+    { label: 'the operations host', url: `${settings.operationsBase}/kqvp/2024zs.html?pid=1`, id: '10086', want: `${settings.operationsBase}/kqvp/2024zs.html?pid=1&uuid=10086` },
+    { label: 'no web address: as it is', url: 'javascript:alert(1)', id: '10086', want: 'javascript:alert(1)' },
   ])('$label', ({ url, id, want }) => {
     GlobelPara.userId = id;
     GlobelPara.uuid = 'server-token';
@@ -51,17 +53,32 @@ describe('the app root', () => {
   const nav = () => navigatorKey.currentState;
 
   it.each([
-    { route: 'webpage', title: '帮助', src: `${settings.mediaBase}/a.html?uuid=10086` },
-    { route: 'pxpage', title: '任务详情', src: `${settings.mediaBase}/a.html` },
-  ])('$route shows its page with a progress indicator until the frame has loaded', async ({ route, title, src }) => {
-    Object.assign(GlobelPara, { userId: '10086', webpageUrl: `${settings.mediaBase}/a.html`, webPageTitle: '帮助' });
+    { route: 'webpage', title: '帮助', url: `${settings.mediaBase}/a.html`, src: `${settings.mediaBase}/a.html?uuid=10086` },
+    { route: 'webpage', title: '帮助', url: 'https://m.example/a.html', src: 'https://m.example/a.html' },
+    { route: 'pxpage', title: '任务详情', url: `${settings.mediaBase}/a.html`, src: `${settings.mediaBase}/a.html` },
+  ])('$route of $url shows its page, fenced, with a progress indicator until the frame has loaded', async ({ route, title, url, src }) => {
+    Object.assign(GlobelPara, { userId: '10086', webpageUrl: url, webPageTitle: '帮助' });
     await act(async () => void nav().pushNamed(route));
     const frame = screen.getByTitle(title);
     expect(frame.getAttribute('src')).toBe(src);
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.getByRole('progressbar')).toBeTruthy();
     fireEvent.load(frame);
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each([
+    { label: 'a script', url: 'javascript:alert(1)', scheme: 'javascript' },
+    { label: 'a data page', url: 'data:text/html,<script>alert(1)</script>', scheme: 'data' },
+  ])('"webpage" of $label: the app bar over nothing, no frame, logged without the address', async ({ url, scheme }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    Object.assign(GlobelPara, { userId: '10086', webpageUrl: url, webPageTitle: '帮助' });
+    await act(async () => void nav().pushNamed('webpage'));
+    expect(screen.getByRole('heading', { name: '帮助' })).toBeTruthy();
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(warn.mock.calls.map((c) => c.join(' '))).toEqual([`web page: link refused (${scheme})`]);
   });
 
   it('"pxpage": "进入培训问卷" opens the training questionnaire of the training id of the moment', async () => {

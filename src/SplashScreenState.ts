@@ -8,7 +8,8 @@ import { platform } from './platform';
 import type { KeyValueStore } from './platform/store';
 import { settings, buildUrl } from './settings';
 import { httpRequest } from './util/http';
-import { preloadStartPages } from './pages/lazyPages';
+import { allowLink } from './util/links';
+import { preloadMainTabs, preloadStartPages } from './pages/lazyPages';
 import { openLoginPage } from './routes';
 
 /** How long the start picture shows before the decision (ms). */
@@ -32,7 +33,11 @@ export class _SplashScreenState extends State {
   decided: SplashDecision | null = null;
 
   override initState(): void {
-    void this.getData();
+    void this.getData().then(() => {
+      // With a stored login the main tab page opens next: its other tabs load under the splash too
+      // (a failed load is tried again when the tab is first shown).
+      if (GlobelPara.vlId !== '' && GlobelPara.zijiKey !== '') preloadMainTabs().catch(() => {});
+    });
     void this.getVersionCode();
     preloadStartPages();
     this.timer = setTimeout(() => this.onDelayEnd(), SPLASH_DELAY_MS);
@@ -113,10 +118,10 @@ export class _SplashScreenState extends State {
     });
   }
 
-  /** Android: the download link, only when it is a web address; elsewhere the store page. */
+  /** Android: the download link, only when it is a web address (the link rule); elsewhere the store page. */
   async _launchURL(): Promise<void> {
     const url = platform.os === 'android' ? this.appUrl : settings.appStoreUrl;
-    if (!/^https?:\/\//i.test(url)) return;
+    if (!allowLink(url, 'update link')) return;
     if (await platform.launcher.canOpenUrl(url)) await platform.launcher.openUrl(url);
   }
 

@@ -68,6 +68,13 @@ export const settings = {
   rsaPublicKey: read('VITE_RSA_PUBLIC_KEY'),
   /** The app's page in the App Store (the update dialog opens it on iOS). */
   appStoreUrl: read('VITE_APP_STORE_URL', 'https://apps.apple.com/cn/app/id1000000000'),
+  /**
+   * The page from which the app is downloaded, which the about page's share picture encodes.
+   * Empty: the app's own address.
+   */
+  get appDownloadUrl() {
+    return read('VITE_APP_DOWNLOAD_URL') || origin() + '/';
+  },
   /** The app's version number, compared with the server's minimum. */
   versionCode: 108,
   appTitle: '青禾巡店',

@@ -1,6 +1,7 @@
 // The media host's face-photo upload, the face comparison that reads it, and the agreement pages.
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildSandbox } from '../server';
+import { multipart, type TestPart as Part } from '../testClient';
 import otherfile from './media-otherfile';
 import facecompare from './facecompare';
 import agreements from './face-agreements';
@@ -20,22 +21,7 @@ async function sandbox() {
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
 
-/** A multipart body with the given parts (name, file name, bytes). */
-function multipart(parts: Part[]) {
-  const boundary = '----facecheck';
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const disposition = `form-data; name="${p.name}"${p.filename !== undefined ? `; filename="${p.filename}"` : ''}`;
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.filename !== undefined ? 'Content-Type: image/jpeg\r\n' : ''}\r\n`));
-    chunks.push(Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data));
-    chunks.push(Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
-
 type Built = Awaited<ReturnType<typeof sandbox>>;
-type Part = { name: string; filename?: string; data: Buffer | string };
 const upload = (b: Built, query: string, parts: Part[] = [{ name: 'file', filename: '1714526415123.jpg', data: JPEG }]) =>
   b.app.inject({ method: 'POST', url: `/media8080/MediaManager/media/otherfile?${query}`, ...multipart(parts) });
 const compare = (b: Built, purl: string, userid = '10086') =>

@@ -64,3 +64,46 @@ describe('the primary identity check', () => {
     expect(worker().certificationStatus).toBe(0);
   });
 });
+
+describe('the advanced identity check', () => {
+  const PHOTO = '/media/uploads/7/upload.png';
+  const advanced = (picture: string | null, key = newWorker.key) =>
+    interfacePost(server, '/velmoraApp/user/checkAdvancedIdentityInfo', { id: newWorker.userId, ...(picture === null ? {} : { IDPic: aes('ecb', picture, key) }) }, { encrypted: true, session: newWorker });
+  const photos = async () => (await server.app.inject({ method: 'GET', url: '/__sandbox/state?part=advancedPhotos' })).json().advancedPhotos;
+
+  it('status 6: under review (7), the photo address kept and shown in the log', async () => {
+    worker().certificationStatus = 6;
+    expect((await advanced(PHOTO)).body).toEqual({ code: 0, msg: '提交成功，请等待审核' });
+    expect(worker().certificationStatus).toBe(7);
+    expect(await photos()).toEqual({ '10088': PHOTO });
+    expect(server.sb.log.at(-1)!.decrypted.params).toEqual({ IDPic: { mode: 'ecb', value: PHOTO } });
+  });
+
+  it.each([
+    { label: 'not certified', status: 0 },
+    { label: 'already under review', status: 7 },
+    { label: 'already passed', status: 2 },
+  ])('$label (status $status): "请先完成初级认证", nothing changes', async ({ status }) => {
+    worker().certificationStatus = status;
+    expect((await advanced(PHOTO)).body).toEqual({ code: 1, msg: '请先完成初级认证' });
+    expect(worker().certificationStatus).toBe(status);
+    expect(await photos()).toEqual({});
+  });
+
+  it.each([
+    { label: 'no photo address', picture: null, key: undefined },
+    { label: 'an empty address', picture: '', key: undefined },
+    { label: 'an address under another key', picture: PHOTO, key: '9999999999999999' },
+  ])('$label: refused, the worker stays at 6', async ({ picture, key }) => {
+    worker().certificationStatus = 6;
+    expect((await advanced(picture, key)).body).toEqual({ code: 1, msg: '请上传身份证正面照片' });
+    expect(worker().certificationStatus).toBe(6);
+  });
+
+  it('the review passes through the fixture: 7 → 2', async () => {
+    worker().certificationStatus = 6;
+    await advanced(PHOTO);
+    server.sb.applyFixtures({ workers: [{ userId: '10088', certificationStatus: 2 }] });
+    expect(worker().certificationStatus).toBe(2);
+  });
+});

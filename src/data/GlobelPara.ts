@@ -154,3 +154,14 @@ export class APPApiKey {
     return settings.idCardOcrApiSecret;
   }
 }
+
+/**
+ * The keys under which the ID-card recognition's reply describes a card (each entry of its
+ * "cards" list).
+ */
+export const IDCardIdentifyResult = {
+  id_card_number: 'id_card_number',
+  name: 'name',
+  birthday: 'birthday',
+  address: 'address',
+} as const;

@@ -29,7 +29,7 @@ import type { WeChat } from './wechat';
 
 export type OsName = 'android' | 'ios';
 
-export type { AppControl } from './app';
+export type { AppControl, AppStateChange } from './app';
 
 export interface Platform {
   /**

@@ -2,7 +2,8 @@
 // per-login key: AES-128; 24 and 32 bytes select AES-192 and AES-256); texts are UTF-8, cipher
 // bytes travel as standard base64 with "=" padding and no line breaks. Everything is synchronous.
 //
-// Only forge's AES and its byte helpers are loaded: this module sits on the first screen's path.
+// Only forge's AES and its byte helpers are loaded. The login page and the request helpers load
+// this module at its first use (the first login, the first header-carrying call), not with the page.
 import forge from 'node-forge/lib/forge';
 import 'node-forge/lib/aes';
 import 'node-forge/lib/util';

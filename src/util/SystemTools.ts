@@ -72,8 +72,8 @@ export class SystemTools {
     const uptime = DateTimeUtil.getFormatDate(new Date());
     const pairs = Object.entries(params).map(([k, v]): [string, unknown] => [k, typeof v === 'object' && v !== null ? queryText(v) : v]);
     const qs = queryString(pairs);
-    // No time-out: these requests are bounded only in their sending (5 s), and a GET sends no
-    // body, so there is nothing to time; connecting and the reply are not bounded.
+    // No time-out of their own: these requests are bounded only in their sending (5 s), and a GET
+    // sends no body, so there is nothing to time; the transport's default ends a reply that never comes.
     const res = await httpRequest({
       method: 'GET',
       url: qs ? url + (url.includes('?') ? '&' : '?') + qs : url,

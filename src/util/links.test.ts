@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { isOperatorAddress, isWebPageAddress } from './links';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NAVIGATION_SCHEMES, TEL_SCHEME, WECHAT_SCHEME, allowLink, isOperatorAddress, isWebPageAddress, linkScheme } from './links';
 
 // In Node the app's page is the sandbox's default address, and every server base lies on it.
 describe('the link rule', () => {
@@ -34,5 +34,40 @@ describe('the link rule', () => {
     ['a script naming our host', 'javascript://127.0.0.1/%0aalert(1)', false],
   ])('operator host: %s → %s', (_label, url, ours) => {
     expect(isOperatorAddress(url)).toBe(ours);
+  });
+});
+
+let warn: { mock: { calls: unknown[][] }; mockRestore(): void };
+beforeEach(() => {
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => warn.mockRestore());
+
+describe('the link rule at a place', () => {
+  it.each([
+    { label: 'http', url: 'http://m.example/a.html', extra: [], opened: true },
+    { label: 'https', url: 'https://m.example/a.html?x=1', extra: [], opened: true },
+    { label: 'a relative address (the app\'s own page)', url: '/media/velmora/appExt/help/userhelp.html', extra: [], opened: true },
+    { label: '"weixin:" at a brand tile of type "6"', url: 'weixin://dl/business/?t=abc', extra: [WECHAT_SCHEME], opened: true },
+    { label: '"weixin:" where no place names it', url: 'weixin://dl/business/?t=abc', extra: [], opened: false, scheme: 'weixin' },
+    { label: '"tel:" where it is named', url: 'tel:4000000000', extra: [TEL_SCHEME], opened: true },
+    { label: '"tel:" where it is not', url: 'tel:4000000000', extra: [], opened: false, scheme: 'tel' },
+    { label: 'a navigation app', url: 'baidumap://map/geocoder?address=x', extra: NAVIGATION_SCHEMES, opened: true },
+    { label: '"javascript:alert(1)"', url: 'javascript:alert(1)', extra: [WECHAT_SCHEME], opened: false, scheme: 'javascript' },
+    { label: '"JAVASCRIPT:" in capitals', url: 'JAVASCRIPT:alert(document.cookie)', extra: [], opened: false, scheme: 'javascript' },
+    { label: '" javascript:" after a blank', url: ' javascript:alert(1)', extra: [], opened: false, scheme: 'javascript' },
+    { label: 'a tab inside "java\\tscript:"', url: 'java\tscript:alert(1)', extra: [], opened: false, scheme: 'javascript' },
+    { label: '"data:text/html,…"', url: 'data:text/html,<script>alert(1)</script>', extra: [], opened: false, scheme: 'data' },
+    { label: '"file:///"', url: 'file:///etc/passwd', extra: [], opened: false, scheme: 'file' },
+    { label: 'an empty address', url: '', extra: [], opened: false, scheme: 'no address' },
+    { label: 'no address at all', url: 'http://[broken', extra: [], opened: false, scheme: 'no address' },
+  ])('$label', ({ url, extra, opened, scheme }) => {
+    expect(allowLink(url, 'banner', extra)).toBe(opened);
+    // A refusal names the place and the scheme, never the address.
+    expect(warn.mock.calls.map((c) => c.join(' '))).toEqual(opened ? [] : [`banner: link refused (${scheme})`]);
+  });
+
+  it('reads the scheme as the browser does', () => {
+    expect([' HTTPS://a.example', '\njavascript:x', 'Tel:1', 'a.html'].map(linkScheme)).toEqual(['https', 'javascript', 'tel', 'http']);
   });
 });

@@ -10,8 +10,8 @@ export type OtherFileType = '1' | '3';
 
 /**
  * Posts `file` under `fileName` for the logged-in worker through `transport` (the app's one by
- * default); resolves with the reply text (possibly empty). No time-out. Rejects with the
- * transport's `HttpError`.
+ * default); resolves with the reply text (possibly empty). No time-out of its own: the transport's
+ * default. Rejects with the transport's `HttpError`.
  */
 export async function uploadOtherFile(file: Blob, fileName: string, type: OtherFileType, transport: Transport = httpRequest): Promise<string> {
   const form = new FormData();

@@ -5,7 +5,18 @@ import { buildSandbox, type SandboxServer } from '../../sandbox/server';
 import { GlobelPara } from '../data/GlobelPara';
 import { EnDecrypt } from './EnDecrypt';
 import * as http from './http';
-import { authRequest, authRequestPlain, isLoginExpired, isSuccess, plainRequest, readEncryptedReply, serviceRequest, type ApiResult, type ReplyEnvelope } from './request';
+import {
+  authRequest,
+  authRequestPlain,
+  isLoginExpired,
+  isSuccess,
+  operationsApiRequest,
+  plainRequest,
+  readEncryptedReply,
+  serviceRequest,
+  type ApiResult,
+  type ReplyEnvelope,
+} from './request';
 
 const K = '4829103847561029';
 
@@ -30,6 +41,7 @@ const endpoints = (): Endpoint[] => [
   },
   { role: 'interface', method: ['GET', 'POST'], path: '/velmoraApp//message/selSysNotice', handle: (req) => envelope(0, '', { page: req.q('page') }) },
   { role: 'operations', method: 'POST', path: '/lsgov/appService/lsRTService.aspx', task: 'getUcaCheckContentList', handle: (req) => envelope(0, '', { ucaid: req.q('ucaid') }) },
+  { role: 'operations', method: 'GET', path: '/meraxm/api/merop/getUserXiaxianCount', handle: (req) => envelope(0, '', req.q('userid') === '10 086' ? 5 : 0) },
 ];
 
 let server: SandboxServer;
@@ -285,6 +297,28 @@ describe('the operations server\'s second service', () => {
   });
 });
 
+describe('the operations server\'s JSON endpoints', () => {
+  it('get with the parameters in the query, the common content type only, no body', async () => {
+    const send = wireToSandbox();
+    const r = await operationsApiRequest({ path: 'meraxm/api/merop/getUserXiaxianCount', params: [['userid', '10 086']] });
+    expect(envelopeOf(r)).toEqual({ code: 0, msg: '', data: 5 });
+    expect(lastLog()).toMatchObject({ role: 'operations', method: 'GET', rawPath: '/meraxm/api/merop/getUserXiaxianCount', rawQuery: 'userid=10%20086', body: { kind: 'none' } });
+    expect(send.mock.calls[0][0].headers).toEqual({ 'Content-Type': 'application/json; charset=utf-8' });
+  });
+
+  it.each([
+    { label: 'an empty body', override: { rawBody: '' }, result: { ok: false, kind: 'parse', emptyBody: true } },
+    { label: 'a body that is not JSON', override: { rawBody: 'not json' }, result: { ok: false, kind: 'parse' } },
+    { label: 'a JSON list', override: { rawBody: '[1]' }, result: { ok: false, kind: 'parse' } },
+    { label: 'an error status', override: { status: 500 }, result: { ok: false, kind: 'transport' } },
+  ])('report $label as a failure', async ({ override, result }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    wireToSandbox();
+    server.sb.mergeScenario({ overrides: [{ match: { path: '/meraxm/api/merop/getUserXiaxianCount' }, ...override }] });
+    expect(await operationsApiRequest({ path: 'meraxm/api/merop/getUserXiaxianCount' })).toMatchObject(result);
+  });
+});
+
 describe('an aborted signal', () => {
   it.each([
     { label: 'the transport gives up (as it does on an abort)', transport: 'cancels' },
@@ -301,6 +335,7 @@ describe('an aborted signal', () => {
       () => plainRequest({ path: '/message/selSysNotice', signal: controller.signal }),
       () => authRequest({ path: 'mine/selPersonalCenter', params: { id: '10086' }, signal: controller.signal }),
       () => serviceRequest({ params: [['task', 'getVLMAPool']], signal: controller.signal }),
+      () => operationsApiRequest({ path: 'meraxm/api/merop/getUserXiaxianCount', signal: controller.signal }),
     ]) {
       expect(await call()).toMatchObject({ ok: false, kind: 'aborted' });
     }

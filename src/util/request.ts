@@ -7,8 +7,7 @@
 // them throws, and no failure text holds the address, a header or a key.
 import { GlobelPara } from '../data/GlobelPara';
 import { buildUrl, settings, type queryString } from '../settings';
-import { EnDecrypt } from './EnDecrypt';
-import './rsa';
+import type { EnDecrypt } from './EnDecrypt';
 import { HttpError, httpRequest, type HttpRequest } from './http';
 
 /** Query parameters in the order they go out; numbers go out as decimal text. */
@@ -18,7 +17,7 @@ export type QueryParams = Parameters<typeof queryString>[0];
 export type ReplyEnvelope = { code?: unknown; msg?: unknown; data?: unknown } & Record<string, unknown>;
 
 export type ApiFailureKind =
-  /** The headers could not be made (the text does not fit the key, or the key setting is unreadable); nothing was sent. */
+  /** The headers could not be made (the text does not fit the key, the key setting is unreadable, or the encryption did not load); nothing was sent. */
   | 'encrypt'
   /** Time-out, no connection, an HTTP error status, or cancelled. */
   | 'transport'
@@ -52,7 +51,7 @@ export interface InterfaceCall {
    */
   path: string;
   params?: QueryParams;
-  /** Connect-and-receive time-out in ms; none by default. */
+  /** Connect-and-receive time-out in ms where the call sets one of its own; the transport's default otherwise. */
   timeoutMs?: number;
   /** Aborted: the request ends as the failure 'aborted' (`State.signal` gives a screen's). */
   signal?: AbortSignal;
@@ -79,7 +78,7 @@ export function interfaceUrl(path: string, params?: QueryParams): string {
   return buildUrl(settings.interfaceBase, 'velmoraApp/' + path, params);
 }
 
-/** The two headers of an authenticated request, computed now. */
+/** The two headers of an authenticated request, computed now. Needs `loadCrypto()` done. */
 export function authHeaders(loginKey?: string): Record<string, string> {
   const key = loginKey ?? GlobelPara.zijiKey;
   const who = loginKey !== undefined ? '_' : `${GlobelPara.userId}_${GlobelPara.uuid}`;
@@ -102,14 +101,35 @@ export function readPlainReply(text: string): ApiResult {
   return { ok: true, envelope: value as ReplyEnvelope };
 }
 
+// node-forge loads with the first header-carrying call, not with the first screen: its RSA makes
+// the two headers (behind `GlobelPara.encryptString`), its AES reads the encrypted replies.
+let aes: typeof EnDecrypt | null = null;
+let cryptoLoad: Promise<void> | null = null;
+
+/**
+ * Loads the encryption of the header-carrying calls; a call made before it has loaded waits for it.
+ * A failed load is tried again by the next call.
+ */
+export function loadCrypto(): Promise<void> {
+  cryptoLoad ??= Promise.all([import('./EnDecrypt'), import('./rsa')]).then(
+    ([m]) => void (aes = m.EnDecrypt),
+    (e: unknown) => {
+      cryptoLoad = null;
+      throw e;
+    },
+  );
+  return cryptoLoad;
+}
+
 /**
  * Reads an encrypted reply body: line breaks removed, AES-ECB-decrypted with `key` (the per-login
- * key of the moment the reply arrives), then read as the envelope.
+ * key of the moment the reply arrives), then read as the envelope. Needs `loadCrypto()` done.
  */
 export function readEncryptedReply(text: string, key: string): ApiResult {
   let plain: string | null;
   try {
-    plain = EnDecrypt.AESDecrypt(text.replace(/[\r\n]/g, ''), key);
+    if (!aes) throw new Error('AES is not loaded');
+    plain = aes.AESDecrypt(text.replace(/[\r\n]/g, ''), key);
   } catch (e) {
     console.warn('reply not decrypted:', e instanceof Error ? e.message : 'error');
     plain = null;
@@ -169,7 +189,7 @@ export interface ServiceCall {
   params: QueryParams;
   /** The path's spelling: "appService" unless told otherwise. */
   spelling?: keyof typeof SERVICE_PATHS;
-  /** Connect-and-receive time-out in ms; none by default. */
+  /** Connect-and-receive time-out in ms where the call sets one of its own; the transport's default otherwise. */
   timeoutMs?: number;
   signal?: AbortSignal;
   /** Line feeds are taken out of the reply before it is read (replies the operator breaks into lines). */
@@ -198,6 +218,32 @@ export async function serviceRequest(call: ServiceCall): Promise<ApiResult> {
   return text === '' ? emptyReply('parse') : readPlainReply(text);
 }
 
+export interface OperationsApiCall {
+  /** The path on the operations server: "meraxm/api/merop/getUserXiaxian". */
+  path: string;
+  params?: QueryParams;
+  /** Connect-and-receive time-out in ms; none by default. */
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+/**
+ * A call of the operations server's JSON endpoints ("meraxm/api/…"): GET, the parameters in the
+ * query, the common content type and no other header; the reply is a JSON object whose "data"
+ * holds the result.
+ */
+export async function operationsApiRequest(call: OperationsApiCall): Promise<ApiResult> {
+  const sent = await send(call.path, {
+    method: 'GET',
+    url: buildUrl(settings.operationsBase, call.path, call.params),
+    headers: { 'Content-Type': GlobelPara.g_contentType },
+    timeoutMs: call.timeoutMs,
+    signal: call.signal,
+  });
+  if (typeof sent !== 'string') return sent;
+  return sent === '' ? emptyReply('parse') : readPlainReply(sent);
+}
+
 /** The operation named in a service call's parameters, for the log ("" when none). */
 function taskOf(params: QueryParams): string {
   const v = Array.isArray(params) ? params.find(([k]) => k === 'task')?.[1] : params.task;
@@ -207,6 +253,9 @@ function taskOf(params: QueryParams): string {
 async function sendAuth(call: AuthCall, reply: 'encrypted' | 'plain'): Promise<ApiResult> {
   let headers: Record<string, string>;
   try {
+    // Once loaded (the splash screen preloads it) the request goes out at once, so calls made one
+    // after another go out in that order.
+    if (!aes) await loadCrypto();
     headers = authHeaders(call.loginKey);
   } catch (e) {
     console.warn(`${call.path}: headers not made:`, e instanceof Error ? e.message : 'error');

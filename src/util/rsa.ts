@@ -1,6 +1,7 @@
 // RSA encryption (PKCS #1 v1.5) with a public key given as the base64 body of a DER
-// SubjectPublicKeyInfo: the two request headers of the authenticated calls. Synchronous, so it
-// cannot be loaded lazily; only forge's RSA, ASN.1 and byte helpers come in.
+// SubjectPublicKeyInfo: the two request headers of the authenticated calls. Synchronous once
+// loaded; the request helpers load it with the first header-carrying call (`loadCrypto`), so the
+// first screen does not carry it. Only forge's RSA, ASN.1 and byte helpers come in.
 import type * as Forge from 'node-forge';
 import forge from 'node-forge/lib/forge';
 import 'node-forge/lib/asn1';

@@ -3,7 +3,8 @@
 // general task requests. It holds no rules of its own; it only calls the app's code.
 import '../installPlatform';
 import { GlobelPara } from '../../../src/data/GlobelPara';
-import { LOCATION_POLICIES, askLocation, initMap } from '../../../src/startup/location';
+import { initMap } from '../../../src/startup/location';
+import { LOCATION_POLICIES, askLocation } from '../../../src/startup/locationPolicies';
 import { SystemTools } from '../../../src/util/SystemTools';
 
 const harness = {

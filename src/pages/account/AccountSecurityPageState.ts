@@ -16,7 +16,7 @@ import {
   openPasswordManager,
   openRetirementPage,
   showRegionDialog,
-} from './routes';
+} from './securityRoutes';
 
 /** The store key of the region setting: a bool, true for Hong Kong. */
 export const REGION_KEY = 'isHK';

@@ -65,8 +65,16 @@ function AdvancedForm({ s }: { s: AuthenticatePageState }) {
     <div className="auth-body" data-testid="auth-advanced">
       <RecordRows s={s} badge="cjrz" />
       <div className="auth-hint">上传图片可以进行高级认证</div>
-      <img className="auth-picture" src={uploadPicture} height={120} alt="上传身份证正面照片" />
-      <img className="auth-picture" src={idcardPicture} height={120} alt="身份证正面示例" />
+      <img
+        className="auth-picture auth-upload-picture"
+        src={uploadPicture}
+        height={120}
+        alt="上传身份证正面照片"
+        role="button"
+        tabIndex={0}
+        onClick={() => void s.onUploadPictureTap()}
+      />
+      <img className="auth-picture" src={idcardPicture} height={120} alt="身份证正面示例" onClick={() => s.onSamplePictureTap()} />
       <button
         type="button"
         className="auth-advanced-button"

@@ -5,14 +5,30 @@
 // public time service, not the phone's clock) and asks the interface server to confirm the pair;
 // the page stays on that form whatever the answer, and the new status shows when the account
 // security page opens it again.
+//
+// The advanced form's photo step: the camera and photo permissions, a camera page over the
+// first camera (IdCardCameraPage.tsx), one photo at a time read by the outside ID-card recognition
+// (idCardOcr.ts), and "高级认证", which uploads the last photo the recognition accepted to the
+// media host and sends its address, encrypted, to the interface server. The camera page is a
+// route of its own that draws this state.
 import { GlobelPara } from '../../data/GlobelPara';
 import { textOf } from '../../data/json/loose';
+import type { Route } from '../../framework/Navigator';
+import { ProgressDialog, ProgressDialogType } from '../../framework/ProgressDialog';
 import { State } from '../../framework/State';
 import { alert } from '../../framework/alert';
+import { closeRoute } from '../../framework/dialogSupport';
+import { platform } from '../../platform';
+import { CameraError, takePictureOrNull, type CameraController, type CameraDescription, type PictureFile } from '../../platform/camera';
+import { isGranted } from '../../platform/permissions';
 import { buildUrl, settings } from '../../settings';
 import { EnDecrypt } from '../../util/EnDecrypt';
 import { httpRequest } from '../../util/http';
-import { authRequest, msgText } from '../../util/request';
+import { uploadedUrl } from '../../util/mediaUpload';
+import { uploadOtherFile } from '../../util/otherFileUpload';
+import { authRequest, codeText, msgText } from '../../util/request';
+import { recognizeIdCard } from './idCardOcr';
+import { openIdCardCamera, showIdCardRecognitionFailed } from './securityRoutes';
 
 export interface AuthenticatePageProps {
   /** The status as the account security page last loaded it; none before its first load. */
@@ -56,7 +72,29 @@ export const TEXT = {
   passed: '身份初级认证通过！',
   failed: '认证异常',
   photoFirst: '请先上传身份证正面照片！',
+  cameraPermission: '为了能够拍摄身份证照片，请打开相机权限。',
+  recognising: '验证中。。。',
+  recognised: '验证成功！可以提交高级认证了',
+  photoAgain: '请重新上传身份证正面照片！',
+  uploading: '上传中...',
+  uploadFailed: '图片上传失败,请重新上传身份证正面照片！',
 } as const;
+
+/**
+ * How the photo is prepared for the recognition and the upload: JPEG quality 88, scaled down (never
+ * up) until a side reaches 1920 wide or 1080 high, turned by 180 degrees, upright by its
+ * orientation tag, without EXIF.
+ */
+export const ID_PHOTO_COMPRESSION = { quality: 88, minWidth: 1920, minHeight: 1080, rotate: 180 } as const;
+
+/** The file name and the media host's kind of the advanced certification's photo upload. */
+const UPLOAD_NAME = 'upload.png';
+const UPLOAD_TYPE = '1';
+
+/** A camera failure's line of the log. */
+export function logError(code: string, message: string): void {
+  console.log('Error: ' + code + '\nError Message: ' + message);
+}
 
 export class AuthenticatePageState extends State<AuthenticatePageProps> {
   /** The two inputs of the primary form, as typed. */
@@ -74,6 +112,30 @@ export class AuthenticatePageState extends State<AuthenticatePageProps> {
    * mark of the page, so the two never run at once and a second tap sends nothing.
    */
   recognitionBusy = 0;
+
+  /** The device's cameras, as last listed by the photo step. */
+  cameras: CameraDescription[] | null = null;
+  /** The controller of the camera the photo step opened; replaced (the old one released) each time. */
+  cameraController: CameraController | null = null;
+  /** The photo last taken; the camera page shows it over the live view while it is set. */
+  photo: PictureFile | null = null;
+  /** The compressed bytes of the photo that last reached the recognition, accepted or not. */
+  photoBytes: Blob | null = null;
+  /**
+   * The compressed bytes of the last photo the recognition accepted: what "高级认证" uploads. A
+   * later photo that it refused does not replace them.
+   */
+  verifiedPhotoBytes: Blob | null = null;
+  /** A recognition is under way: the camera page shows its spinner. */
+  recognising = false;
+  /** The progress dialog of the current step. */
+  progressDialog: ProgressDialog | null = null;
+  /** The camera page while it is open. */
+  cameraRoute: Route<unknown> | null = null;
+  /** The photo step is between the tap on the upload picture and its camera page. */
+  private openingCamera = false;
+  /** The advanced certification's upload or request is under way. */
+  private certifying = false;
 
   /** The current time in milliseconds since the epoch, as decimal text. */
   static timestamp(): string {
@@ -212,9 +274,257 @@ export class AuthenticatePageState extends State<AuthenticatePageProps> {
     this.showAlertDialog(r.envelope.code === 0 ? TEXT.passed : msgText(r.envelope));
   }
 
+  /** The file of the photo last taken; none once it was forgotten. */
+  get photoPath(): string | null {
+    return this.photo?.path ?? null;
+  }
+
+  /** The camera page shows the live view and its shutter works. */
+  get cameraStarted(): boolean {
+    return !!this.cameraController?.isInitialized;
+  }
+
+  override dispose(): void {
+    void this.releaseCamera();
+  }
+
+  // ---- the photo step
+
+  /**
+   * A tap on the upload picture: the permissions, the first camera, then the camera page. When the
+   * page has closed, however, the photo is forgotten and its camera released; a recognised photo
+   * turns "高级认证" red. A tap while a step is opening its camera page does nothing.
+   */
+  async onUploadPictureTap(): Promise<void> {
+    if (this.openingCamera || this.cameraRoute?.isActive) return;
+    this.openingCamera = true;
+    let route: Route<unknown>;
+    try {
+      if (!(await this.requestPermission()) || !this.mounted) return;
+      await this.getIdentifyCard();
+      if (!this.mounted) return;
+      route = openIdCardCamera(this.navigator, this);
+      this.cameraRoute = route;
+    } finally {
+      this.openingCamera = false;
+    }
+    await route.result;
+    if (this.cameraRoute === route) this.cameraRoute = null;
+    this.toRestartIdentify();
+    await this.releaseCamera();
+    if (!this.mounted) return;
+    this.setState(() => {
+      if (this.photoVerified) this.formBody = bodyForStatus(this.certificationStatus);
+    });
+  }
+
+  /**
+   * The camera and photo permissions: true at once when both are granted; otherwise, once the
+   * explanation has closed (by its button or a tap outside), both are requested, and true only
+   * when both end granted.
+   */
+  async requestPermission(): Promise<boolean> {
+    const p = platform.permissions;
+    const camera = await p.status('camera');
+    const photos = await p.status('photos');
+    if (isGranted(camera) && isGranted(photos)) return true;
+    await alert(this.navigator, { title: '提示', text: TEXT.cameraPermission, actions: [{ label: '确认' }], barrierDismissible: true, name: 'camera-permission' });
+    const cameraAnswer = await p.request('camera');
+    const photosAnswer = await p.request('photos');
+    return isGranted(cameraAnswer) && isGranted(photosAnswer);
+  }
+
+  /** The sample picture beside the upload picture: nothing the worker sees. */
+  onSamplePictureTap(): void {
+    console.log('ID-card sample picture tapped');
+  }
+
+  /** Lists the cameras and opens the first one (back-facing cameras come first). */
+  async getIdentifyCard(): Promise<void> {
+    let cameras: CameraDescription[];
+    try {
+      cameras = await platform.camera.availableCameras();
+    } catch (e) {
+      this._showCameraException(e);
+      return;
+    }
+    this.cameras = cameras;
+    if (cameras.length > 0) await this.onNewCameraSelected(cameras[0]);
+  }
+
+  /**
+   * Releases the open camera, then makes and starts a controller for `camera` at the high preset
+   * (no audio). A camera that cannot start is logged and stays not started.
+   */
+  async onNewCameraSelected(camera: CameraDescription): Promise<void> {
+    await this.releaseCamera();
+    const controller = platform.camera.createController(camera, 'high');
+    this.cameraController = controller;
+    try {
+      await controller.initialize();
+    } catch (e) {
+      this._showCameraException(e);
+    }
+    if (this.mounted) this.setState();
+  }
+
+  private async releaseCamera(): Promise<void> {
+    const c = this.cameraController;
+    this.cameraController = null;
+    if (!c) return;
+    try {
+      await c.dispose();
+    } catch (e) {
+      this._showCameraException(e);
+    }
+  }
+
+  _showCameraException(e: unknown): void {
+    if (e instanceof CameraError) logError(e.code, e.message);
+    else logError(e instanceof Error ? e.name : 'unknown', e instanceof Error ? e.message : String(e));
+  }
+
+  /** Closes the camera page, where it is open. */
+  closeCamera(value?: unknown): void {
+    closeRoute(this.cameraRoute, value);
+  }
+
+  /** One picture, or none while the camera is not started or is taking one, or when it fails. */
+  takePicture(): Promise<PictureFile | null> {
+    return takePictureOrNull(this.cameraController, (e) => this._showCameraException(e));
+  }
+
+  /** The shutter: the photo covers the live view and its recognition starts. */
+  async onTakePictureButtonPressed(): Promise<void> {
+    const file = await this.takePicture();
+    if (!this.mounted) return;
+    this.setState();
+    if (!file) return;
+    this.setState(() => (this.photo = file));
+    void this.getIDCardInfo(file);
+  }
+
+  /** Forgets the photo taken. */
+  toRestartIdentify(): void {
+    this.photo = null;
+  }
+
+  /** The photo as the recognition and the upload take it (ID_PHOTO_COMPRESSION). */
+  getCompressImage(file: PictureFile): Promise<Blob> {
+    return platform.imageCompressor.compressToJpeg(file.blob, { ...ID_PHOTO_COMPRESSION });
+  }
+
+  /**
+   * The recognition of one photo; one at a time (the busy mark, shared with "认证"). A card found:
+   * the camera page closes and the photo counts as verified. Anything else (no card, an error
+   * status, a reply that is not JSON, no reply, a photo that did not compress): the failure dialog,
+   * and the camera page closes after it.
+   */
+  async getIDCardInfo(file: PictureFile): Promise<void> {
+    if (this.recognitionBusy === 1) return;
+    this.recognitionBusy = 1;
+    const dialog = new ProgressDialog(this.navigator, { type: ProgressDialogType.Normal, isDismissible: true });
+    this.progressDialog = dialog;
+    dialog.style(TEXT.recognising);
+    await dialog.show();
+    this.setState(() => (this.recognising = true));
+    let bytes: Blob | null = null;
+    let card: unknown = null;
+    try {
+      bytes = await this.getCompressImage(file);
+      this.photoBytes = bytes;
+      card = await recognizeIdCard(bytes, this.signal);
+    } catch (e) {
+      console.warn('ID-card photo not compressed:', e instanceof Error ? e.message : String(e));
+    }
+    this.setState(() => (this.recognising = false));
+    if (!this.mounted) {
+      this.recognitionBusy = 0;
+      await dialog.hide();
+      return;
+    }
+    if (card === null || bytes === null) {
+      this.recognitionBusy = 0;
+      await dialog.hide();
+      await this.showAlert();
+      return;
+    }
+    await dialog.hide();
+    this.recognitionBusy = 0;
+    this.closeCamera(card);
+    this.verifiedPhotoBytes = bytes;
+    this.setState(() => (this.photoVerified = true));
+    void this.showAlertDialog(TEXT.recognised);
+  }
+
+  /**
+   * "身份证识别失败，重新采集识别?": "确定" forgets the photo; however the dialog closes, the camera
+   * page closes after it.
+   */
+  async showAlert(): Promise<void> {
+    const again = await showIdCardRecognitionFailed(this.navigator);
+    if (again) this.toRestartIdentify();
+    this.closeCamera();
+  }
+
+  // ---- the advanced certification
+
   /** "高级认证": until an ID-card photo has been recognised it only asks for one. */
   onAdvancedTap(): void {
-    if (!this.photoVerified) this.showAlertDialog(TEXT.photoFirst);
+    if (!this.photoVerified) void this.showAlertDialog(TEXT.photoFirst);
+    else void this.gjrz();
+  }
+
+  /**
+   * Uploads the accepted photo to the media host and sends its address, AES-ECB under the per-login
+   * key, for the advanced certification; code "0" (the text of the code) closes the page, and the
+   * account security page then shows the new status. Another code shows nothing. A tap while the
+   * upload or the request runs does nothing.
+   */
+  async gjrz(): Promise<void> {
+    if (this.certifying) return;
+    const bytes = this.verifiedPhotoBytes;
+    if (!bytes) return void this.showAlertDialog(TEXT.photoAgain);
+    this.certifying = true;
+    try {
+      await this.certifyAdvanced(bytes);
+    } finally {
+      this.certifying = false;
+    }
+  }
+
+  private async certifyAdvanced(bytes: Blob): Promise<void> {
+    const dialog = new ProgressDialog(this.navigator, { type: ProgressDialogType.Normal, isDismissible: true });
+    this.progressDialog = dialog;
+    dialog.style(TEXT.uploading);
+    await dialog.show();
+    let text: string;
+    try {
+      text = await uploadOtherFile(bytes, UPLOAD_NAME, UPLOAD_TYPE);
+    } catch (e) {
+      console.warn('ID-card photo not uploaded:', e instanceof Error ? e.message : 'error');
+      await dialog.hide();
+      if (this.mounted) void this.showAlertDialog(TEXT.failed);
+      return;
+    }
+    await dialog.hide();
+    if (!this.mounted) return;
+    if (text === '') return void this.showAlertDialog(TEXT.uploadFailed);
+    const url = uploadedUrl(text);
+    if (url === null) return;
+    let IDPic: string;
+    try {
+      IDPic = EnDecrypt.AESEncrypt2(url, GlobelPara.zijiKey).replace(/[\r\n]/g, '');
+    } catch {
+      return void this.showAlertDialog(TEXT.failed);
+    }
+    const r = await authRequest({ path: 'user/checkAdvancedIdentityInfo', params: { id: GlobelPara.userId, IDPic }, signal: this.signal });
+    if (!this.mounted) return;
+    if (!r.ok) {
+      if (r.kind === 'transport') void this.showAlertDialog(TEXT.failed);
+      return;
+    }
+    if (codeText(r.envelope) === '0') closeRoute(this.route);
   }
 
   /** The page's alert: "提示", the message and "确定"; a tap outside does not close it. */

@@ -11,7 +11,6 @@ import { platform } from '../../platform';
 import type { KeyValueStore } from '../../platform/store';
 import { settings } from '../../settings';
 import { ProgressDialog, ProgressDialogType } from '../../framework/ProgressDialog';
-import { EnDecrypt } from '../../util/EnDecrypt';
 import { makeLoginKey } from './loginKey';
 import { authRequest, authRequestPlain, codeText, msgText, plainRequest, type ApiFailure, type ReplyEnvelope } from '../../util/request';
 import { SystemTools } from '../../util/SystemTools';
@@ -19,6 +18,7 @@ import { textOf } from '../../data/json/loose';
 import { STORED_LOGIN_PARTS, loadStoredLogin } from '../../data/storedLogin';
 import { WebViewHandle, type AgreementKind, type AgreementOrigin } from './agreements';
 import { CODE_MAX, PHONE_MAX, checkIsPhone, isPhoneValid, limitDigits } from './inputRules';
+import { CODE_LABEL_IDLE, COUNTDOWN_SECONDS, cancelSmsCountdown, startSmsCountdown } from './smsCountdown';
 import {
   openAgreement,
   openDragCheck,
@@ -38,9 +38,7 @@ export class TextFieldValue {
 /** 1 = SMS-code login, 2 = password login. */
 export type LoginMode = 1 | 2;
 
-export const CODE_LABEL_IDLE = '获取';
 export const CONSENT_DELAY_MS = 500;
-export const COUNTDOWN_SECONDS = 60;
 
 /** Store key of the consent on record (any stored value counts). */
 export const CONSENT_KEY = 'ISREADYSXY';
@@ -365,26 +363,11 @@ export class _XieguanState extends State {
 
   /** "60 s" at once, then "59 s" … "1 s" a second apart, then "获取" at the 60th tick. */
   startCountdown(): void {
-    this._countdownNum = COUNTDOWN_SECONDS;
-    this.setState(() => (this.codeLabel = `${COUNTDOWN_SECONDS} s`));
-    this._countdownNum = COUNTDOWN_SECONDS - 1;
-    this.countdownTimer = setInterval(() => {
-      this.setState(() => {
-        if (this._countdownNum < 1) {
-          this.codeLabel = CODE_LABEL_IDLE;
-          this._countdownNum = COUNTDOWN_SECONDS;
-          this.cancelCountdown();
-        } else {
-          this.codeLabel = `${this._countdownNum} s`;
-          this._countdownNum -= 1;
-        }
-      });
-    }, 1000);
+    startSmsCountdown(this, `${COUNTDOWN_SECONDS} s`);
   }
 
   private cancelCountdown(): void {
-    if (this.countdownTimer) clearInterval(this.countdownTimer);
-    this.countdownTimer = null;
+    cancelSmsCountdown(this);
   }
 
   /** The get-code link idle again: "获取", the count back at 60, no timer. */
@@ -456,6 +439,8 @@ export class _XieguanState extends State {
     let username: string;
     let secret: string;
     try {
+      // The AES code loads with the first login, not with the page.
+      const { EnDecrypt } = await import('../../util/EnDecrypt');
       username = EnDecrypt.AESEncrypt(phone, key).replace(/\n/g, '');
       secret = EnDecrypt.AESEncrypt(password, key).replace(/\n/g, '');
     } catch {

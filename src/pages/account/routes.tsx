@@ -1,22 +1,18 @@
-// The pages and dialogs that the login page, the captcha, the face check and the account security
-// page open. Their states call these functions; each returns what `push` returns (the promise of the route's pop value),
-// or the route itself where the caller closes it.
+// The pages and dialogs that the login page, the captcha and the face check open (the account
+// security page, the password reset and identity certification open theirs through
+// securityRoutes.tsx). Their states call these functions; each returns what `push` returns (the
+// promise of the route's pop value), or the route itself where the caller closes it.
 //
-// The face check page comes from lazyPages: its state opens its own dialogs through this file.
-// Callers outside this folder reach it through `runFaceCheck` in FaceCheckPage.
+// The face check page comes from lazyPages: its state opens its dialogs through this file. Callers outside this folder reach the face check
+// through `runFaceCheck` in FaceCheckPage.
 import { dialogRoute, pageRoute, type NavigatorState, type Route } from '../../framework/Navigator';
 import { ToastHelper } from '../../framework/ToastHelper';
 import { WebViewPage } from '../../framework/WebViewPage';
-import { FaceCheckPage, MyBankListPage } from '../lazyPages';
-import { RetirementPage } from '../wallet/RetirementPage';
-import { PasswordManagerPage, RegionDialog } from './AccountSecurityParts';
-import type { _AccountSecurityPageState } from './AccountSecurityPageState';
+import { FaceCheckPage } from '../lazyPages';
 import { AgreementPage } from './AgreementPage';
-import { AuthenticatePage } from './AuthenticatePage';
 import { agreementTitle, privacyUrl, userAgreementUrl, type AgreementKind, type AgreementOrigin, type WebViewHandle } from './agreements';
 import { AgreementConfirmContent, ConsentDialog, NoticeContent, RefusalDialog, type ConsentDialogProps } from './ConsentDialogs';
 import { FaceCheckFailedDialog } from './FaceCheckFailedDialog';
-import { ForgetPwdPage } from './ForgetPwdPage';
 import { TXYZMDialog } from './TXYZMDialog';
 import type { TXYZMDialogProps } from './TXYZMDialogState';
 import { DemoVerity } from './VerityPage';
@@ -105,38 +101,4 @@ export function showFaceCheckFailed(nav: NavigatorState, dismissible: boolean, o
 /** A web page in the app's web view, under a title bar with `title`. */
 export function openWebViewPage(nav: NavigatorState, url: string, title: string) {
   return nav.push(pageRoute(() => <WebViewPage url={url} title={title} />));
-}
-
-// ---- the account security page
-
-/** "密码管理", drawn from the account security page's state. */
-export function openPasswordManager(nav: NavigatorState, state: _AccountSecurityPageState) {
-  return nav.push(pageRoute(() => <PasswordManagerPage s={state} />, { name: 'password-manager' }));
-}
-
-/** The password reset: 1 for the login password, 2 for the withdrawal password. */
-export function openForgetPwdPage(nav: NavigatorState, type: 1 | 2) {
-  return nav.push(pageRoute(() => <ForgetPwdPage type={type} />));
-}
-
-/** "我的银行卡" in management mode. */
-export function openBankCardManager(nav: NavigatorState) {
-  return nav.push(pageRoute(() => <MyBankListPage needBack={0} />));
-}
-
-/** Identity certification for the status as last loaded (none before a first load). */
-export function openAuthenticatePage(nav: NavigatorState, certificationStatus: number | null) {
-  return nav.push(pageRoute(() => <AuthenticatePage certificationStatus={certificationStatus} />, { name: 'authenticate' }));
-}
-
-export function openRetirementPage(nav: NavigatorState) {
-  return nav.push(pageRoute(() => <RetirementPage />));
-}
-
-/**
- * "选择地区" over the account security page, 20 % of the screen height from the top: a tap outside
- * does not close it; "确定" and the back key do.
- */
-export function showRegionDialog(nav: NavigatorState, state: _AccountSecurityPageState) {
-  return nav.push(dialogRoute(() => <RegionDialog s={state} />, { align: 'none', barrierDismissible: false, name: 'region-dialog' }));
 }

@@ -15,10 +15,6 @@ import {
   MAX_RELOADS_IN_A_ROW,
   QUSHOUYE,
   SENIOR_HEAD_START_MS,
-  TEXT_LOAD_FAILED,
-  TEXT_NOT_CERTIFIED,
-  TEXT_SENIOR_OFFER,
-  TEXT_TAKEN,
   _CaseDetailPageState,
   inAcceptWindow,
   takeOutcome,
@@ -190,7 +186,7 @@ describe('the take-task reply', () => {
   ])('code $code, msg "$msg" → $outcome', ({ code, msg, outcome }) => expect(takeOutcome({ code, msg })).toBe(outcome));
 
   it.each([
-    { label: '-1000: the certification alert', reply: { code: 1, msg: '-1000' }, dialog: ['注意', TEXT_NOT_CERTIFIED] },
+    { label: '-1000: the certification alert', reply: { code: 1, msg: '-1000' }, dialog: ['注意', '您还未进行身份认证，未达到任务领取要求，请前去个人中心认证！'] },
     { label: '2000: "注意" with the message', reply: { code: 2000, msg: '您已领取过该任务' }, dialog: ['注意', '您已领取过该任务'] },
     { label: '1 with another message: nothing', reply: { code: 1, msg: 'x' }, dialog: null },
   ])('$label', async ({ reply, dialog }) => {
@@ -222,7 +218,7 @@ describe('the take-task reply', () => {
     const second = s.jiedan();
     await second;
     await until(() => nav.top?.name === 'case-taken', 'the success dialog');
-    expect(textOf(dialogOf(nav).content)).toBe(TEXT_TAKEN);
+    expect(textOf(dialogOf(nav).content)).toBe('领取成功!\n请在任务限定时间内完成！');
     expect(nav.top!.barrierDismissible).toBe(false);
     expect(count(RECEIVE)).toBe(1);
     expect(count('/kqvp/vlmaTyApi.aspx', FACE_QUERY)).toBe(1);
@@ -250,7 +246,7 @@ describe('the take-task reply', () => {
     const { s, nav } = await open(CASES.env);
     const { done: flow } = await tap(s, nav);
     const d = dialogOf(nav);
-    expect([d.title, textOf(d.content), d.actions.map((a) => a.label)]).toEqual(['感谢关注！', TEXT_SENIOR_OFFER, ['否', '是']]);
+    expect([d.title, textOf(d.content), d.actions.map((a) => a.label)]).toEqual(['感谢关注！', '您还不是资深秘客，是否前往资深秘客申请页面？', ['否', '是']]);
     expect(s.controller.visible).toBe(false);
     d.actions.find((a) => a.label === (yes ? '是' : '否'))!.onPress();
     if (yes) {
@@ -346,8 +342,8 @@ describe('the web page', () => {
   });
 
   it.each([
-    { label: '-2: the plain page and the toast', code: '-2', content: 'plain', reloads: 0, toast: [TEXT_LOAD_FAILED] },
-    { label: '0: the plain page too', code: '0', content: 'plain', reloads: 0, toast: [TEXT_LOAD_FAILED] },
+    { label: '-2: the plain page and the toast', code: '-2', content: 'plain', reloads: 0, toast: ['加载失败，请重试'] },
+    { label: '0: the plain page too', code: '0', content: 'plain', reloads: 0, toast: ['加载失败，请重试'] },
     { label: '404: the page again with a new address', code: '404', content: 'web', reloads: 1, toast: [] },
     { label: 'not a number: nothing', code: 'abc', content: 'web', reloads: 0, toast: [] },
   ])('a load error $label', async ({ code, content, reloads, toast: messages }) => {
@@ -371,7 +367,7 @@ describe('the web page', () => {
     expect(s.content).toBe('web');
     s.controller.reportLoadError('500');
     expect(s.content).toBe('plain');
-    expect(toast.messages).toEqual([TEXT_LOAD_FAILED]);
+    expect(toast.messages).toEqual(['加载失败，请重试']);
   });
 
   it('after the page has closed a load error changes nothing', async () => {

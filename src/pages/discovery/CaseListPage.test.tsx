@@ -11,13 +11,7 @@ import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
 import type { Override } from '../../../sandbox/core';
 import { CaseDetailPage } from '../lazyPages';
 import { QUSHOUYE } from './CaseDetailPageState';
-import { CASE_LIST_REFUSAL_ALERT as PERMISSION_ALERT, CASE_LIST_REFUSAL_TOAST as PERMISSION_TOAST } from '../../startup/location';
 import {
-  STATUS_END,
-  STATUS_LOADING,
-  STATUS_PULL,
-  TEXT_NONE,
-  TEXT_WAITING,
   _CaseListPageState,
   matchesSearch,
   passesBuildFilter,
@@ -103,7 +97,7 @@ describe('the list request', () => {
     await until(() => s.shownRows !== null, 'page 1');
     expect(s.shownRows!.slice(0, 2).map((c) => c.shop_id)).toEqual([5003, 5006]);
     expect(s.shownRows).toHaveLength(70);
-    expect([s.more, s.statusLine]).toEqual([1, STATUS_PULL]);
+    expect([s.more, s.statusLine]).toEqual([1, '---上拉加载---']);
   });
 
   it.each([
@@ -142,12 +136,45 @@ describe('the list request', () => {
     expect(requests()[0]).toMatchObject({ latitude: '31.2363', longitude: '121.4802' });
     expect(s.shownRows![0]!.shop_id).toBe(5102);
   });
+
+  it('no fix within the 2 s: the page keeps listening and loads for the first fix that comes, once', async () => {
+    GlobelPara.g_baiduLocation = null;
+    const { s } = open();
+    await until(() => location.clients[0]?.starts === 2, 'the second start');
+    await new Promise((r) => setTimeout(r, 2100));
+    expect(requests()).toEqual([]);
+    const client = location.clients[0]!;
+    // A result without coordinates is no fix.
+    client.emit({ latitude: null, longitude: null });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(requests()).toEqual([]);
+    client.emit({ latitude: 31.2363, longitude: 121.4802 });
+    await until(() => s.shownRows !== null, 'page 1');
+    expect(requests()).toEqual([{ taskId: '7002', rows: '500', latitude: '31.2363', longitude: '121.4802', page: '1' }]);
+    expect(s.shownRows![0]!.shop_id).toBe(5102);
+    client.emit({ latitude: 39.9, longitude: 116.4 });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(requests()).toHaveLength(1);
+    expect(client.subscribers).toBe(0);
+  });
+
+  it('closed before any fix came: it stops listening and sends nothing', async () => {
+    GlobelPara.g_baiduLocation = null;
+    const { s } = open();
+    await until(() => location.clients[0]?.starts === 2, 'the second start');
+    await until(() => location.clients[0]!.subscribers === 1, 'the listener');
+    s.unmount();
+    expect(location.clients[0]!.subscribers).toBe(0);
+    location.clients[0]!.emit({ latitude: 31.2363, longitude: 121.4802 });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(requests()).toEqual([]);
+  });
 });
 
 describe('the more flag and the status line', () => {
   it.each([
-    { label: '19 cases: the end line, and no page 2 ever', first: 19, more: 0, status: STATUS_END, asks: 1 },
-    { label: '20 cases: "上拉加载", and the end asks page 2', first: 20, more: 1, status: STATUS_PULL, asks: 2 },
+    { label: '19 cases: the end line, and no page 2 ever', first: 19, more: 0, status: '---已经到底了---', asks: 1 },
+    { label: '20 cases: "上拉加载", and the end asks page 2', first: 20, more: 1, status: '---上拉加载---', asks: 2 },
   ])('$label', async ({ first, more, status, asks }) => {
     scenario({ match: { method: 'POST', path: LIST, query: { page: '1' } }, data: cases(first), times: 1 });
     const { s } = open();
@@ -170,13 +197,13 @@ describe('the more flag and the status line', () => {
     const { s } = open();
     await until(() => s.shownRows !== null, 'page 1');
     atEnd(s);
-    expect([s.loading, s.statusLine]).toEqual([1, STATUS_LOADING]);
+    expect([s.loading, s.statusLine]).toEqual([1, '---正在加载---']);
     atEnd(s);
     await until(() => s.loading === 0, 'page 2');
-    expect([s.shownRows!.length, s.more, s.statusLine]).toEqual([40, 1, STATUS_PULL]);
+    expect([s.shownRows!.length, s.more, s.statusLine]).toEqual([40, 1, '---上拉加载---']);
     atEnd(s);
     await until(() => s.loading === 0 && s.more === 0, 'page 3');
-    expect([s.shownRows!.length, s.statusLine]).toEqual([45, STATUS_END]);
+    expect([s.shownRows!.length, s.statusLine]).toEqual([45, '---已经到底了---']);
     expect(requests().map((q) => [q.page, q.rows])).toEqual([['1', '500'], ['2', '1000'], ['3', '1000']]);
   });
 
@@ -190,7 +217,7 @@ describe('the more flag and the status line', () => {
     await until(() => s.shownRows !== null, 'page 1');
     atEnd(s);
     await until(() => requests().length === 2 && s.loading === 0, 'the failed page');
-    expect([s.page, s.statusLine, s.shownRows!.length]).toEqual([1, STATUS_PULL, 20]);
+    expect([s.page, s.statusLine, s.shownRows!.length]).toEqual([1, '---上拉加载---', 20]);
     expect(toast.messages).toEqual([]);
     atEnd(s);
     await until(() => s.shownRows!.length === 23, 'page 2 again');
@@ -203,7 +230,7 @@ describe('the more flag and the status line', () => {
     await until(() => s.shownRows !== null, 'page 1');
     const entries = s._createTaskList();
     expect(entries.map((e) => e.key)).toEqual(['search', 'empty']);
-    expect((entries[1]!.build(200) as ReactElement<{ children: string }>).props.children).toBe(TEXT_NONE);
+    expect((entries[1]!.build(200) as ReactElement<{ children: string }>).props.children).toBe('任务已领完了');
   });
 });
 
@@ -303,15 +330,15 @@ describe('location permission refused', () => {
     location.status = 'denied';
     const { s, nav } = open();
     await until(() => toast.messages.length === 1, 'the toast');
-    expect(toast.messages).toEqual([PERMISSION_TOAST]);
+    expect(toast.messages).toEqual(['请需要启动定位权限后方可浏览到任务列表']);
     expect(nav.top!.name).toBe('alert');
-    expect((nav.top!.builder() as ReactElement<{ content: string }>).props.content).toBe(PERMISSION_ALERT);
+    expect((nav.top!.builder() as ReactElement<{ content: string }>).props.content).toBe('App尚未获得定位权限，如需要获得详细任务列表，请先确认开启定位权限。');
     expect(s.mounted).toBe(true);
     nav.pop();
     await until(() => nav.top?.name === 'opener', 'the list closed');
     expect(requests()).toEqual([]);
     expect(s.shownRows).toBeNull();
     expect(keysOf(s._createTaskList())).toEqual(['search', 'empty']);
-    expect((s._createTaskList()[1]!.build(200) as ReactElement<{ children: string }>).props.children).toBe(TEXT_WAITING);
+    expect((s._createTaskList()[1]!.build(200) as ReactElement<{ children: string }>).props.children).toBe('正在加载...');
   });
 });

@@ -9,7 +9,8 @@ import { CaseResponse, type CaseObj } from '../../data/CaseListResponse';
 import { GlobelPara } from '../../data/GlobelPara';
 import { closeRoute } from '../../framework/dialogSupport';
 import { printFloat } from '../../data/json/record';
-import { LOCATION_POLICIES, askLocation, type Fix } from '../../startup/location';
+import { currentFix, toLocationResult, type Fix } from '../../startup/location';
+import { LOCATION_POLICIES, askLocation } from '../../startup/locationPolicies';
 import { plainRequest } from '../../util/request';
 import { QUSHOUYE } from './CaseDetailPageState';
 import { caseEmptyEntry, caseRow, caseSearchBandEntry, caseStatusEntry, openCaseDetailPage } from './routes';
@@ -101,9 +102,13 @@ export class _CaseListPageState extends State<CaseListPageProps> {
     if (this.mounted) closeRoute(this.route);
   }
 
-  /** The fix into the page, then the first page for it. */
+  /** The fix into the page, then the first page for it; without one yet, the first fix that comes. */
   async chaBaidu(fix: Fix | null): Promise<void> {
-    if (!fix || !this.mounted) return;
+    if (!this.mounted) return;
+    if (!fix) {
+      this.awaitFirstFix();
+      return;
+    }
     this.latitude = printFloat(fix.latitude);
     this.longitude = printFloat(fix.longitude);
     if (!this.canAsk()) return;
@@ -114,6 +119,30 @@ export class _CaseListPageState extends State<CaseListPageProps> {
       this.shownRows = rows;
       this.applyMore(rows.length);
     });
+  }
+
+  /**
+   * No fix within the wait (the first fix can take longer, above all right after the app has
+   * started): the page keeps listening while it is shown and loads for the first fix that comes,
+   * instead of showing "正在加载..." for good.
+   */
+  private awaitFirstFix(): void {
+    const there = currentFix();
+    if (there) {
+      void this.chaBaidu(there);
+      return;
+    }
+    const stop = () => {
+      off();
+      this.signal.removeEventListener('abort', stop);
+    };
+    const off = GlobelPara.blocationPlugin.onResult((result) => {
+      const { latitude, longitude } = toLocationResult(result);
+      if (typeof latitude !== 'number' || typeof longitude !== 'number') return;
+      stop();
+      void this.chaBaidu({ latitude, longitude });
+    });
+    this.signal.addEventListener('abort', stop, { once: true });
   }
 
   private canAsk(): boolean {

@@ -13,17 +13,7 @@ import type { Override } from '../../../sandbox/core';
 import { CaseDetailPage, SearchTaskPage, TaskMapPage } from '../lazyPages';
 import { CityPickerPage } from './CityPickerPage';
 import { CityPickerPageState } from './CityPickerPageState';
-import { NEARBY_EXPLANATION_TITLE as LOCATION_DIALOG_TITLE } from '../../startup/location';
-import {
-  TEXT_LOADING_MORE,
-  TEXT_NOTHING_FOUND,
-  TEXT_REFRESHED,
-  TEXT_SEARCHING,
-  TOAST_FIRST_PAGE_FAILED,
-  TOAST_LOAD_MORE_FAILED,
-  TOAST_SHOP_TASKS_FAILED,
-  _FujinMenuState,
-} from './FujinMenuState';
+import { _FujinMenuState } from './FujinMenuState';
 
 const LIST = '/velmoraApp/home/selTaskShopListByDistance';
 const TASKS = '/velmoraApp/home/selShopTaskListByShopId';
@@ -110,9 +100,9 @@ describe('paging', () => {
     const { s } = open();
     await until(() => s.shopList.length === 20, 'page 1');
     expect(s.shopList[0]!.shop_id).toBe(5001);
-    expect(s.centerText).toBe(TEXT_SEARCHING);
+    expect(s.centerText).toBe('搜索中。。。');
     atEnd(s);
-    expect(s.footerText).toBe(TEXT_LOADING_MORE);
+    expect(s.footerText).toBe('加载中...');
     atEnd(s); // guarded while page 2 is under way
     await until(() => s.shopList.length === 70, 'page 2');
     expect(s.footerText).toBe('');
@@ -127,7 +117,7 @@ describe('paging', () => {
     expect(requests(LIST)).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(1);
     await refreshed;
-    expect(s.footerText).toBe(TEXT_REFRESHED);
+    expect(s.footerText).toBe('加载中...2');
     vi.useRealTimers();
     await until(() => s.shopList.length === 20, 'the refreshed page 1');
     expect(requests(LIST).at(-1)).toMatchObject({ page: '1', rows: '20' });
@@ -142,7 +132,7 @@ describe('paging', () => {
     await until(() => s.loadMoreGuard === 0 && requests(LIST).length === 2, 'the failed page');
     expect([s.page, s.footerText, s.shopList.length]).toEqual([1, '', 20]);
     await until(() => toast.messages.length > 0, 'the toast');
-    expect(toast.messages).toEqual([TOAST_LOAD_MORE_FAILED]);
+    expect(toast.messages).toEqual(['请检查网络链接']);
     atEnd(s);
     await until(() => s.shopList.length === 70, 'page 2 again');
     expect(requests(LIST).map((q) => q.page)).toEqual(['1', '2', '2']);
@@ -151,10 +141,10 @@ describe('paging', () => {
   it('a first reply with an empty list shows "暂未搜索到相关数据" and no list', async () => {
     scenario({ match: { method: 'GET', path: LIST }, data: [] });
     const { s } = open();
-    await until(() => s.centerText === TEXT_NOTHING_FOUND, 'the empty result');
+    await until(() => s.centerText === '暂未搜索到相关数据', 'the empty result');
     const body = s.drawMain() as ReactElement<{ 'data-testid': string; children: string }>;
     expect(body.props['data-testid']).toBe('fujin-center');
-    expect(body.props.children).toBe(TEXT_NOTHING_FOUND);
+    expect(body.props.children).toBe('暂未搜索到相关数据');
   });
 
   it('a first reply without a "data" list empties the list and shows "请检查网络状况" a second later', async () => {
@@ -163,8 +153,8 @@ describe('paging', () => {
     scenario({ match: { method: 'GET', path: LIST }, reply: { code: 1004, msg: '登录已过期' }, times: 1 });
     await s.initValue();
     expect(s.shopList).toEqual([]);
-    expect(toast.messages).toEqual([TOAST_FIRST_PAGE_FAILED]);
-    expect(s.centerText).toBe(TEXT_SEARCHING);
+    expect(toast.messages).toEqual(['请检查网络状况']);
+    expect(s.centerText).toBe('搜索中。。。');
   });
 
   it('a reply after the tab has gone changes nothing', async () => {
@@ -206,7 +196,7 @@ describe('position', () => {
     expect(requests(LIST)[0]).toMatchObject({ latitude: '0', longitude: '0' });
     expect([GlobelPara.latitude, GlobelPara.longitude]).toEqual(['0', '0']);
     expect(nav.top?.name).toBe('location-explanation');
-    expect(topElement(nav).props.title).toBe(LOCATION_DIALOG_TITLE);
+    expect(topElement(nav).props.title).toBe('地理位置权限');
     expect(nav.top?.barrierDismissible).toBe(false);
     nav.pop();
     await until(() => location.calls.filter((c) => c === 'request').length === 2, 'the second request');
@@ -221,7 +211,7 @@ describe('position', () => {
     await until(() => location.clients[0]?.starts === 1, 'the location start');
     await new Promise((r) => setTimeout(r, 1100));
     expect(sandbox.sent).toHaveLength(0);
-    expect(s.centerText).toBe(TEXT_SEARCHING);
+    expect(s.centerText).toBe('搜索中。。。');
   });
 });
 
@@ -250,7 +240,7 @@ describe('unfolding a shop', () => {
     scenario({ match: { method: 'GET', path: TASKS }, status: 500, times: 1 });
     await s.selShopTaskByShopid('5002');
     expect(s.shopList[1]!.taskList).toHaveLength(2);
-    expect(toast.messages).toEqual([TOAST_SHOP_TASKS_FAILED]);
+    expect(toast.messages).toEqual(['请检查网络状况']);
   });
 
   it('a task row opens its case page with the take-task button', async () => {

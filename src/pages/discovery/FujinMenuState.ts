@@ -12,7 +12,8 @@ import { ShopTaskResponse, type ShopTaskObj } from '../../data/ShopTaskResponse'
 import type { CityInfo } from '../../data/CityInfo';
 import { printFloat, printList } from '../../data/json/record';
 import { ProgressDialog, ProgressDialogType } from '../../framework/ProgressDialog';
-import { LOCATION_POLICIES, askLocation, currentFix, type Fix } from '../../startup/location';
+import { currentFix, type Fix } from '../../startup/location';
+import { LOCATION_POLICIES, askLocation } from '../../startup/locationPolicies';
 import { delay } from '../../util/delay';
 import { SystemTools } from '../../util/SystemTools';
 import { plainRequest, type QueryParams } from '../../util/request';

@@ -7,7 +7,7 @@ import { FakeSystemToast } from '../../platform/toast/fake';
 import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
 import type { Override } from '../../../sandbox/core';
 import { CaseDetailPage } from '../lazyPages';
-import { SearchTaskPageState, TEXT_ALL_LOADED, TEXT_LOADING, merchantTypeOf } from './SearchTaskPageState';
+import { SearchTaskPageState, merchantTypeOf } from './SearchTaskPageState';
 
 const SEARCH = '/velmoraApp/home/selIndexFuzzySearchOffline';
 const TASKS = '/velmoraApp/home/selShopTaskListByShopId';
@@ -154,7 +154,9 @@ describe('replies', () => {
     s.onSearchChanged('青禾咖啡');
     s.onSearchChanged('青禾咖啡(东单');
     await until(() => s.shopList!.length === 4, 'the older reply');
+    expect(s.shopList!.every((x) => x.shop_name!.includes('青禾咖啡'))).toBe(true);
     await until(() => s.shopList!.length === 1, 'the newer reply');
+    expect(s.shopList!.map((x) => [x.shop_id, x.shop_name])).toEqual([[5002, '青禾咖啡(东单店)']]);
   });
 
   it('a load-more that fails, or answers without "data", clears the loading flag: the next end asks that page again', async () => {
@@ -203,9 +205,9 @@ describe('replies', () => {
     expect(s.drawMain()).toMatchObject({ props: { 'data-testid': 'search-center' } });
     s.onSearchChanged('东单');
     await until(() => s.shopList!.length === 1, 'the result');
-    expect(s.footerText).toBe(TEXT_LOADING);
+    expect(s.footerText).toBe('加载中。。。');
     await until(() => s.finished, 'the probe');
-    expect(s.footerText).toBe(TEXT_ALL_LOADED);
+    expect(s.footerText).toBe('加载完成');
     expect(requests().at(-1)).toMatchObject({ page: '2', merchantType: '3' });
     scenario({ match: { method: 'POST', path: SEARCH }, reply: { code: 1, msg: '' } });
     s.onSearchChanged('东单北');

@@ -11,7 +11,7 @@ import { printFloat } from '../../data/json/record';
 import { State } from '../../framework/State';
 import { platform } from '../../platform';
 import type { MapController, MapMarker, MapPosition, MapViewOptions } from '../../platform/mapView';
-import { LOCATION_POLICIES, askLocation } from '../../startup/location';
+import { LOCATION_POLICIES, askLocation } from '../../startup/locationPolicies';
 import { GpsUtil } from '../../util/GpsUtil';
 import { plainRequest } from '../../util/request';
 import { requestShopTasks } from './nearby/shopTasks';

@@ -163,18 +163,20 @@ describe('sign times and reminders', () => {
   });
 
   it.each([
-    { label: 'both still ahead', now: [9, 10], scheduled: ['_push_v1', '_push_v2'] },
-    { label: 'the first one past', now: [9, 27], scheduled: ['_push_v2'] },
+    { label: 'both still ahead', now: [9, 10], scheduled: [at(9, 25), at(9, 30)] },
+    { label: 'the first one past', now: [9, 27], scheduled: [at(9, 30)] },
     { label: 'both past', now: [9, 31], scheduled: [] },
-  ])('$label', async ({ now, scheduled }) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(at(now[0]!, now[1]!));
+    { label: 'signed in 2024-05-01 09:00 with 30 minutes, on today\'s clock', now: null, scheduled: [] },
+  ])('$label: both marks stored, the reminders still ahead scheduled', async ({ now, scheduled }) => {
+    if (now) {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(at(now[0]!, now[1]!));
+    }
     signedIn(9003, '2024-05-01 09:00:00');
     await signInfo({ ...props9001, userCaseId: 9003, state: 2 });
     await new Promise((r) => setTimeout(r, 20));
-    const keys = ['_push_v1', '_push_v2'].filter((k) => store.value(`9003${k}`) === 1);
-    expect(keys).toEqual(scheduled);
-    expect(notices.scheduled).toHaveLength(scheduled.length);
+    expect([store.value('9003_push_v1'), store.value('9003_push_v2')]).toEqual([1, 1]);
+    expect(notices.scheduled.map((n) => n.at)).toEqual(scheduled);
   });
 
   it('without a task name the reminders take the task state’s name, never "null"', async () => {
@@ -187,14 +189,20 @@ describe('sign times and reminders', () => {
     expect(reminderTexts('')).toEqual(['您的任务,5分钟后可以签出啦！', '您的任务可以签出啦！']);
   });
 
-  it('a refused notification permission stores no mark, so the next visit asks again', async () => {
+  it('a refused notification permission still stores both marks: the next visit tries no more', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(at(9, 10));
     signedIn(9003, '2024-05-01 09:00:00');
     notices.accept = false;
-    await signInfo({ ...props9001, userCaseId: 9003, state: 2 });
+    const schedule = vi.spyOn(notices, 'schedule');
+    const props = { ...props9001, userCaseId: 9003, state: 2 };
+    await signInfo(props);
     await new Promise((r) => setTimeout(r, 20));
-    expect(store.value(reminderKey(9003, 1))).toBeUndefined();
+    expect([store.value(reminderKey(9003, 1)), store.value(reminderKey(9003, 2))]).toEqual([1, 1]);
+    expect(schedule).toHaveBeenCalledTimes(2);
+    await signInfo(props);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(schedule).toHaveBeenCalledTimes(2);
   });
 
   it('signed out: both times, and no reminder', async () => {

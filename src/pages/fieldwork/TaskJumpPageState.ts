@@ -20,7 +20,8 @@ import { buildUrl, settings } from '../../settings';
 import { ProgressDialog } from '../../framework/ProgressDialog';
 import { plainRequest, msgText, serviceRequest } from '../../util/request';
 import { SystemTools } from '../../util/SystemTools';
-import { LOCATION_POLICIES, askLocation, currentFix, type LocationAnswer } from '../../startup/location';
+import { currentFix } from '../../startup/location';
+import { LOCATION_POLICIES, askLocation, type LocationAnswer } from '../../startup/locationPolicies';
 import {
   openFaceCheck,
   openPaperDetailPage,
@@ -36,7 +37,7 @@ import { TRAINING_QUIZ_RESULT } from './mytask/training';
 import { taskPageLabel } from './mytask/taskStates';
 import { textOf } from '../../data/json/loose';
 import { PaperMainPage } from '../questionnaire/PaperMainPage';
-import { earliestSignOut, fetchSignInfo } from '../questionnaire/taskInfo';
+import { earliestSignOut, fetchSignInfo, isSignedOut } from '../questionnaire/taskInfo';
 
 export interface TaskJumpPageProps {
   /** The worker's case of this task: key of every request and of the reminders. */
@@ -228,7 +229,7 @@ export class TaskJumpPageState extends State<TaskJumpPageProps> {
     const d = signData(reply);
     this.signInDate = d.signInDate;
     this.shopMinutes = d.require_shop_time;
-    if (d.signOutDate !== '' && d.sign_out_latitude !== '' && d.sign_out_longitude !== '') {
+    if (isSignedOut(d)) {
       this.setState(() => {
         this.signedOut = true;
         PaperMainPage.signInStr = `签到时间:${d.signInDate}`;
@@ -258,26 +259,27 @@ export class TaskJumpPageState extends State<TaskJumpPageProps> {
 
   /**
    * Schedules one sign-out reminder, once per store key. A time already past schedules nothing
-   * (the worker may sign out already); the key is written only when the reminder was scheduled,
-   * so a refused permission is asked again on the next visit.
+   * (the worker may sign out already). The key is written after every attempt, scheduled or not
+   * (a past time, a refused permission), so each reminder is tried once per case on a device.
    */
   async setLocalSignOutNotice(time: Date, content: string, key: string): Promise<void> {
     const sp = GlobelPara.sp ?? (await platform.store.instance());
     if (sp.containsKey(key) || scheduling.has(key)) return;
-    if (time.getTime() <= Date.now()) return;
     scheduling.add(key);
     try {
-      const ok = await platform.notifications.schedule({
-        id: reminderId(this.widget.userCaseId, key.endsWith('_push_v1') ? 1 : 2),
-        title: '签出提醒',
-        subtitle: '任务签出提醒',
-        body: content,
-        at: time,
-        badge: 0,
-        extra: { myInfo: '推送信息' },
-      });
-      if (ok) await sp.setInt(key, 1);
+      if (time.getTime() > Date.now()) {
+        await platform.notifications.schedule({
+          id: reminderId(this.widget.userCaseId, key.endsWith('_push_v1') ? 1 : 2),
+          title: '签出提醒',
+          subtitle: '任务签出提醒',
+          body: content,
+          at: time,
+          badge: 0,
+          extra: { myInfo: '推送信息' },
+        });
+      }
     } finally {
+      await sp.setInt(key, 1);
       scheduling.delete(key);
     }
   }
@@ -295,7 +297,7 @@ export class TaskJumpPageState extends State<TaskJumpPageProps> {
         return this.startSignIn();
       case '执行':
       case '完善':
-        PaperMainPage.po = null;
+        PaperMainPage.dropForVisit(String(this.widget.userCaseId));
         await openPaperDetailPage(this.navigator, String(this.widget.userCaseId));
         this.tapEnabled = true;
         return;

@@ -14,7 +14,7 @@ import { platform } from '../../platform';
 import { CameraError, type CameraController, type DeviceOrientation, type FlashMode, type PictureFile, type ResolutionPreset } from '../../platform/camera';
 import type { ImageCompressor, PixelRect } from '../../platform/imageCompressor';
 import { joinUrl, settings } from '../../settings';
-import { LOCATION_POLICIES, askLocation, type LocationAnswer } from '../../startup/location';
+import { LOCATION_POLICIES, askLocation, type LocationAnswer } from '../../startup/locationPolicies';
 import { httpRequest, type Transport } from '../../util/http';
 import { codeText, readPlainReply } from '../../util/request';
 import { renderOverlay, type Overlay } from './overlayPainter';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { isValidElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, pageRoute, type Route } from '../../framework/Navigator';
 import { NavigatorView } from '../../framework/NavigatorView';
 import { GlobelPara } from '../../data/GlobelPara';
@@ -15,12 +15,16 @@ import { handleExpiredLogin } from '../account/expiredLogin';
 import * as http from '../../util/http';
 import { XieguanPage } from '../account/XieguanPage';
 import { MeRivoMain, NAV_ITEMS } from './MeRivoMain';
-import { CAMERA_EXPLANATION_TEXT as CAMERA_PERMISSION_TEXT } from '../../startup/location';
+import { CAMERA_EXPLANATION_TEXT as CAMERA_PERMISSION_TEXT } from '../../startup/locationPolicies';
 import { _MeRivoMainState } from './MeRivoMainState';
 import { EventParam, mainEventBus } from './main/eventBus';
 import { WatermarkPhoto } from '../fieldwork/WatermarkPhoto';
+import { preloadMainTabs } from '../lazyPages';
 
 const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+// As in the app, where they load while the home tab shows: a tap then draws its tab at once.
+beforeAll(() => preloadMainTabs());
 
 // The tab pages' own requests are not this file's concern: they stay unanswered.
 beforeEach(() => {

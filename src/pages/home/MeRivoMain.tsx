@@ -5,15 +5,13 @@
 // No tab page stays alive between visits: only the selected slot's page is mounted, so leaving a
 // tab closes its page and coming back starts it anew (its start-up loads run again). A tap on the
 // item already selected keeps the page as it is.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useViewState } from '../../framework/useViewState';
 import { argb } from '../../framework/color';
 import { useScreenSize } from '../../framework/screen';
 import { GlobelPara } from '../../data/GlobelPara';
-import { FujinMenu } from '../discovery/FujinMenu';
-import { MineCenter } from '../wallet/MineCenter';
+import { FujinMenu, MineCenter, MyTaskMainListPage, preloadMainTabsWhenIdle } from '../lazyPages';
 import { MrvShouye } from './MrvShouye';
-import { MyTaskMainListPage } from '../fieldwork/MyTaskMainListPage';
 import { CustomNotchedShape, toSvgPath } from './main/CustomNotchedShape';
 import { mainEventBus } from './main/eventBus';
 import { Slot, _MeRivoMainState, type Item, type MeRivoMainProps } from './MeRivoMainState';
@@ -50,11 +48,14 @@ export function MeRivoMain({ index }: MeRivoMainProps) {
   const shape = new CustomNotchedShape(() => size.width);
   const onChanged = (item: Item) => s.onChanged(item);
   const selected = (item: Item) => s.currentIndex === item.index;
+  // The other tabs' pages load on first use; ahead of it once the home tab is up.
+  useEffect(() => preloadMainTabsWhenIdle(), []);
   return (
     <div className="mrv-main" data-testid="main-tabs">
       {/* Keyed by slot: another slot's page replaces this one; the same slot keeps it. */}
       <div className="mrv-main-slot" key={slot} data-slot={slot}>
-        {pageList[slot]}
+        {/* A tab tapped before its page has loaded shows an empty slot, never an empty shell. */}
+        <Suspense fallback={null}>{pageList[slot]}</Suspense>
       </div>
       <BottomBar shape={shape} width={size.width}>
         <NavItem item={NAV_ITEMS.home} onChanged={onChanged} selected={selected(NAV_ITEMS.home)} />

@@ -2,7 +2,7 @@
 // tab on the bus's `EventParam`, and the camera button's permissions (view: MeRivoMain.tsx).
 import { State } from '../../framework/State';
 import type { EventSubscription } from '../../framework/eventBus';
-import { LOCATION_POLICIES, askLocation } from '../../startup/location';
+import { LOCATION_POLICIES, askLocation } from '../../startup/locationPolicies';
 import { EventParam, mainEventBus } from './main/eventBus';
 import { openWatermarkPhoto } from './routes';
 

@@ -1,4 +1,5 @@
 import { isValidElement, type ReactElement } from 'react';
+import axios, { type AxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobelPara } from '../../data/GlobelPara';
 import { NavigatorState, type Route } from '../../framework/Navigator';
@@ -23,6 +24,10 @@ import { SearchTaskPage } from '../discovery/SearchTaskPage';
 import { LAST_AUTH_TIME } from './authGate';
 import { demoLogin, firstNewsSeenToday, homeSandbox, personalCentreAnswers, unfinishedTasksAre } from '../../testing/homeTesting';
 import { EventParam, mainEventBus } from './main/eventBus';
+import * as http from '../../util/http';
+
+/** The app's own transport, taken before the sandbox stands in for it. */
+const realHttpRequest = http.httpRequest;
 
 let sandbox: SandboxHttp;
 let backend: MemoryBackend;
@@ -211,11 +216,24 @@ describe('the bell and the personal centre', () => {
     { label: 'noticeState 0: no dot', data: { noticeState: 0 }, state: 0, dot: false },
     { label: 'noticeState 1: dot', data: { noticeState: 1 }, state: 1, dot: true },
     { label: 'no noticeState: dot', data: {}, state: null, dot: true },
-  ])('$label', async ({ data, state, dot }) => {
-    personalCentreAnswers(sandbox.sb, { code: 0, msg: '', data });
+    { label: 'code as the text "0", noticeState 1: dot', code: '0', data: { noticeState: 1 }, state: 1, dot: true },
+    { label: 'code as the text "0", noticeState 0: no dot', code: '0', data: { noticeState: 0 }, state: 0, dot: false },
+    { label: 'code 1, noticeState 1: the bell stays without its dot', code: 1, data: { noticeState: 1 }, state: 0, dot: false },
+    {
+      label: 'a member of another kind beside noticeState 1: dot',
+      data: { noticeState: 1, personInfo: { nickname: 12345, balance: '12.50', credit_score: 'A' } },
+      state: 1,
+      dot: true,
+    },
+    { label: 'noticeState as a text: the bell stays as it was', data: { noticeState: '1' }, state: 0, dot: false },
+  ])('$label', async ({ code, data, state, dot }) => {
+    personalCentreAnswers(sandbox.sb, { code: code ?? 0, msg: '', data });
     const { s } = openHome();
     await vi.waitFor(() => expect(log('/velmoraApp/mine/selPersonalCenter')[0]?.reply).toBeTruthy());
     await vi.waitFor(() => expect(s.noticeState).toBe(state));
+    // The reply has been read by now, also where it changes nothing.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(s.noticeState).toBe(state);
     expect(s.noticeState !== 0).toBe(dot);
     expect(log('/velmoraApp/mine/selPersonalCenter')[0].query).toEqual([['id', '10086']]);
   });
@@ -315,6 +333,29 @@ describe('top tabs and reloads', () => {
     expect(routeNames(nav)).not.toContain('progress-dialog');
     expect(shownIds(s)).toEqual(before);
     expect(GlobelPara.main_selIndex).toBe(2);
+  });
+
+  it('a reload whose reply never comes ends at the transport\'s default time-out: the dialog closes with the failure toast', async () => {
+    const { s, nav } = openHome();
+    await startUpDone(s);
+    const before = shownIds(s);
+    // The reload goes through the app's own transport to a server that never answers.
+    const sandboxed = vi.mocked(http.httpRequest).getMockImplementation()!;
+    vi.mocked(http.httpRequest).mockImplementation((req) => (req.url.includes('merchantType=3') ? realHttpRequest(req) : sandboxed(req)));
+    vi.spyOn(axios, 'request').mockImplementation(
+      (config: AxiosRequestConfig) => new Promise((_, reject) => config.signal?.addEventListener?.('abort', () => reject(new axios.CanceledError()))),
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    s.onTabChanged(3);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(routeNames(nav)).toContain('progress-dialog');
+    await vi.advanceTimersByTimeAsync(18_000);
+    expect(routeNames(nav)).toContain('progress-dialog');
+    expect(toast.messages).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(toast.messages).toEqual(['加载失败，请检查网络']);
+    expect(routeNames(nav)).not.toContain('progress-dialog');
+    expect(shownIds(s)).toEqual(before);
   });
 
   it('an unreadable reload reply is a failure too', async () => {
@@ -570,6 +611,38 @@ describe('carousel and brand taps', () => {
     } else if (opened) expect(pageOf(nav.top)?.props).toEqual(opened);
     else expect(nav.routes).toHaveLength(0);
     expect(launcher.opened).toEqual(launched ? [launched] : []);
+  });
+
+  it.each([
+    { label: 'a script', url: 'javascript:alert(1)', scheme: 'javascript' },
+    { label: 'a script in capitals after a blank', url: ' JAVASCRIPT:alert(1)', scheme: 'javascript' },
+    { label: 'a data page', url: 'data:text/html,<script>alert(1)</script>', scheme: 'data' },
+    { label: 'a local file', url: 'file:///sdcard/a.html', scheme: 'file' },
+  ])('a banner whose address is $label opens nothing, and the log names only the scheme', async ({ url, scheme }) => {
+    sandbox.sb.mergeScenario({
+      overrides: [{ match: { path: '/velmoraApp/home/topicRecommend' }, data: { recommendList: [{ showImage: 'https://x/b.png', type: 2, taskId: 0, url }], topicList: [] } }],
+    });
+    const { s, nav } = await withBanners();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    s.onCarouselTap(0);
+    expect(nav.routes).toHaveLength(0);
+    expect(GlobelPara.webpageUrl).toBe('');
+    expect(warn.mock.calls.map((c) => c.join(' '))).toEqual([`banner: link refused (${scheme})`]);
+  });
+
+  it.each([
+    { label: 'type "2" with a script', entry: { type: '2', url: 'javascript:alert(1)' }, launched: [] },
+    { label: 'type "2" with a data page', entry: { type: '2', url: 'data:text/html,<h1>x</h1>' }, launched: [] },
+    { label: 'type "2" with a chat-app link (only type "6" may)', entry: { type: '2', url: 'weixin://dl/x' }, launched: [] },
+    { label: 'type "6" with a script', entry: { type: '6', url: ' javascript:alert(1)' }, launched: [] },
+    { label: 'type "6" with a local file', entry: { type: '6', url: 'file:///' }, launched: [] },
+    { label: 'type "6" with a web address', entry: { type: '6', url: 'https://www.example.com/wx' }, launched: ['https://www.example.com/wx'] },
+  ])('brand $label', async ({ entry, launched }) => {
+    const { s, nav } = await withBanners();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await s.onBrandTap(entry);
+    expect(launcher.opened).toEqual(launched);
+    expect(nav.routes).toHaveLength(0);
   });
 
   it('a chat-app link on Android without the chat app says "请先安装微信"; on iOS it opens without asking', async () => {

@@ -8,7 +8,6 @@
 // page only while it is still shown. The 300-second pool poll lives as long as the page.
 import { State } from '../../framework/State';
 import { alert } from '../../framework/alert';
-import { CenterResponse } from '../../data/CenterResponse';
 import { GlobelPara } from '../../data/GlobelPara';
 import { printFloat } from '../../data/json/record';
 import { MrvTopicResponse, type RecommandObj } from '../../data/MrvTopicResponse';
@@ -20,7 +19,9 @@ import { jsonText } from '../../data/json/loose';
 import type { ProgressDialog } from '../../framework/ProgressDialog';
 import { authRequest, authRequestPlain, codeText, plainRequest, serviceRequest, type QueryParams } from '../../util/request';
 import { SystemTools } from '../../util/SystemTools';
-import { HOME_FIX_WAIT, LOCATION_POLICIES, askLocation, currentFix, waitForFix } from '../../startup/location';
+import { WECHAT_SCHEME, allowLink } from '../../util/links';
+import { currentFix, waitForFix } from '../../startup/location';
+import { HOME_FIX_WAIT, LOCATION_POLICIES, askLocation } from '../../startup/locationPolicies';
 import { delay } from '../../util/delay';
 import { runAuthGate } from './authGate';
 import { registerChatApp } from './chatAppStart';
@@ -145,21 +146,23 @@ export class _MrvShouyeState extends State<void> {
     if (r.ok && this.mounted) this.setState();
   }
 
-  /** The personal centre: the bell's dot; code 1004 ends the login. */
+  /**
+   * The personal centre: the bell's dot; code 1004 ends the login. "data"."noticeState" is read
+   * from the envelope itself (the code as the number or the text "0"), so that a member of another
+   * kind elsewhere in the reply does not lose the dot. Absent, it counts as not 0; a value that is
+   * no whole number leaves the bell as it is.
+   */
   async initUserValue(): Promise<void> {
     const r = await authRequest({ path: 'mine/selPersonalCenter', params: { id: GlobelPara.userId } });
     if (!r.ok) return;
     const code = codeText(r.envelope);
     if (code === '0') {
-      let reply: CenterResponse | null;
-      try {
-        reply = CenterResponse.from(r.envelope);
-      } catch {
-        return;
-      }
-      if (!this.mounted) return;
+      const data = r.envelope.data;
+      const value = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>).noticeState : undefined;
+      const absent = value === undefined || value === null;
+      if (!this.mounted || (!absent && !(typeof value === 'number' && Number.isInteger(value)))) return;
       this.setState(() => {
-        this.noticeState = reply?.data?.noticeState ?? null;
+        this.noticeState = absent ? null : (value as number);
       });
     } else if (code === '1004') {
       // The login is gone whether or not the worker is still on this page.
@@ -268,7 +271,7 @@ export class _MrvShouyeState extends State<void> {
       : { list: this.topicList, count: this.carouselCount };
   }
 
-  /** A tap on carousel page `index` of the selected tab: a task's shop list, else the web page. */
+  /** A tap on carousel page `index` of the selected tab: a task's shop list, else the web page (a web address only). */
   onCarouselTap(index: number): void {
     const entries = this.carouselOf(this.tabIndex).list?.data?.recommendList;
     if (!entries || entries.length === 0) return;
@@ -278,7 +281,9 @@ export class _MrvShouyeState extends State<void> {
       if (entry.taskId !== null) void this.openCaseList(entry.taskId);
       return;
     }
-    GlobelPara.webpageUrl = entry.url ?? '';
+    const url = entry.url ?? '';
+    if (!allowLink(url, 'banner')) return;
+    GlobelPara.webpageUrl = url;
     void this.navigator.pushNamed('webpage');
   }
 
@@ -295,7 +300,7 @@ export class _MrvShouyeState extends State<void> {
       else await launchUrl(url);
     } else if (type === '6') {
       if (platform.os === 'android' && !(await isWeChatInstalled())) ToastHelper.showToast(this.navigator, '请先安装微信');
-      else await launchUrl(url);
+      else await launchUrl(url, [WECHAT_SCHEME]);
     }
   }
 
@@ -507,7 +512,11 @@ export function isWeChatInstalled(): Promise<boolean> {
   return platform.wechat.isInstalled();
 }
 
-/** Opens `url` outside the app when the system can; silently nothing otherwise. */
-async function launchUrl(url: string): Promise<void> {
+/**
+ * Opens a brand tile's `url` outside the app when the link rule lets it (a web address, or one of
+ * `schemes`) and the system can; silently nothing otherwise.
+ */
+async function launchUrl(url: string, schemes: readonly string[] = []): Promise<void> {
+  if (!allowLink(url, 'brand tile', schemes)) return;
   if (await platform.launcher.canOpenUrl(url)) await platform.launcher.openUrl(url);
 }

@@ -15,7 +15,7 @@ import { platform } from '../../platform';
 import { joinUrl, settings } from '../../settings';
 import { jsonText } from '../../data/json/loose';
 import { codeText, plainRequest, type ReplyEnvelope } from '../../util/request';
-import { LOCATION_POLICIES, askLocation } from '../../startup/location';
+import { LOCATION_POLICIES, askLocation } from '../../startup/locationPolicies';
 import { SystemTools } from '../../util/SystemTools';
 import { personalCentreOrExpiry } from '../account/expiredLogin';
 import { loadQrCodeUrlInto, saveQrImage } from '../wallet/invitationQr';

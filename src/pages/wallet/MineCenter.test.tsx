@@ -10,6 +10,8 @@ import { overridePlatform, resetPlatform } from '../../platform';
 import { FakeLauncher } from '../../platform/launcher/fake';
 import { StoreProvider } from '../../platform/store';
 import { MemoryBackend } from '../../platform/store/fake';
+import { FakeWeChat } from '../../platform/wechat/fake';
+import type { AuthRequest, AuthResponse } from '../../platform/wechat';
 import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
 import { MineCenter } from './MineCenter';
 import { _MineCenterState, bindingRow } from './MineCenterState';
@@ -20,6 +22,7 @@ const CENTER = '/velmoraApp/mine/selPersonalCenter';
 let server: SandboxHttp;
 let backend: MemoryBackend;
 let launcher: FakeLauncher;
+let wechat: FakeWeChat;
 let nav: NavigatorState;
 let state: _MineCenterState | null = null;
 
@@ -27,7 +30,8 @@ beforeEach(async () => {
   server = await useSandboxHttp();
   backend = new MemoryBackend({ USERID: '10086', UUID: DEMO_SESSION.token, ZIJIKEY: DEMO_SESSION.key, isZS: '0', CELLPHONE: '13800138000' });
   launcher = new FakeLauncher();
-  overridePlatform({ store: new StoreProvider(() => backend), launcher });
+  wechat = new FakeWeChat();
+  overridePlatform({ store: new StoreProvider(() => backend), launcher, wechat });
   Object.assign(GlobelPara, { userId: '10086', vlId: '10086', uuid: DEMO_SESSION.token, zijiKey: DEMO_SESSION.key, isZS: 0, webpageUrl: '', webPageTitle: '', webTitle: '' });
   nav = new NavigatorState();
   nav.routeTable = {
@@ -69,7 +73,8 @@ describe('the figures', () => {
     await waitFor(() => expect(text('mine-nickname')).toBe('测试秘客'));
     expect(screen.getByText('品级:青铜秘客')).toBeTruthy();
     expect(screen.getByText('信用分:100')).toBeTruthy();
-    expect([counter('金库'), counter('履历'), counter('伙伴')]).toEqual(['128.5元', '25件', '0个']);
+    await waitFor(() => expect(counter('伙伴')).toBe('5个'));
+    expect([counter('金库'), counter('履历')]).toEqual(['128.5元', '25件']);
     expect(centreRequests()).toBe(1);
     expect(server.sb.log.find((e) => e.rawPath === CENTER)!.query).toEqual([['id', '10086']]);
   });
@@ -171,10 +176,15 @@ describe('reloading', () => {
 });
 
 describe('the invitation QR', () => {
-  it('loads its address after the personal centre; the icon opens the dialog, whose "保存" is the page\'s save', async () => {
+  it('loads its address fourth of the five start-up loads; the icon opens the dialog, whose "保存" is the page\'s save', async () => {
     const s = showCentre();
-    const started = server.sent.map((r) => new URL(r.url).pathname);
-    expect(started).toEqual(['/if/velmoraApp/mine/selPersonalCenter', '/op/meraxm/api/merop/getUserShangXiajituiguangWxQr']);
+    const started = server.sent.map((r) => new URL(r.url));
+    expect(started.map((u) => u.pathname + (u.searchParams.has('task') ? `?task=${u.searchParams.get('task')}` : ''))).toEqual([
+      '/if/velmoraApp/mine/selPersonalCenter',
+      '/op/lsgov/appService/lsRTService.aspx?task=isAPPWXAuth',
+      '/op/meraxm/api/merop/getUserShangXiajituiguangWxQr',
+      '/op/meraxm/api/merop/getUserXiaxianCount',
+    ]);
     await waitFor(() => expect(s.qrCodeUrl).toBe('/op/meraxm/qr/10086.png'));
     const save = vi.spyOn(s, '_save').mockResolvedValue();
     fireEvent.click(screen.getByRole('button', { name: '邀请二维码' }));
@@ -287,4 +297,209 @@ describe('the user-help web view', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['index']);
   });
 
+});
+
+describe('the invited-friends count', () => {
+  const COUNT = '/meraxm/api/merop/getUserXiaxianCount';
+
+  it('asks the operations server for the worker and shows the whole number under "伙伴"', async () => {
+    showCentre();
+    expect(counter('伙伴')).toBe('0个');
+    await waitFor(() => expect(counter('伙伴')).toBe('5个'));
+    expect(server.sb.log.filter((e) => e.rawPath === COUNT).map((e) => [e.method, e.rawQuery])).toEqual([['GET', 'userid=10086']]);
+  });
+
+  it.each([
+    { label: 'a failed request', shape: { status: 500 } },
+    { label: 'a count sent as text', shape: { data: '5' } },
+    { label: 'a fraction', shape: { data: 5.5 } },
+    { label: 'no "data"', shape: { reply: { code: 0, msg: '' } } },
+  ])('after $label "伙伴" keeps "0个"', async ({ shape }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    server.sb.mergeScenario({ overrides: [{ match: { path: COUNT }, ...shape }] });
+    const s = showCentre();
+    await waitFor(() => expect(server.sb.log.filter((e) => e.rawPath === COUNT)).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(s.inviteCount).toBe(0);
+    expect(counter('伙伴')).toBe('0个');
+  });
+
+  it('"伙伴" opens the friends page', async () => {
+    showCentre();
+    fireEvent.click(screen.getByRole('button', { name: /^伙伴/ }));
+    expect(await screen.findByRole('heading', { name: '发展用户' })).toBeTruthy();
+  });
+});
+
+describe('the chat-app binding', () => {
+  const SERVICE = '/lsgov/appService/lsRTService.aspx';
+  const asked = (task: string) => server.sb.log.filter((e) => e.rawPath === SERVICE && Object.fromEntries(e.query).task === task);
+  const bindingButton = () => screen.getByRole('button', { name: /未绑定|已绑定App,未绑定公众号|已完成绑定/ });
+  const setStage = (state: string) => server.sb.applyFixtures({ wxBinding: [{ userId: '10086', state }] });
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+  /** The chat app's answer to a request: the code, handed back with the request's own state unless told otherwise. */
+  const answer = (request: AuthRequest, over: Partial<AuthResponse> = {}): AuthResponse => ({
+    kind: 'auth', code: '071abc', state: request.state, country: 'CN', lang: 'zh_CN', errCode: 0, ...over,
+  });
+
+  /** The centre with its start-up loads answered. */
+  async function shownCentre() {
+    const s = showCentre();
+    await waitFor(() => expect(asked('isAPPWXAuth')).toHaveLength(1));
+    await waitFor(() => expect(s.wxRespSubscription).not.toBeNull());
+    await settle();
+    return s;
+  }
+
+  it('takes the stored stage and phone at start, without asking the server for them, and follows the chat app\'s responses until it closes', async () => {
+    backend.data.set('10086-ISWXAUTH', JSON.stringify('1'));
+    server.sb.mergeScenario({ overrides: [{ match: { path: SERVICE, task: 'isAPPWXAuth' }, delayMs: 40 }] });
+    const s = showCentre();
+    await waitFor(() => expect(s.wxRespSubscription).not.toBeNull());
+    expect([s.wxAuthState, s.phone]).toEqual(['1', '13800138000']);
+    expect(wechat.listenerCount).toBe(1);
+    await waitFor(() => expect(s.wxAuthState).toBe('0'));
+    expect(bindingButton().textContent).toBe('未绑定');
+    // The tab goes when the main tab page shows another slot, or every route is replaced.
+    act(() => void nav.pushNamedAndRemoveUntil('main', () => false));
+    expect(wechat.listenerCount).toBe(0);
+  });
+
+  it('with no stored stage and the server answering "2": first "未绑定" with a chevron, then "已完成绑定" without one', async () => {
+    setStage('2');
+    server.sb.mergeScenario({ overrides: [{ match: { path: SERVICE, task: 'isAPPWXAuth' }, delayMs: 40 }] });
+    const s = showCentre();
+    await waitFor(() => expect(s.wxRespSubscription).not.toBeNull());
+    expect(s.wxAuthState).toBeNull();
+    expect(bindingButton().textContent).toBe('未绑定');
+    expect((bindingButton().querySelector('.mine-chevron') as HTMLElement).style.opacity).toBe('1');
+    await waitFor(() => expect(bindingButton().textContent).toBe('已完成绑定'));
+    expect((bindingButton().querySelector('.mine-chevron') as HTMLElement).style.opacity).toBe('0');
+  });
+
+  it.each([
+    { label: 'a store that cannot be opened', prepare: () => overridePlatform({ store: new StoreProvider(() => ({ loadAll: () => Promise.reject(new Error('no store')) }) as never) }) },
+    { label: 'a stored stage of another kind', prepare: () => backend.data.set('10086-ISWXAUTH', JSON.stringify(2)) },
+  ])('with $label the page goes on without following the responses', async ({ prepare }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    prepare();
+    const s = showCentre();
+    await waitFor(() => expect(asked('isAPPWXAuth')).toHaveLength(1));
+    await settle();
+    expect(s.wxRespSubscription).toBeNull();
+    expect(wechat.listenerCount).toBe(0);
+    await waitFor(() => expect(bindingButton().textContent).toBe('未绑定'));
+  });
+
+  it('a page that closes before the store has opened leaves no following behind', async () => {
+    const s = new _MineCenterState(undefined);
+    s.attach(nav, null);
+    const started = s.initJT();
+    s.unmount();
+    await started;
+    expect(s.wxRespSubscription).toBeNull();
+    expect(wechat.listenerCount).toBe(0);
+  });
+
+  it.each([
+    { stage: '0', label: '未绑定', chevron: '1', effect: 'the authorisation' },
+    { stage: '1', label: '已绑定App,未绑定公众号', chevron: '1', effect: 'the tip dialog' },
+    { stage: '2', label: '已完成绑定', chevron: '0', effect: 'nothing' },
+    { stage: '7', label: '未绑定', chevron: '1', effect: 'nothing' },
+  ])('stage "$stage": "$label", and a tap asks the stage again, then $effect', async ({ stage, label, chevron, effect }) => {
+    setStage(stage);
+    await shownCentre();
+    expect(bindingButton().textContent).toBe(label);
+    expect((bindingButton().querySelector('.mine-chevron') as HTMLElement).style.opacity).toBe(chevron);
+    fireEvent.click(bindingButton());
+    await waitFor(() => expect(asked('isAPPWXAuth')).toHaveLength(2));
+    await settle();
+    expect(wechat.authRequests.length).toBe(effect === 'the authorisation' ? 1 : 0);
+    expect(nav.top!.name).toBe(effect === 'the tip dialog' ? 'tip' : 'index');
+    if (effect === 'the authorisation') {
+      expect(wechat.authRequests[0].scope).toBe('snsapi_userinfo');
+      expect(wechat.authRequests[0].state).toMatch(/^[0-9a-f]{32}$/);
+    }
+    if (effect === 'the tip dialog') expect(screen.getByText('第一步：点击进入-发现')).toBeTruthy();
+  });
+
+  it('a tap acts on the stage its own query found', async () => {
+    await shownCentre();
+    setStage('1');
+    fireEvent.click(bindingButton());
+    await waitFor(() => expect(nav.top!.name).toBe('tip'));
+    expect(wechat.authRequests).toEqual([]);
+    expect(bindingButton().textContent).toBe('已绑定App,未绑定公众号');
+  });
+
+  it.each([
+    { label: 'fails', shape: { status: 500 } },
+    { label: 'answers a stage that is no text', shape: { data: 0 } },
+  ])('a tap whose stage query $label does nothing further', async ({ shape }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = await shownCentre();
+    expect(s.wxAuthState).toBe('0');
+    server.sb.mergeScenario({ overrides: [{ match: { path: SERVICE, task: 'isAPPWXAuth' }, ...shape }] });
+    fireEvent.click(bindingButton());
+    await waitFor(() => expect(asked('isAPPWXAuth')).toHaveLength(2));
+    await settle();
+    expect(wechat.authRequests).toEqual([]);
+    expect(nav.top!.name).toBe('index');
+    expect(s.wxAuthState).toBe('0');
+  });
+
+  it('the code of the authorisation is reported with the phone, then the stage asked again: "已绑定App,未绑定公众号"', async () => {
+    wechat.answerAuth = (request) => [answer(request)];
+    await shownCentre();
+    fireEvent.click(bindingButton());
+    await waitFor(() => expect(bindingButton().textContent).toBe('已绑定App,未绑定公众号'));
+    expect(asked('wxAuthApp').map((e) => e.query)).toEqual([[['task', 'wxAuthApp'], ['vlid', '10086'], ['phone', '13800138000'], ['code', '071abc']]]);
+    expect(asked('wxAuthApp')[0]).toMatchObject({ method: 'POST', body: { kind: 'none' } });
+    expect(asked('isAPPWXAuth')).toHaveLength(3);
+  });
+
+  it.each([
+    { label: 'without a code (cancelled)', responses: (r: AuthRequest) => [answer(r, { code: null, errCode: -2 })], reports: 0 },
+    { label: 'with an empty code', responses: (r: AuthRequest) => [answer(r, { code: '' })], reports: 0 },
+    { label: 'with another request\'s state', responses: (r: AuthRequest) => [answer(r, { state: 'wechat_sdk_demo' })], reports: 0 },
+    { label: 'of another kind', responses: () => [{ kind: 'share' as const, errCode: 0 }], reports: 0 },
+    { label: 'twice the same', responses: (r: AuthRequest) => [answer(r), answer(r)], reports: 1 },
+    { label: 'with a code, after a cancel', responses: (r: AuthRequest) => [answer(r, { code: null, errCode: -2 }), answer(r)], reports: 1 },
+  ])('a response $label is reported $reports time(s)', async ({ responses, reports }) => {
+    wechat.answerAuth = responses;
+    await shownCentre();
+    fireEvent.click(bindingButton());
+    await waitFor(() => expect(wechat.authRequests).toHaveLength(1));
+    await settle();
+    await settle();
+    expect(asked('wxAuthApp')).toHaveLength(reports);
+  });
+
+  it('a response that answers no request of this page is not reported', async () => {
+    await shownCentre();
+    act(() => wechat.respond({ kind: 'auth', code: '071abc', state: null, country: 'CN', lang: 'zh_CN', errCode: 0 }));
+    await settle();
+    expect(asked('wxAuthApp')).toHaveLength(0);
+  });
+
+  it('a report that fails on the way is not followed by a stage query', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    server.sb.mergeScenario({ overrides: [{ match: { path: SERVICE, task: 'wxAuthApp' }, status: 500 }] });
+    wechat.answerAuth = (request) => [answer(request)];
+    await shownCentre();
+    fireEvent.click(bindingButton());
+    await waitFor(() => expect(asked('wxAuthApp')).toHaveLength(1));
+    await settle();
+    expect(asked('isAPPWXAuth')).toHaveLength(2);
+    expect(bindingButton().textContent).toBe('未绑定');
+  });
+
+  it('a response after the page has closed is not seen', async () => {
+    const s = await shownCentre();
+    s.bind();
+    act(() => void nav.pushNamedAndRemoveUntil('main', () => false));
+    wechat.respond(answer(wechat.authRequests[0]));
+    await settle();
+    expect(asked('wxAuthApp')).toHaveLength(0);
+  });
 });

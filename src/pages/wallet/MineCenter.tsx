@@ -96,8 +96,7 @@ export function MineCenter() {
         <section className="mine-card mine-rows">
           <Row icon={hezuoIcon} label="我要合作" onPress={() => s.openCooperation()} />
           <Row icon={bangzhuIcon} label="用户帮助" onPress={() => s.openUserHelp()} />
-          {/* The binding's own loads and its tap are not built yet: the row shows the state it holds. */}
-          <Row icon={weixin2Icon} label={binding.label} chevron={binding.chevron} />
+          <Row icon={weixin2Icon} label={binding.label} chevron={binding.chevron} onPress={() => void s.tapBinding()} />
           <Row icon={kefu2Icon} label="我的客服" onPress={() => s.callService()} />
           <Row icon={guanyuwomenIcon} label="关于我们" onPress={() => s.openAbout()} />
         </section>

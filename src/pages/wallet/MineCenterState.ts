@@ -1,5 +1,6 @@
-// The "我的" tab's rules: the personal-centre load and its figures, the pages and dialogs the tab
-// opens (built in routes.tsx), the user-help web view's back rule and the logout (view: MineCenter.tsx).
+// The "我的" tab's rules: the personal-centre load and its figures, the invited-friends count, the
+// chat-app binding row, the pages and dialogs the tab opens (built in routes.tsx), the user-help web
+// view's back rule and the logout (view: MineCenter.tsx).
 //
 // The main tab page builds the view afresh at every visit of the tab, so the personal-centre load
 // runs at every visit; it runs once more when the worker comes back from the vault.
@@ -7,10 +8,15 @@ import { CenterResponse, type PersonInfo } from '../../data/CenterResponse';
 import { GlobelPara, StoreKeys } from '../../data/GlobelPara';
 import { printFloat } from '../../data/json/record';
 import { State } from '../../framework/State';
+import { ToastHelper } from '../../framework/ToastHelper';
 import { platform } from '../../platform';
+import type { WeChatResponse } from '../../platform/wechat';
 import { joinUrl, settings } from '../../settings';
 import { personalCentreOrExpiry } from '../account/expiredLogin';
+import { endLogin } from './endLogin';
 import { WebViewController, freshHelpHomeUrl, helpHomeAddress, type Subscription } from './mine/userHelp';
+import { loadInviteCount } from './mine/friends';
+import { WX_AUTH_SCOPE, followResponses, newAuthState, queryBindingStage, reportAuthCode, storedStageKey } from './mine/wxBinding';
 import { loadQrCodeUrlInto, saveQrImage } from './invitationQr';
 import {
   openAboutPage,
@@ -24,9 +30,6 @@ import {
 
 /** What a figure shows while its source is missing. */
 export const MISSING = '---';
-
-/** The store keys that logout empties, in the order they are written. */
-const LOGOUT_KEYS = [StoreKeys.UUID, StoreKeys.ZIJIKEY, StoreKeys.USERID, StoreKeys.isZS] as const;
 
 /** The profile figures as the page writes them. */
 export interface CenterFigures {
@@ -67,11 +70,16 @@ export class _MineCenterState extends State<void> {
   qrCodeUrl = '';
   /** The address the user-help web view reported last. */
   helpPageUrl = '';
+  /** The "state" of the authorisation this page asked for last; only its answer is reported, once. */
+  private authState: string | null = null;
 
+  /** The five start-up loads, in this order, none waiting for another. */
   override initState(): void {
     void this.initValue();
-    // The chat-app binding's two loads belong between these two, the invited-friends count after them.
+    void this.initJT();
+    void this.isAppWXAuth();
     void this.isAppQRCode();
+    void this.initFriendData();
   }
 
   override dispose(): void {
@@ -94,6 +102,79 @@ export class _MineCenterState extends State<void> {
     this.setState(() => {
       this.centerResponse = reply;
     });
+  }
+
+  /** The number of invited friends under "伙伴"; until it arrives (or when it fails) "0个". */
+  async initFriendData(): Promise<void> {
+    const n = await loadInviteCount(this.signal);
+    if (n === null || !this.mounted) return;
+    this.setState(() => {
+      this.inviteCount = n;
+    });
+  }
+
+  /**
+   * The stored binding stage and the phone number stored at login, shown from the next drawing,
+   * and the page's following of the chat app's responses. Anything that fails here leaves the page
+   * without the following.
+   */
+  async initJT(): Promise<void> {
+    try {
+      const sp = await platform.store.instance();
+      this.wxAuthState = sp.getString(storedStageKey(GlobelPara.vlId));
+      this.phone = sp.getString(StoreKeys.CELLPHONE);
+      // A page that went while the store opened must leave no following behind.
+      if (!this.mounted) return;
+      this.wxRespSubscription = followResponses((r) => void this.onWxResponse(r));
+    } catch (e) {
+      console.warn('chat-app responses not followed:', e instanceof Error ? e.message : 'error');
+    }
+  }
+
+  /**
+   * The binding stage from the server, shown while the page is; true when the reply carried one.
+   * A failed call or any other reply changes nothing.
+   */
+  async isAppWXAuth(): Promise<boolean> {
+    const stage = await queryBindingStage(this.signal);
+    if (stage === null || !this.mounted) return false;
+    this.setState(() => {
+      this.wxAuthState = stage;
+    });
+    return true;
+  }
+
+  /**
+   * A tap on the binding row: the stage is asked afresh, then "0" starts the authorisation and "1"
+   * shows how to follow the public account; any other stage, or a stage that could not be asked,
+   * does nothing.
+   */
+  async tapBinding(): Promise<void> {
+    if (!(await this.isAppWXAuth())) return;
+    if (this.wxAuthState === '0') this.bind();
+    else if (this.wxAuthState === '1') ToastHelper.showTipDialog(this.navigator);
+  }
+
+  /** Asks the chat app for the binding authorisation; its answer arrives later as a response. */
+  bind(): void {
+    const state = newAuthState();
+    this.authState = state;
+    platform.wechat.sendAuth({ scope: WX_AUTH_SCOPE, state }).catch((e: unknown) => {
+      console.warn('authorisation not requested:', e instanceof Error ? e.message : 'error');
+    });
+  }
+
+  /**
+   * A response of the chat app. An authorisation code that answers this page's own request is
+   * reported, then the stage is asked again; a response without a code (cancelled, refused), with
+   * another request's state, or of any other kind is left alone.
+   */
+  async onWxResponse(response: WeChatResponse): Promise<void> {
+    if (response.kind !== 'auth' || !response.code) return;
+    if (this.authState === null || response.state !== this.authState) return;
+    this.authState = null;
+    if (!(await reportAuthCode(this.phone ?? '', response.code))) return;
+    await this.isAppWXAuth();
   }
 
   /** The figures to draw: "---" for each one whose source is missing. */
@@ -192,20 +273,10 @@ export class _MineCenterState extends State<void> {
   }
 
   /**
-   * "退出登录", without a question or a request: the per-login key and the stored login are
-   * emptied, the senior flag reset, and the login page becomes the only route. The worker id and
-   * the token stay in memory until the next login replaces them.
+   * "退出登录", without a question or a request: the login ends on the phone as after an account
+   * deletion (endLogin.ts) and the login page becomes the only route.
    */
-  async logout(): Promise<void> {
-    GlobelPara.zijiKey = '';
-    try {
-      const sp = await platform.store.instance();
-      // Written in this order; the login page opens once they are done, so a restart cannot find the old login.
-      await Promise.all(LOGOUT_KEYS.map((k) => sp.setString(k, '')));
-    } catch (e) {
-      console.warn('stored login not cleared:', e instanceof Error ? e.message : 'error');
-    }
-    GlobelPara.isZS = 0;
-    void this.navigator.pushNamedAndRemoveUntil('xieguanmain', () => false);
+  logout(): Promise<void> {
+    return endLogin(this.navigator);
   }
 }

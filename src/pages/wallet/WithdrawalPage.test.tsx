@@ -138,18 +138,41 @@ describe('cards', () => {
     expect(screen.getByText('实际到账金额（预计）').nextSibling?.textContent).toBe('9.0');
   });
 
-  it('a chosen card deleted in the list while picking is dropped when the list closes without a pick', async () => {
+  /** Deletes the first `n` cards in the open card list, confirming each. */
+  async function deleteCards(n: number) {
+    for (let left = screen.getAllByTestId('bank-card').length, i = 0; i < n; i++, left--) {
+      fireEvent.click(within(screen.getAllByTestId('bank-card')[0]).getByRole('button', { name: '删除' }));
+      fireEvent.click(await screen.findByRole('button', { name: '是' }));
+      await waitFor(() => expect(screen.queryAllByTestId('bank-card').length).toBe(left - 1));
+    }
+  }
+
+  it('the chosen card deleted in the list while picking: back without a pick, the first card left is chosen', async () => {
     const { nav } = await openPage();
     fireEvent.click(screen.getByRole('button', { name: '修改' }));
     await waitFor(() => expect(screen.getAllByTestId('bank-card').length).toBe(2));
-    fireEvent.click(within(screen.getAllByTestId('bank-card')[0]).getByRole('button', { name: '删除' }));
-    fireEvent.click(await screen.findByRole('button', { name: '是' }));
-    await waitFor(() => expect(screen.getAllByTestId('bank-card').length).toBe(1));
+    await deleteCards(1);
+    await act(() => nav.handleBack());
+    await waitFor(() => expect(bankRow().textContent).toBe('工商银行'));
+    await estimate('10');
+    expect(screen.queryByRole('alertdialog', { name: '提示' })).toBeNull();
+    expect(bed.sentTo(ESTIMATE)).toHaveLength(1);
+  });
+
+  it('every card deleted after the estimate: "---", and "提交" gives the no-card alert before the password query and sends nothing', async () => {
+    const { nav } = await openPage();
+    await estimate('10');
+    fireEvent.click(screen.getByRole('button', { name: '修改' }));
+    await waitFor(() => expect(screen.getAllByTestId('bank-card').length).toBe(2));
+    await deleteCards(2);
     await act(() => nav.handleBack());
     await waitFor(() => expect(bankRow().textContent).toBe('---'));
-    typeAmount('10');
-    fireEvent.click(screen.getByRole('button', { name: '提现测算' }));
-    expect(await alertText()).toContain('您还没有添加提现银行卡');
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    expect(await alertText()).toContain('您还没有添加提现银行卡，请先添加银行卡！');
+    await settle();
+    expect(screen.queryByRole('alertdialog', { name: '输入密码' })).toBeNull();
+    expect(bed.sentTo('mine/validateUserIfNoCashPwd')).toEqual([]);
+    expect(bed.sentTo(CASH)).toEqual([]);
   });
 });
 

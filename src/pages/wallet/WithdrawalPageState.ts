@@ -138,10 +138,15 @@ export class WithdrawalPageState extends State<WithdrawalPageProps> {
         this.showAlertDialog(NO_CARD);
         return;
       }
-      const first = r.cards[0];
-      const id = cardIdOf(first.id);
-      if (id !== null) this.setState(() => ((this.cardId = id), (this.bank = first.bank)));
+      this.chooseFirst(r.cards);
     });
+  }
+
+  /** The first card of a load becomes the payout card (when its id reads as one). */
+  private chooseFirst(cards: CardRecord[]): void {
+    const first = cards[0];
+    const id = first ? cardIdOf(first.id) : null;
+    if (id !== null) this.setState(() => ((this.cardId = id), (this.bank = first!.bank)));
   }
 
   /** "修改": the card list in pick mode. Leaving it without a pick reloads the cards. */
@@ -158,7 +163,10 @@ export class WithdrawalPageState extends State<WithdrawalPageProps> {
     if (!picked) this.reloadCards();
   }
 
-  /** The cards again (one may have been deleted in the list); a chosen card that is gone is dropped. */
+  /**
+   * The cards again (one may have been deleted in the list): a chosen card that is gone is
+   * dropped, and with no card chosen the first one is, as at opening.
+   */
   reloadCards(): void {
     void loadPaymentCards().then((r) => {
       if (r.kind === 'failed' || !this.mounted) return;
@@ -167,6 +175,7 @@ export class WithdrawalPageState extends State<WithdrawalPageProps> {
       if (this.cardId !== 0 && !cards.some((c) => cardIdOf(c.id) === this.cardId)) {
         this.setState(() => ((this.cardId = 0), (this.bank = '')));
       }
+      if (this.cardId === 0) this.chooseFirst(cards);
     });
   }
 
@@ -211,8 +220,13 @@ export class WithdrawalPageState extends State<WithdrawalPageProps> {
     }
   }
 
-  /** The submit checks, then whether a withdrawal password is set; opens the dialog. */
+  /**
+   * The submit checks, then whether a withdrawal password is set; opens the dialog. The card is
+   * checked first, as the estimate does: the chosen card may have been deleted since, and a
+   * withdrawal without one would go out only after the password and an SMS code were spent.
+   */
   async withdrawal(): Promise<void> {
+    if (this.cardId === 0) return this.showAlertDialog(NO_CARD);
     const problem = amountCheck(this.amountController, this.ye);
     if (problem) return this.showAlertDialog(problem);
     if (this.checkingPassword || this.dialog) return;

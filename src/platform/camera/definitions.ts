@@ -95,3 +95,17 @@ export const PRESET_SIZE: Record<ResolutionPreset, { width: number; height: numb
   veryHigh: { width: 1920, height: 1080 },
   max: { width: 3840, height: 2160 },
 };
+
+/**
+ * One picture from `controller`, or null while there is none, it is not initialised or it is
+ * taking a picture already, and when the capture fails (`onError` is told why).
+ */
+export async function takePictureOrNull(controller: CameraController | null, onError: (e: unknown) => void): Promise<PictureFile | null> {
+  if (!controller || !controller.isInitialized || controller.isTakingPicture) return null;
+  try {
+    return await controller.takePicture();
+  } catch (e) {
+    onError(e);
+    return null;
+  }
+}

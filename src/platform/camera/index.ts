@@ -1,6 +1,7 @@
 export {
   CameraError,
   PRESET_SIZE,
+  takePictureOrNull,
   type CameraController,
   type CameraDescription,
   type CameraErrorCode,

@@ -1,4 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import { LAUNCH_SCHEMES, allowLink } from '../../util/links';
 import type { UrlLauncher } from './definitions';
 
 export class CapacitorLauncher implements UrlLauncher {
@@ -9,7 +10,12 @@ export class CapacitorLauncher implements UrlLauncher {
       return false;
     }
   }
+  /**
+   * Opens `url` outside the app (in the web build a new window). Only web addresses and the schemes
+   * some place of the app opens pass; the callers apply their own, narrower rule first.
+   */
   async openUrl(url: string): Promise<boolean> {
+    if (!allowLink(url, 'launcher', LAUNCH_SCHEMES)) return false;
     try {
       return (await AppLauncher.openUrl({ url })).completed;
     } catch {

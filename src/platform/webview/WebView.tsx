@@ -7,7 +7,7 @@
 // told; a page of another origin cannot be read, so only a native web view reports its errors.
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Spinner } from '../../framework/widgets';
-import { originOf, type WebViewController } from './controller';
+import { WEB_VIEW_SANDBOX, originOf, type WebViewController } from './controller';
 
 /** Code of a load that failed without an HTTP status (no connection, a dropped reply). */
 export const LOAD_FAILED_CODE = '-1';
@@ -54,6 +54,7 @@ export function WebView({ controller, title }: { controller: WebViewController; 
         className="web-view"
         title={title}
         src={url}
+        sandbox={WEB_VIEW_SANDBOX}
         style={{ visibility: visible ? 'visible' : 'hidden' }}
         onLoad={(e) => {
           setLoadedGeneration(generation);

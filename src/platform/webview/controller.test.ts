@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { WebViewController } from './controller';
 
 const PAGE = 'http://127.0.0.1:8686/media/velmora/appExt/casedetail/TaskDetail.html?taskid=1&caseid=2&shopid=3&t=x';
@@ -57,5 +57,19 @@ describe('loads', () => {
     stop();
     c.reportLoadError('500');
     expect(seen).toEqual(['-2']);
+  });
+
+  it.each([
+    { label: 'a script', url: 'javascript:alert(1)' },
+    { label: 'a data page', url: 'data:text/html,<h1>x</h1>' },
+    { label: 'a local file', url: 'file:///etc/hosts' },
+  ])('$label loads nothing: the page shown stays', ({ url }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const c = new WebViewController();
+    c.loadRequest(url);
+    expect([c.url, c.generation]).toEqual([null, 0]);
+    c.loadRequest(PAGE);
+    c.loadRequest(url);
+    expect([c.url, c.generation]).toEqual([PAGE, 1]);
   });
 });

@@ -7,6 +7,17 @@
 // page the app loaded into it, and in exactly that form (an object with the two text fields and
 // nothing else); anything else is ignored.
 
+import { allowLink } from '../../util/links';
+
+/**
+ * The fence of every web view's frame: the pages it shows (the operator's pages, and addresses a
+ * reply names) may run their scripts, keep their storage under their own origin and send forms,
+ * but may not move the app's own page away (no top-level navigation), open windows (no pop-ups)
+ * or raise dialogs over the app (no modals). A page of the app's own origin, as the sandbox serves
+ * them in tests, could lift the fence from inside; the operator's pages come from other hosts.
+ */
+export const WEB_VIEW_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+
 export type ChannelHandler = (message: string) => void;
 export type LoadErrorListener = (code: string) => void;
 export type LoadedListener = () => void;
@@ -42,8 +53,9 @@ export class WebViewController {
   private readonly viewListeners = new Set<() => void>();
   private disposed = false;
 
+  /** Loads `url`; an address that is no web address (the link rule) loads nothing. */
   loadRequest(url: string): void {
-    if (this.disposed) return;
+    if (this.disposed || !allowLink(url, 'web view')) return;
     this.url = url;
     this.generation += 1;
     this.changed();

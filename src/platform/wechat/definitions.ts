@@ -33,6 +33,35 @@ export interface ImageShare {
   scene: ShareScene;
 }
 
+/** The binding authorisation: the chat app asks the worker to let this app read the account. */
+export interface AuthRequest {
+  /** The permission asked for ("snsapi_userinfo"). */
+  scope: string;
+  /** Handed back unchanged in the response, so the app can tell the answer to its own request. */
+  state: string;
+}
+
+/** The chat app's answer to an authorisation request. */
+export interface AuthResponse {
+  kind: 'auth';
+  /** The code the server exchanges for the account; null when the worker cancelled or refused. */
+  code: string | null;
+  /** The request's `state`, as the chat app hands it back. */
+  state: string | null;
+  country: string | null;
+  lang: string | null;
+  /** The SDK's outcome: 0 done, -2 cancelled, -4 refused. */
+  errCode: number;
+}
+
+/** Any other answer the chat app sends back (a share's or a mini program's outcome). */
+export interface OtherResponse {
+  kind: 'share' | 'launchMiniProgram';
+  errCode: number;
+}
+
+export type WeChatResponse = AuthResponse | OtherResponse;
+
 export interface WeChat {
   /**
    * Registers the app with the SDK; the other calls reach the chat app only after it. May be
@@ -45,4 +74,15 @@ export interface WeChat {
   launchMiniProgram(launch: MiniProgramLaunch): Promise<boolean>;
   /** Hands an image message to the chat app; false when it could not be handed over. */
   shareImage(share: ImageShare): Promise<boolean>;
+  /**
+   * Hands an authorisation request to the chat app; false when it could not be handed over. The
+   * answer comes later, as an `AuthResponse` on the response stream, after the worker has come
+   * back from the chat app.
+   */
+  sendAuth(request: AuthRequest): Promise<boolean>;
+  /**
+   * Follows the answers the chat app sends back to this app, in the order they arrive; the stream
+   * belongs to the whole app. Returns the function that stops following them.
+   */
+  onResponse(listener: (response: WeChatResponse) => void): () => void;
 }

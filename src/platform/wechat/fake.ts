@@ -1,12 +1,29 @@
-import type { ImageShare, MiniProgramLaunch, WeChat, WeChatRegistration } from './definitions';
+import type { AuthRequest, ImageShare, MiniProgramLaunch, WeChat, WeChatRegistration, WeChatResponse } from './definitions';
 
-/** For tests: records every registration, launch and share; `installed` decides what the calls answer. */
+/**
+ * For tests: records every registration, launch, share and authorisation request; `installed`
+ * decides what the calls answer. `respond` delivers a response to the stream's followers, and
+ * `answerAuth` scripts the chat app: each authorisation request handed over gets the responses it
+ * returns, delivered after the call has resolved (as the chat app answers once the worker is back).
+ */
 export class FakeWeChat implements WeChat {
   readonly registrations: WeChatRegistration[] = [];
   readonly launches: MiniProgramLaunch[] = [];
   readonly shares: ImageShare[] = [];
+  readonly authRequests: AuthRequest[] = [];
+  answerAuth: ((request: AuthRequest) => WeChatResponse[]) | null = null;
+  private readonly listeners = new Set<(response: WeChatResponse) => void>();
 
   constructor(public installed = true) {}
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** Delivers `response` to every follower of the stream. */
+  respond(response: WeChatResponse): void {
+    for (const l of [...this.listeners]) l(response);
+  }
 
   async register(registration: WeChatRegistration): Promise<boolean> {
     this.registrations.push({ ...registration });
@@ -25,5 +42,20 @@ export class FakeWeChat implements WeChat {
   async shareImage(share: ImageShare): Promise<boolean> {
     this.shares.push({ ...share });
     return this.installed;
+  }
+
+  async sendAuth(request: AuthRequest): Promise<boolean> {
+    this.authRequests.push({ ...request });
+    if (!this.installed) return false;
+    const answers = this.answerAuth?.({ ...request }) ?? [];
+    if (answers.length) setTimeout(() => answers.forEach((a) => this.respond(a)), 0);
+    return true;
+  }
+
+  onResponse(listener: (response: WeChatResponse) => void): () => void {
+    // Each call is its own follower, even with the same function.
+    const entry = (r: WeChatResponse) => listener(r);
+    this.listeners.add(entry);
+    return () => void this.listeners.delete(entry);
   }
 }

@@ -1,1 +1,12 @@
-export type { ImageShare, MiniProgramLaunch, MiniProgramType, ShareScene, WeChat, WeChatRegistration } from './definitions';
+export type {
+  AuthRequest,
+  AuthResponse,
+  ImageShare,
+  MiniProgramLaunch,
+  MiniProgramType,
+  OtherResponse,
+  ShareScene,
+  WeChat,
+  WeChatRegistration,
+  WeChatResponse,
+} from './definitions';

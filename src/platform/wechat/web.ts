@@ -1,8 +1,8 @@
-import type { ImageShare, MiniProgramLaunch, WeChat, WeChatRegistration } from './definitions';
+import type { AuthRequest, ImageShare, MiniProgramLaunch, WeChat, WeChatRegistration, WeChatResponse } from './definitions';
 
 /**
  * The browser build: there is no chat app, so there is nothing to register with, nothing
- * installed, and nothing can be opened in it or handed to it.
+ * installed, nothing can be opened in it or handed to it, and no response ever comes back.
  */
 export class WebWeChat implements WeChat {
   async register(_registration: WeChatRegistration): Promise<boolean> {
@@ -20,5 +20,13 @@ export class WebWeChat implements WeChat {
 
   async shareImage(_share: ImageShare): Promise<boolean> {
     return false;
+  }
+
+  async sendAuth(_request: AuthRequest): Promise<boolean> {
+    return false;
+  }
+
+  onResponse(_listener: (response: WeChatResponse) => void): () => void {
+    return () => {};
   }
 }

@@ -11,7 +11,8 @@ import type { LocationPermission } from '../platform/location';
 import { FakePermissions } from '../platform/permissions/fake';
 import type { PermissionStatus } from '../platform/permissions';
 import { FakeSystemToast } from '../platform/toast/fake';
-import { HOME_FIX_WAIT, LOCATION_POLICIES, askLocation, handleLocationResult, waitForFix, type LocationAnswer, type LocationPolicy } from './location';
+import { handleLocationResult, waitForFix } from './location';
+import { HOME_FIX_WAIT, LOCATION_POLICIES, askLocation, type LocationAnswer, type LocationPolicy } from './locationPolicies';
 
 const CENTRE = 0xffff5252;
 const SYSTEM = 0xfff14b4b;
