@@ -10,7 +10,7 @@ import { GlobelPara } from '../../data/GlobelPara';
 import { NavigatorState, pageRoute, type Route } from '../../framework/Navigator';
 import { ProgressDialog, resetProgressDialogForTests } from '../../framework/ProgressDialog';
 import { overridePlatform, resetPlatform } from '../../platform';
-import { FakeFilePicker, type FakeImageSpec } from '../../platform/filePicker/fake';
+import { FakeFilePicker, type ScriptedImage } from '../../platform/filePicker/fake';
 import { FakeSystemToast } from '../../platform/toast/fake';
 import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
 import * as http from '../../util/http';
@@ -58,7 +58,7 @@ async function openAlbum(props: Partial<PhotoListPageProps> = {}) {
 const album = () => userCaseById(world(sandbox.sb), 9003)!.album;
 const logOf = (task: string) => sandbox.sb.log.filter((e) => e.rawPath === SERVICE && e.query.some(([k, v]) => k === 'task' && v === task));
 const uploads = () => sandbox.sb.log.filter((e) => e.rawPath === QUEFILE);
-const pictures = (n: number, extra: (i: number) => Partial<FakeImageSpec> = () => ({})): FakeImageSpec[] =>
+const pictures = (n: number, extra: (i: number) => Partial<ScriptedImage> = () => ({})): ScriptedImage[] =>
   Array.from({ length: n }, (_, i) => ({ name: `p${i + 1}.jpg`, width: 1000, height: 800, ...extra(i) }));
 const dialogOpen = (nav: NavigatorState) => nav.routes.some((r) => r.name === 'progress-dialog');
 

@@ -4,7 +4,7 @@
 // writes them ("fake jpeg 1500x2000 q25").
 import type { FilePicker, ImagePick, ImageSize, PickedFile, PickedImage, VideoSource } from './definitions';
 
-export interface FakeImageSpec {
+export interface ScriptedImage {
   name?: string;
   width: number;
   height: number;
@@ -25,19 +25,19 @@ export interface FakeJpegCall {
 
 class FakePickedImage implements PickedImage {
   constructor(
-    private readonly spec: FakeImageSpec,
+    private readonly script: ScriptedImage,
     readonly name: string,
     private readonly jpegs: FakeJpegCall[],
   ) {}
 
   async size(): Promise<ImageSize | null> {
-    return this.spec.unreadable ? null : { width: this.spec.width, height: this.spec.height };
+    return this.script.unreadable ? null : { width: this.script.width, height: this.script.height };
   }
 
   async jpeg(width: number, height: number, quality: number): Promise<Blob | null> {
     this.jpegs.push({ name: this.name, width, height, quality });
     const whole = Number.isInteger(width) && Number.isInteger(height) && width >= 1 && height >= 1;
-    if (this.spec.unreadable || this.spec.noJpeg || !whole) return null;
+    if (this.script.unreadable || this.script.noJpeg || !whole) return null;
     return new Blob([`fake jpeg ${width}x${height} q${quality}`], { type: 'image/jpeg' });
   }
 }
@@ -49,16 +49,16 @@ export class FakeFilePicker implements FilePicker {
   /** The limit texts a pick of more than its maximum showed. */
   readonly limitShown: string[] = [];
   /** What the next image pick answers (then emptied); more than the maximum: the first ones. */
-  nextImages: FakeImageSpec[] = [];
+  nextImages: ScriptedImage[] = [];
   nextVideo: PickedFile | null = null;
   nextFile: PickedFile | null = null;
 
   async pickImages(pick: ImagePick): Promise<PickedImage[]> {
     this.requests.push({ kind: 'images', pick: { ...pick } });
-    const specs = this.nextImages;
+    const scripted = this.nextImages;
     this.nextImages = [];
-    if (specs.length > pick.max) this.limitShown.push(pick.limitText);
-    return specs.slice(0, pick.max).map((spec, i) => new FakePickedImage(spec, spec.name ?? `picked-${i + 1}.jpg`, this.jpegs));
+    if (scripted.length > pick.max) this.limitShown.push(pick.limitText);
+    return scripted.slice(0, pick.max).map((s, i) => new FakePickedImage(s, s.name ?? `picked-${i + 1}.jpg`, this.jpegs));
   }
 
   async pickVideo(source: VideoSource): Promise<PickedFile | null> {
