@@ -11,6 +11,7 @@ import { CapacitorClipboard } from './clipboard/web';
 import { FaceApiDetector } from './faceDetector/web';
 import { CapacitorFiles } from './files/native';
 import { IndexedDbFiles } from './files/web';
+import { InputFilePicker } from './filePicker/web';
 import { DownloadGallery } from './gallery/web';
 import { CapacitorHaptics } from './haptics/web';
 import { CanvasImageCompressor } from './imageCompressor/web';
@@ -53,6 +54,13 @@ export function webPlatform(): Platform {
     imageCompressor: new CanvasImageCompressor(),
     wechat: new WebWeChat(),
     gallery: new DownloadGallery(),
+    // Picked images are read with the image tools in use; the limit text is the chooser's own
+    // short toast, dark like the system's.
+    filePicker: new InputFilePicker(() => ({
+      document,
+      tools: () => platform.imageCompressor,
+      toast: (message) => platform.toast.show({ message, backgroundColor: 0xb3000000, textColor: 0xffffffff, fontSize: 16 }),
+    })),
     announcer: new LiveRegionAnnouncer(),
     push: () => new LocalPushClient(),
     shareIntake: new WebShareIntake(),

@@ -83,9 +83,9 @@ export function openSignInCompenPage(nav: NavigatorState, props: SignInCompenPag
   return nav.push(pageRoute(() => <SignInCompenPage {...props} />));
 }
 
-/** The photo album of a taken task. */
+/** The photo album of a taken task; in pick mode (1) it resolves with the chosen URLs joined by ",", else with no value. */
 export function openPhotoListPage(nav: NavigatorState, props: PhotoListPageProps) {
-  return nav.push(pageRoute(() => <PhotoListPage {...props} />));
+  return nav.push(pageRoute<string>(() => <PhotoListPage {...props} />));
 }
 
 /**
