@@ -157,9 +157,12 @@ describe('resuming on the answering page', () => {
       expect(last.reply!.plain).toMatchObject({ data: { isExits: 'isTrue', sysFilePath: url } });
     };
     PaperMainPage.po!.answer!.answerData![AUDIO_RECORD]!.response = '';
+    const savesAtFirst = saves().length;
     await again();
     expect(audioAnswer()).toBe(url);
-    await vi.waitFor(() => expect(lastSavedAudio()).toBe(url));
+    // The first opening's save already carried the address: wait for the one this opening sends.
+    await vi.waitFor(() => expect(saves()).toHaveLength(savesAtFirst + 1));
+    expect(lastSavedAudio()).toBe(url);
     const savesBefore = saves().length;
     await again();
     expect(audioAnswer()).toBe(url);
