@@ -145,6 +145,8 @@ describe('resuming on the answering page', () => {
     await uploadsEnded();
     const url = audioAnswer()!;
     expect(url).toMatch(/^\/media\/uploads\/\d+\/r1\.m4a$/);
+    // The save that follows the first address has landed before the page goes.
+    await vi.waitFor(() => expect(saves()).toHaveLength(1));
     first.s.unmount();
     const again = async () => {
       // The same entry stored once more; the questionnaire stays in memory (left by the back key).
@@ -157,11 +159,10 @@ describe('resuming on the answering page', () => {
       expect(last.reply!.plain).toMatchObject({ data: { isExits: 'isTrue', sysFilePath: url } });
     };
     PaperMainPage.po!.answer!.answerData![AUDIO_RECORD]!.response = '';
-    const savesAtFirst = saves().length;
     await again();
     expect(audioAnswer()).toBe(url);
-    // The first opening's save already carried the address: wait for the one this opening sends.
-    await vi.waitFor(() => expect(saves()).toHaveLength(savesAtFirst + 1));
+    // This opening appended the address again, and its own save carries it.
+    await vi.waitFor(() => expect(saves()).toHaveLength(2));
     expect(lastSavedAudio()).toBe(url);
     const savesBefore = saves().length;
     await again();
