@@ -185,6 +185,37 @@ describe('the page\'s saves', () => {
     expect(screen.getByText('OK')).toBeTruthy();
   });
 
+  it('a refusal is shown with its message and counts as answered', async () => {
+    const { s } = mountPaperState();
+    await s._getpaperInfo();
+    sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp/paper/saveUserSurveyAnswer' }, code: 1, msg: '任务已关闭' }] });
+    let saved: boolean | undefined;
+    await act(async () => void (saved = await s.savePaperAnswer(true)));
+    expect(await screen.findByText('任务已关闭')).toBeTruthy();
+    expect(saved).toBe(true);
+  });
+
+  it.each([
+    { label: 'an empty body', o: { rawBody: '' } },
+    { label: 'a body that is not JSON', o: { rawBody: '<html>' } },
+    { label: 'a JSON list', o: { rawBody: '[0]' } },
+    ...[[0], ['0'], {}, true, null].map((code) => ({ label: `the code ${JSON.stringify(code)}, no number or text`, o: { reply: { code, msg: '保存成功' } } })),
+    { label: 'no code at all', o: { reply: { msg: '保存成功' } } },
+  ])('$label: no success, and no empty "提示" either; the save\'s failure toast, in both modes', async ({ o }) => {
+    resetProgressDialogForTests();
+    const toast = new FakeSystemToast();
+    overridePlatform({ toast });
+    const { s, nav } = mountPaperState();
+    await s._getpaperInfo();
+    sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp/paper/saveUserSurveyAnswer' }, ...o }] });
+    let results: boolean[] = [];
+    await act(async () => void (results = [await s.savePaperAnswer(true), await s.savePaperAnswer(false)]));
+    expect(results).toEqual([false, false]);
+    expect(toast.messages).toEqual(['连接超时，请重新提交', '连接超时，请重新提交']);
+    expect(nav.routes.map((r) => r.name)).toEqual(['paper']);
+    expect(screen.queryByText('保存成功')).toBeNull();
+  });
+
   it('sends nothing without answers', async () => {
     const { s } = mountPaperState();
     expect(await s.savePaperAnswer(true)).toBe(false);

@@ -1,7 +1,7 @@
 // Saving the answers of the answering page: the silent save (moves, the pre-submit check, leaving)
 // and the visible one of the save button, sent one request at a time in the order they were asked.
 import { textOf } from '../../data/json/loose';
-import { plainText } from '../../util/request';
+import { hasCode, plainText } from '../../util/request';
 import { SystemTools } from '../../util/SystemTools';
 import { answerBody } from './engine/answerBody';
 import type { PageDialogs } from './pageDialogs';
@@ -65,13 +65,14 @@ export class AnswerSaver {
   /**
    * Sends the answers (`body`, or the answers as they stand when the request leaves). Visible: with
    * "保存中..." and the server's message. Resolves true when the server answered (whatever it said),
-   * false when nothing was sent or the request failed ("连接超时，请重新提交").
+   * false when nothing was sent, the request failed or its reply cannot be read (no JSON object
+   * with a code that is a number or a text): then "连接超时，请重新提交".
    */
   async save(visible: boolean, body: unknown = undefined): Promise<boolean> {
     if (body === undefined && !PaperMainPage.po?.answer?.answerData) return false;
     const own = visible ? await this.dialogs.showProgress('保存中...') : null;
     const text = await this.queue.enqueue(body === undefined ? () => answerBody(PaperMainPage.po) : () => body);
-    if (text === null) {
+    if (text === null || !readable(text)) {
       // Only a dialog this save showed itself is closed.
       if (own) await own.hide();
       SystemTools.showUiAlert('连接超时，请重新提交');
@@ -82,6 +83,16 @@ export class AnswerSaver {
       this.dialogs.showAlertDialog(serverMessage(text));
     }
     return true;
+  }
+}
+
+/** A save reply that reads: a JSON object whose "code" is a number or a text. */
+function readable(text: string): boolean {
+  try {
+    const v: unknown = JSON.parse(text);
+    return typeof v === 'object' && v !== null && !Array.isArray(v) && hasCode(v as Record<string, unknown>);
+  } catch {
+    return false;
   }
 }
 
