@@ -106,7 +106,7 @@ const SEEDED_WORKERS = ['10086', '10087', '10088'];
  * news (once a day per worker, in the browser's own local date) is marked as seen by every seeded
  * worker, and the notification question as closed for good. Values the store holds already stay.
  */
-async function putHomeStartDialogsAside(context: BrowserContext): Promise<void> {
+export async function putHomeStartDialogsAside(context: BrowserContext): Promise<void> {
   await context.addInitScript((workers) => {
     const d = new Date();
     const today = JSON.stringify(`${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStore, DEMO_STORED_LOGIN } from './fixtures';
+import { test, expect, seedStore, putHomeStartDialogsAside, DEMO_STORED_LOGIN } from './fixtures';
 
 /** From a stored login to the answering page of case 9003 (signed in, answers saved for questions 1–4). */
 async function openPaper(page: Page) {
@@ -117,4 +117,85 @@ test('the counter opens the overview; a keyword group leads back to the answerin
   await expect(page.getByRole('heading', { name: /^5\./ })).toBeVisible({ timeout: 10_000 });
   await expect(counter(page)).toHaveText('5/12');
   await expect(page.getByRole('heading', { name: '问卷信息' })).toHaveCount(0);
+});
+
+/** From the main tab page to the answering page of `usercase`, through its task page's big button `button`. */
+async function openCaseFromTabs(page: Page, usercase: number, button: string) {
+  const bar = page.getByRole('tablist', { name: '主菜单' });
+  await expect(bar).toBeVisible({ timeout: 8000 });
+  await bar.getByRole('tab', { name: '任务' }).tap();
+  await page.getByTestId('main-tabs').getByRole('tab', { name: /^执行中/ }).tap();
+  await page.locator(`article.task-card[data-usercase="${usercase}"]`).locator('.task-card-buttons button').first().tap();
+  await page.getByRole('button', { name: button, exact: true }).tap();
+  await expect(page.getByRole('heading', { name: /^1\./ })).toBeVisible({ timeout: 10_000 });
+  const tips = page.getByRole('alertdialog', { name: '重要提示' });
+  await expect(tips).toBeVisible();
+  await tips.getByRole('button', { name: '我已知晓' }).tap();
+  await expect(tips).toHaveCount(0);
+}
+
+/**
+ * The page as the browser reports it when the app goes to the background: hidden, with its
+ * "visibilitychange". A headless browser never hides a page by itself, so the page's visibility is
+ * set here as a covered tab would have it.
+ */
+async function hidePage(page: Page) {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+test('answers given since the last "下题" go out when the app is hidden, and a new start after login finds them', async ({ page, browser, sandbox }) => {
+  type Body = { value: { answerData: { bodyId: number; response: string | null }[] } };
+  const saves = async () => (await sandbox.log({ path: '/velmoraApp/paper/saveUserSurveyAnswer' })).map((e) => (e.body as unknown as Body).value.answerData);
+  const responseOf = (data: Body['value']['answerData'], bodyId: number) => data.find((r) => r.bodyId === bodyId)?.response;
+
+  // Case 9005: signed in, nothing answered yet.
+  await seedStore(page, DEMO_STORED_LOGIN);
+  await page.goto('/');
+  await openCaseFromTabs(page, 9005, '完善');
+  await page.getByLabel('是').check();
+  await page.getByRole('button', { name: '下题 ›' }).tap();
+  await page.getByLabel('海报').check();
+  await page.getByRole('button', { name: '下题 ›' }).tap();
+  await expect(counter(page)).toHaveText('3/12');
+  await expect.poll(async () => (await saves()).length).toBe(2);
+
+  // The scale stands unanswered on its first stop: a tap there answers it.
+  const slider = page.locator('.scale-slider');
+  const box = (await slider.boundingBox())!;
+  await page.touchscreen.tap(box.x + 4, box.y + box.height / 2);
+  await expect(page.locator('.scale-value')).toHaveText('很差');
+  await shot(page, 'paper-scale-first-stop');
+  expect(await saves()).toHaveLength(2);
+
+  await hidePage(page);
+  await expect.poll(async () => (await saves()).length).toBe(3);
+  const paused = (await saves())[2];
+  expect([responseOf(paused, 1001), responseOf(paused, 1002), responseOf(paused, 1003)]).toEqual(['1', '1', '1']);
+  // The app ends with the browser: nothing of this run survives but what the server holds.
+  await page.context().close();
+
+  const context = await browser.newContext({ baseURL: sandbox.url });
+  await putHomeStartDialogsAside(context);
+  const again = await context.newPage();
+  await seedStore(again, { ISREADYSXY: '1' });
+  await again.goto('/');
+  await expect(again.getByTestId('password-form')).toBeVisible({ timeout: 8000 });
+  await again.getByRole('textbox', { name: '手机号' }).fill('13800138000');
+  await again.getByLabel('密码', { exact: true }).fill('Demo1234');
+  await again.getByRole('checkbox', { name: '同意用户协议及隐私协议' }).click();
+  await again.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(again.getByTestId('home-page')).toBeVisible({ timeout: 8000 });
+  await openCaseFromTabs(again, 9005, '完善');
+  await expect(again.getByLabel('是')).toBeChecked();
+  await again.getByRole('button', { name: '下题 ›' }).tap();
+  await expect(again.getByLabel('海报')).toBeChecked();
+  await again.getByRole('button', { name: '下题 ›' }).tap();
+  await expect(again.locator('.scale-value')).toHaveText('很差');
+  await expect(again.locator('.scale-slider')).toHaveValue('0');
+  await shot(again, 'paper-resumed-after-login');
+  await context.close();
 });

@@ -35,3 +35,14 @@ describe('account deletion', () => {
     expect(world(sb).workers.find((w) => w.userId === userid)!.deleted).toBe(true);
   });
 });
+
+describe('the deletion notes', () => {
+  it('are an HTML page of the media host titled "青禾巡店账号注销须知"', async () => {
+    const { app } = await buildSandbox({ modules: [{ default: account }], distDir: '/nonexistent' });
+    close = () => app.close();
+    const r = await app.inject({ method: 'GET', url: '/media/velmora/share/vlmazx.html' });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toMatch(/^text\/html/);
+    expect(r.body).toContain('<h1 style="font-size:19px;text-align:center">青禾巡店账号注销须知</h1>');
+  });
+});

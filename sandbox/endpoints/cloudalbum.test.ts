@@ -50,3 +50,31 @@ describe('recording a watermark photo', () => {
     expect(world(sb).cloudAlbum).toHaveLength(before);
   });
 });
+
+describe('reading the cloud album', () => {
+  const get = (app: Awaited<ReturnType<typeof sandbox>>['app'], query: string) =>
+    app.inject({ method: 'GET', url: `/op/mer99/api/home/getAlbumsByUserid?${query}`, headers: { 'content-type': 'application/json; charset=utf-8' } });
+
+  it('the worker\'s photos grouped by day, newest day first, a recorded photo in today\'s group', async () => {
+    const { app, sb } = await sandbox();
+    sb.mergeScenario({ switches: { clock: { now: '2024-05-01T04:00:00Z' } } });
+    const seeded = (await get(app, 'userId=10086')).json();
+    expect(seeded.code).toBe('0');
+    expect(seeded.data.map((g: { list: unknown[] }) => g.list)).toEqual([
+      [{ urlO: '/media/files/album-1.jpg' }, { urlO: '/media/files/album-2.jpg' }],
+      [{ urlO: '/media/files/album-3.jpg' }, { urlO: '/media/files/album-4.jpg' }],
+    ]);
+    await post(app, JSON.stringify({ userid: '10086', url: URL, lat: '', lng: '', dizhi: '' }));
+    const after = (await get(app, 'userId=10086')).json();
+    expect(after.data[0]).toEqual({ dateStr: '2024-05-01', list: [{ urlO: URL }] });
+    expect(after.data).toHaveLength(3);
+  });
+
+  it.each([
+    { label: 'an unknown worker', query: 'userId=99999' },
+    { label: 'the id under "userid" (small i)', query: 'userid=10086' },
+  ])('$label: code "1"', async ({ query }) => {
+    const { app } = await sandbox();
+    expect((await get(app, query)).json()).toEqual({ code: '1', msg: '用户不存在', data: [] });
+  });
+});

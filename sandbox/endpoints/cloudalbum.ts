@@ -1,15 +1,29 @@
 // The worker's cloud album on the operations host: recording a watermark photo (after its upload
 // to the object store) adds it to the worker's album under the sandbox's today and answers the
-// photo's URL as its album entry.
+// photo's URL as its album entry; the album is read grouped by day, newest day first.
 import { isPlainObject, jsonObject, type Endpoint, type Sandbox } from '../core';
 import { liveWorkerById } from '../domain';
-import { localDate } from '../seed';
+import { groupByDay, localDate } from '../seed';
 import { world } from '../world';
 
 const text = (v: unknown): v is string => typeof v === 'string';
 
 export default function register(sb: Sandbox): Endpoint[] {
   return [
+    {
+      role: 'operations',
+      method: 'GET',
+      path: '/mer99/api/home/getAlbumsByUserid',
+      reply: 'plain',
+      handle: (req) => {
+        const seed = world(sb);
+        // "userId" with a capital I, as the picker sends it.
+        const worker = liveWorkerById(seed, req.q('userId'));
+        if (!worker) return jsonObject({ code: '1', msg: '用户不存在', data: [] });
+        const own = seed.cloudAlbum.filter((p) => p.userId === worker.userId);
+        return jsonObject({ code: '0', msg: '', data: groupByDay(own, (p) => ({ urlO: p.urlO })) });
+      },
+    },
     {
       role: 'operations',
       method: 'POST',

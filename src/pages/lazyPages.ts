@@ -61,6 +61,7 @@ export const FaceCheckPage = lazyPage(() => import('./account/FaceCheckPage').th
 export const PaperDetailPage = lazyPage(() => import('./questionnaire/PaperDetailPage').then((m) => m.PaperDetailPage));
 export const PaperOverviewPage = lazyPage(() => import('./questionnaire/PaperOverviewPage').then((m) => m.PaperOverviewPage));
 export const RenWuZhuangTai = lazyPage(() => import('./fieldwork/RenWuZhuangTai').then((m) => m.RenWuZhuangTai));
+export const SignInCompenPage = lazyPage(() => import('./fieldwork/SignInCompenPage').then((m) => m.SignInCompenPage));
 export const TaskMapPage = lazyPage(() => import('./discovery/TaskMapPage').then((m) => m.TaskMapPage));
 export const Notice = lazyPage(() => import('./home/Notice').then((m) => m.Notice));
 export const ZiShenMain = lazyPage(() => import('./home/ZiShenMain').then((m) => m.ZiShenMain));
@@ -69,6 +70,8 @@ export const ForgetPwdPage = lazyPage(() => import('./account/ForgetPwdPage').th
 export const ResetPwdPage = lazyPage(() => import('./account/ResetPwdPage').then((m) => m.ResetPwdPage));
 
 export const AuthenticatePage = lazyPage(() => import('./account/AuthenticatePage').then((m) => m.AuthenticatePage));
+// Opened by securityRoutes.tsx: its state opens the wallet's routes, which open the account security page.
+export const RetirementPage = lazyPage(() => import('./wallet/RetirementPage').then((m) => m.RetirementPage));
 
 // The main tab page's other tabs: its home tab draws without their code (and without the task
 // page, the questionnaire, the pickers and the wallet's pages that they open).

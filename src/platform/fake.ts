@@ -9,6 +9,7 @@ import { FakeCameraService } from './camera/fake';
 import { FakeClipboard } from './clipboard/fake';
 import { FakeFaceDetector } from './faceDetector/fake';
 import { MemoryFiles } from './files/fake';
+import { FakeFilePicker } from './filePicker/fake';
 import { FakeGallery } from './gallery/fake';
 import { FakeHaptics } from './haptics/fake';
 import { FakeImageCompressor } from './imageCompressor/fake';
@@ -44,6 +45,7 @@ export function fakePlatform(): Platform {
     imageCompressor: new FakeImageCompressor(),
     wechat: new FakeWeChat(),
     gallery: new FakeGallery(),
+    filePicker: new FakeFilePicker(),
     announcer: new FakeAnnouncer(),
     push: () => new FakePushClient(),
     shareIntake: new FakeShareIntake(),

@@ -10,6 +10,7 @@ import type { AudioConverter } from './audioConverter';
 import type { CameraService } from './camera';
 import type { TextClipboard } from './clipboard';
 import type { FaceDetector } from './faceDetector';
+import type { FilePicker } from './filePicker';
 import type { LocalFiles } from './files';
 import type { Gallery } from './gallery';
 import type { HapticFeedback } from './haptics';
@@ -28,7 +29,7 @@ import type { WeChat } from './wechat';
 
 export type OsName = 'android' | 'ios';
 
-export type { AppControl } from './app';
+export type { AppControl, AppStateChange } from './app';
 
 export interface Platform {
   /**
@@ -61,6 +62,8 @@ export interface Platform {
   wechat: WeChat;
   /** The phone's photo gallery (saving pictures into it). */
   gallery: Gallery;
+  /** Picking images (several, each read at a size and quality of the caller's), a video or any file. */
+  filePicker: FilePicker;
   /** Screen-reader announcements. */
   announcer: Announcer;
   /** Makes the push service's client (one per process, kept in `GlobelPara.Globel_jpush`). */
@@ -81,7 +84,7 @@ type ServiceName = Exclude<keyof Platform, 'os' | 'isNative'>;
 
 const SERVICES: readonly ServiceName[] = [
   'store', 'launcher', 'app', 'haptics', 'clipboard', 'toast', 'location', 'notifications',
-  'permissions', 'camera', 'faceDetector', 'imageCompressor', 'wechat', 'gallery', 'announcer', 'push',
+  'permissions', 'camera', 'faceDetector', 'imageCompressor', 'wechat', 'gallery', 'filePicker', 'announcer', 'push',
   'shareIntake', 'audioConverter', 'files', 'md5', 'mapView',
 ];
 

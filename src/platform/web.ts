@@ -4,14 +4,11 @@ import { Capacitor } from '@capacitor/core';
 import { installPlatform, platform, type Platform } from './index';
 import { settings } from '../settings';
 import { LiveRegionAnnouncer } from './announcer/web';
-import { WebAudioConverter } from './audioConverter/web';
+import { lazyService } from './lazyService';
 import { CapacitorAppControl } from './app/web';
 import { WebCameraService } from './camera/web';
 import { CapacitorClipboard } from './clipboard/web';
 import { FaceApiDetector } from './faceDetector/web';
-import { CapacitorFiles } from './files/native';
-import { IndexedDbFiles } from './files/web';
-import { DownloadGallery } from './gallery/web';
 import { CapacitorHaptics } from './haptics/web';
 import { CanvasImageCompressor } from './imageCompressor/web';
 import { CapacitorLauncher } from './launcher/web';
@@ -52,12 +49,25 @@ export function webPlatform(): Platform {
     faceDetector: new FaceApiDetector(),
     imageCompressor: new CanvasImageCompressor(),
     wechat: new WebWeChat(),
-    gallery: new DownloadGallery(),
+    // Services used only by some pages load their code at their first call.
+    gallery: lazyService(() => import('./gallery/web').then((m) => new m.DownloadGallery())),
+    // Picked images are read with the image tools in use; the limit text is the chooser's own
+    // short toast, dark like the system's.
+    filePicker: lazyService(() =>
+      import('./filePicker/web').then(
+        (m) =>
+          new m.InputFilePicker(() => ({
+            document,
+            tools: () => platform.imageCompressor,
+            toast: (message) => platform.toast.show({ message, backgroundColor: 0xb3000000, textColor: 0xffffffff, fontSize: 16 }),
+          })),
+      ),
+    ),
     announcer: new LiveRegionAnnouncer(),
     push: () => new LocalPushClient(),
     shareIntake: new WebShareIntake(),
-    audioConverter: new WebAudioConverter(),
-    files: isNative ? new CapacitorFiles() : new IndexedDbFiles(),
+    audioConverter: lazyService(() => import('./audioConverter/web').then((m) => new m.WebAudioConverter())),
+    files: lazyService(() => (isNative ? import('./files/native').then((m) => new m.CapacitorFiles()) : import('./files/web').then((m) => new m.IndexedDbFiles()))),
     md5: new SparkMd5Service(),
     mapView: new LeafletMapViewService(() => settings.mapTileUrl),
   };

@@ -242,7 +242,8 @@ describe('the recognition of a photo', () => {
   it('sends the compressed photo with the key and secret as a multipart form, and shows "验证中。。。" meanwhile', async () => {
     const warn = vi.spyOn(console, 'warn');
     const log = vi.spyOn(console, 'log');
-    scenario([{ match: { path: OCR }, delayMs: 120 }]);
+    // Held long enough that a busy machine still sees the page while the request is out.
+    scenario([{ match: { path: OCR }, delayMs: 1500 }]);
     const s = await advancedForm();
     await openCamera();
     fireEvent.click(shutter());

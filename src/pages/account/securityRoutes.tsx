@@ -5,8 +5,7 @@
 import { alert } from '../../framework/alert';
 import { dialogRoute, pageRoute, type NavigatorState, type Route } from '../../framework/Navigator';
 import { ToastHelper } from '../../framework/ToastHelper';
-import { AuthenticatePage, ForgetPwdPage, MyBankListPage, ResetPwdPage } from '../lazyPages';
-import { RetirementPage } from '../wallet/RetirementPage';
+import { AuthenticatePage, ForgetPwdPage, MyBankListPage, ResetPwdPage, RetirementPage } from '../lazyPages';
 import { PasswordManagerPage, RegionDialog } from './AccountSecurityParts';
 import type { _AccountSecurityPageState } from './AccountSecurityPageState';
 import type { AuthenticatePageState } from './AuthenticatePageState';
@@ -78,6 +77,7 @@ export async function showIdCardRecognitionFailed(nav: NavigatorState): Promise<
   return pressed === true;
 }
 
+/** "注销账号"; resolves when it has closed, however it closed. */
 export function openRetirementPage(nav: NavigatorState) {
   return nav.push(pageRoute(() => <RetirementPage />));
 }

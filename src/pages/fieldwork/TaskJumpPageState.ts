@@ -37,7 +37,7 @@ import { TRAINING_QUIZ_RESULT } from './mytask/training';
 import { taskPageLabel } from './mytask/taskStates';
 import { textOf } from '../../data/json/loose';
 import { PaperMainPage } from '../questionnaire/PaperMainPage';
-import { earliestSignOut, fetchSignInfo } from '../questionnaire/taskInfo';
+import { earliestSignOut, fetchSignInfo, isSignedOut } from '../questionnaire/taskInfo';
 
 export interface TaskJumpPageProps {
   /** The worker's case of this task: key of every request and of the reminders. */
@@ -232,7 +232,7 @@ export class TaskJumpPageState extends State<TaskJumpPageProps> {
     const d = signData(reply);
     this.signInDate = d.signInDate;
     this.shopMinutes = d.require_shop_time;
-    if (d.signOutDate !== '' && d.sign_out_latitude !== '' && d.sign_out_longitude !== '') {
+    if (isSignedOut(d)) {
       this.setState(() => {
         this.signedOut = true;
         PaperMainPage.signInStr = `签到时间:${d.signInDate}`;
@@ -300,7 +300,7 @@ export class TaskJumpPageState extends State<TaskJumpPageProps> {
         return this.startSignIn();
       case '执行':
       case '完善':
-        PaperMainPage.po = null;
+        PaperMainPage.dropForVisit(String(this.widget.userCaseId));
         await openPaperDetailPage(this.navigator, String(this.widget.userCaseId));
         this.tapEnabled = true;
         return;

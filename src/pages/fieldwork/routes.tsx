@@ -5,19 +5,23 @@
 // The task page and the status page come from lazyPages: their states import this file.
 import { CustomRoute } from '../../framework/CustomRoute';
 import { pageRoute, type NavigatorState, type Route } from '../../framework/Navigator';
+import { ZoomablePicture } from '../../framework/ZoomablePicture';
+import { alert } from '../../framework/alert';
 import { screenSize } from '../../framework/screen';
 import { ToastHelper, type ConfirmOptions } from '../../framework/ToastHelper';
 import { runFaceCheck } from '../account/FaceCheckPage';
 import { selectNavMapType } from '../discovery/mapNavigation';
 import type { CaseDetailPageProps } from '../discovery/CaseDetailPageState';
-import { CaseDetailPage, RenWuZhuangTai, TaskJumpPage } from '../lazyPages';
+import { CaseDetailPage, RenWuZhuangTai, SignInCompenPage, TaskJumpPage } from '../lazyPages';
 import { PaperDetailPage } from '../questionnaire/PaperDetailPage';
 import { TrainPaperPage } from '../questionnaire/TrainPaperPage';
 import { TrainPicturePage } from '../questionnaire/TrainPicturePage';
 import type { trainPicModel } from '../questionnaire/trainPicModel';
 import { PhotoListPage, type PhotoListPageProps } from './PhotoListPage';
 import type { RenWuZhuangTaiProps } from './RenWuZhuangTaiState';
-import { SignInCompenPage, type SignInCompenPageProps } from './SignInCompenPage';
+import { SignInCompenCameraPage } from './SignInCompenCameraPage';
+import type { SignInCompenCameraPageProps, SignInCompenPhoto } from './SignInCompenCameraPageState';
+import type { SignInCompenPageProps } from './SignInCompenPageState';
 import type { TaskJumpPageProps } from './TaskJumpPageState';
 import { TrainingWebPage, type TrainingWebPageProps } from './mytask/TrainingWebPage';
 
@@ -79,9 +83,9 @@ export function openSignInCompenPage(nav: NavigatorState, props: SignInCompenPag
   return nav.push(pageRoute(() => <SignInCompenPage {...props} />));
 }
 
-/** The photo album of a taken task. */
+/** The photo album of a taken task; in pick mode (1) it resolves with the chosen URLs joined by ",", else with no value. */
 export function openPhotoListPage(nav: NavigatorState, props: PhotoListPageProps) {
-  return nav.push(pageRoute(() => <PhotoListPage {...props} />));
+  return nav.push(pageRoute<string>(() => <PhotoListPage {...props} />));
 }
 
 /**
@@ -95,4 +99,21 @@ export function showSignInConfirm(nav: NavigatorState, text: string, onConfirm: 
 /** The grey message of the sign-in confirms, in a left-aligned block 0.75 × screen width − 50 wide. */
 function greyText(text: string) {
   return <div style={{ width: 0.75 * screenSize().width - 50, color: '#8e8e8e', textAlign: 'left', fontSize: 15 }}>{text}</div>;
+}
+
+// ---- the exception sign-in form
+
+/** The exception sign-in's camera; resolves with the uploaded photo and its location texts, or nothing when the worker goes back. */
+export function openSignInCompenCameraPage(nav: NavigatorState, props: SignInCompenCameraPageProps): Promise<SignInCompenPhoto | undefined> {
+  return nav.push(pageRoute<SignInCompenPhoto>(() => <SignInCompenCameraPage {...props} />));
+}
+
+/** The form's photo, zoomable, with "关闭" and "删除"; resolves with 'delete' after "删除". */
+export function openSignInCompenPhoto(nav: NavigatorState, url: string): Promise<'delete' | undefined> {
+  return alert<'delete'>(nav, {
+    text: <ZoomablePicture src={url} alt="照片" className="sic-photo-zoom" />,
+    actions: [{ label: '关闭' }, { label: '删除', value: 'delete' }],
+    barrierDismissible: true,
+    name: 'sign-in-photo',
+  });
 }

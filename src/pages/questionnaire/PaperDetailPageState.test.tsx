@@ -164,6 +164,53 @@ describe('moves', () => {
     await vi.waitFor(() => expect(requests('/velmoraApp/paper/saveUserSurveyAnswer')).toHaveLength(2));
   });
 
+  it('"下题" whose save fails still moves on but keeps the resume key; the next one that succeeds saves both answers and moves it', async () => {
+    const { s } = await openPage();
+    const key = () => store.value(resumeKey('9001'));
+    const saves = () => requests('/velmoraApp/paper/saveUserSurveyAnswer');
+    expect(key()).toBe(1);
+    s.setAnswer(s.answerIndex(s.questions![0]!.body![0]!), '1');
+    sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp/paper/saveUserSurveyAnswer' }, status: 500, times: 1 }] });
+    s.nextQuestion();
+    expect(s.currentSort).toBe(2);
+    await vi.waitFor(() => expect(toast.messages).toEqual(['连接超时，请重新提交']));
+    // Answering on the question moved to redraws it: still no move of the key.
+    const materials = s.answerIndex(s.questions![1]!.body![0]!);
+    s.setAnswer(materials, '1');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(key()).toBe(1);
+    s.nextQuestion();
+    expect(s.currentSort).toBe(3);
+    await vi.waitFor(() => expect(key()).toBe(3));
+    expect(saves()).toHaveLength(2);
+    const last = saves()[1].body as { value: { answerData: { qId: number; response: string }[] } };
+    expect(last.value.answerData.find((r) => r.qId === s.questions![0]!.qId)!.response).toBe('1');
+    expect(last.value.answerData.find((r) => r.qId === s.questions![1]!.qId)!.response).toBe('1');
+  });
+
+  it.each([
+    { label: 'a refused save holds the key too', failure: { reply: { code: 1, msg: '任务已过期' } } },
+    { label: 'an unreadable reply holds the key too', failure: { rawBody: 'busy' } },
+  ])('$label; moving back stores the earlier question, moving forward again does not pass the stored one', async ({ failure }) => {
+    const { s } = await openPage('9001', undefined, { [resumeKey('9001')]: 3 });
+    const key = () => store.value(resumeKey('9001'));
+    sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp/paper/saveUserSurveyAnswer' }, ...failure }] });
+    s.nextQuestion();
+    await vi.waitFor(() => expect(requests('/velmoraApp/paper/saveUserSurveyAnswer')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect([s.currentSort, key()]).toEqual([5, 3]);
+    s.previousQuestion();
+    s.previousQuestion();
+    await new Promise((r) => setTimeout(r, 20));
+    expect([s.currentSort, key()]).toEqual([2, 2]);
+    s.nextQuestion();
+    s.nextQuestion();
+    // The second "下题" waits for the first one's save: three saves in all.
+    await vi.waitFor(() => expect(requests('/velmoraApp/paper/saveUserSurveyAnswer')).toHaveLength(3));
+    await new Promise((r) => setTimeout(r, 20));
+    expect([s.currentSort, key()]).toEqual([5, 2]);
+  });
+
   it('from a question that is no longer shown both moves go to the first shown one', async () => {
     const { s } = await openPage();
     s.draw(s.questions![3]);
@@ -253,6 +300,53 @@ describe('leaving', () => {
     expect(PaperMainPage.po !== null).toBe(poKept);
     expect(nav.routes).toHaveLength(1);
     expect(nav.routes[0].name).toBeUndefined();
+  });
+
+  const SAVE = { path: '/velmoraApp/paper/saveUserSurveyAnswer' };
+  it.each([
+    { label: 'code 0 from the arrow: left, the questionnaire dropped', reply: null, fromArrow: true, left: true, poKept: false, toasts: [] },
+    { label: 'a refusal from the arrow: its message, left, the answers kept in memory', reply: { code: 1, msg: '任务已过期' }, fromArrow: true, left: true, poKept: true, toasts: ['任务已过期'] },
+    { label: 'a refusal from the back key: its message, left, the answers kept', reply: { code: 1, msg: '任务已过期' }, fromArrow: false, left: true, poKept: true, toasts: ['任务已过期'] },
+    { label: 'a refusal without a message: left quietly, the answers kept', reply: { code: 1, msg: '' }, fromArrow: true, left: true, poKept: true, toasts: [] },
+    { label: 'an unreadable reply: the failure toast, still here', reply: { rawBody: '<html>busy</html>' }, fromArrow: true, left: false, poKept: true, toasts: ['连接超时，请重新提交'] },
+    { label: 'an empty reply: the failure toast, still here', reply: { rawBody: '' }, fromArrow: true, left: false, poKept: true, toasts: ['连接超时，请重新提交'] },
+    { label: 'status 500: the failure toast, still here', reply: { status: 500 }, fromArrow: true, left: false, poKept: true, toasts: ['连接超时，请重新提交'] },
+  ])('exit save, $label', async ({ reply, fromArrow, left, poKept, toasts }) => {
+    const { s, nav } = await openPage();
+    const q1 = s.answerIndex(s.questions![0]!.body![0]!);
+    s.setAnswer(q1, '2');
+    if (reply) sandbox.sb.mergeScenario({ overrides: [{ match: SAVE, ...('code' in reply ? { reply } : reply) }] });
+    await s.leave(fromArrow);
+    expect(toast.messages).toEqual(toasts);
+    expect(nav.routes.map((r) => r.name)).toEqual(left ? [undefined] : ['task-page', 'paper']);
+    expect(PaperMainPage.po !== null).toBe(poKept);
+    if (poKept) expect(PaperMainPage.po!.answer!.answerData![q1]!.response).toBe('2');
+  });
+
+  it('after a refused exit save, opening the task again through "执行" resumes with the answers; another task loads afresh', async () => {
+    const { s } = await openPage();
+    const q1 = s.answerIndex(s.questions![0]!.body![0]!);
+    s.setAnswer(q1, '2');
+    sandbox.sb.mergeScenario({ overrides: [{ match: SAVE, reply: { code: 1, msg: '任务已过期' }, times: 1 }] });
+    await s.leave(true);
+    // What the task page does before it opens the answering page.
+    PaperMainPage.dropForVisit('9001');
+    const again = await openPage();
+    expect(requests('/velmoraApp/paper/selPaperNew')).toHaveLength(1);
+    expect(again.s.record(q1)!.response).toBe('2');
+    // Saved now: the next visit loads afresh, and gets the answer from the server.
+    await again.s.leave(true);
+    PaperMainPage.dropForVisit('9001');
+    expect(PaperMainPage.po).toBeNull();
+    const third = await openPage();
+    expect(third.s.record(q1)!.response).toBe('2');
+    expect(requests('/velmoraApp/paper/selPaperNew')).toHaveLength(2);
+    // A refusal on one task keeps nothing for another.
+    third.s.setAnswer(q1, '1');
+    sandbox.sb.mergeScenario({ overrides: [{ match: SAVE, reply: { code: 1, msg: '任务已过期' }, times: 1 }] });
+    await third.s.leave(false);
+    PaperMainPage.dropForVisit('9002');
+    expect(PaperMainPage.po).toBeNull();
   });
 
   it('a failed save keeps the worker on the page with the answers', async () => {

@@ -3,6 +3,7 @@
 // (submission.ts) are units the page holds; the view (PaperDetailPage.tsx) only draws these fields
 // and calls these methods.
 import { GlobelPara } from '../../data/GlobelPara';
+import { textOf } from '../../data/json/loose';
 import { currentFix } from '../../startup/location';
 import { askLocation, LOCATION_POLICIES } from '../../startup/locationPolicies';
 import { paperObj, type answerDataObj, type bodyObj, type paperdataObj } from '../../data/paperObj';
@@ -11,7 +12,7 @@ import { alert } from '../../framework/alert';
 import { platform } from '../../platform';
 import { buildUrl, settings } from '../../settings';
 import { httpRequest } from '../../util/http';
-import { plainText } from '../../util/request';
+import { plainText, serviceRequest } from '../../util/request';
 import { ProgressDialog } from '../../framework/ProgressDialog';
 import { SystemTools } from '../../util/SystemTools';
 import { showCenterToast } from '../../framework/ToastHelper';
@@ -24,7 +25,8 @@ import { realNumber } from './engine/validation';
 import { openPaperOverview, openTasksTab, openTextEntry, showExitDialog, showPhoneDialog, showTaskTips } from './routes';
 import type { PendingUploads } from './engine/chunkedUpload';
 import { appUploadServices, pageUploads } from './pendingUploads';
-import { AnswerSaver } from './saving';
+import { ResumePoint } from './resumePoint';
+import { AnswerSaver, type SaveOutcome } from './saving';
 import { SignOut, type SignOutPosition } from './signOut';
 import { Submission } from './submission';
 
@@ -37,6 +39,17 @@ export interface PaperDetailPageArgs {
 
 /** The resume key: the sort of the question the worker saw last on this task. */
 export const resumeKey = (ucaid: string) => `uca_page_${ucaid}`;
+
+/**
+ * The signature query's "data": "1" (or 1) needs a signature; "0", 0, "" or no "data" needs none;
+ * anything else is no answer (null).
+ */
+export function signatureNeeded(data: unknown): boolean | null {
+  const t = textOf(data);
+  if (t === '1') return true;
+  if (t === '0' || t === '') return false;
+  return null;
+}
 
 /** The exit dialog's answer: leave, or stay. */
 export type ExitChoice = 'stay' | 'leave';
@@ -70,8 +83,15 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
   /** The resumable uploads of this page (`uploadEntries`, `uploadNames`), from the start of their resumption. */
   uploads: PendingUploads | null = null;
   private readonly saver = new AnswerSaver(this);
+  /** The resume key's question, which moves forward only with saves that succeeded. */
+  private readonly resume = new ResumePoint(
+    (sort) => void GlobelPara.sp?.setInt(resumeKey(this.widget.ucaid), sort),
+    () => this.currentSort,
+  );
   private readonly signOutFlow = new SignOut(this);
   private readonly submission = new Submission(this);
+  /** Stops following the app's moves to the background. */
+  private stopFollowingApp: (() => void) | null = null;
 
   override initState(): void {
     // Eight loads side by side, in this order; each writes its own fields and redraws.
@@ -83,6 +103,10 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     void this.getPiZhuV2();
     void this.getTaskPhoneInfo();
     void this.resumePendingUploads(loaded);
+    // The system may end the app once it is in the background: the answers go out at the pause.
+    this.stopFollowingApp = platform.app.onStateChange((change) => {
+      if (change === 'pause') void this.saveOnPause();
+    });
   }
 
   // ---- start-up loads that the sign-out, information-panel and upload code fill in
@@ -105,7 +129,7 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     const answer = await askLocation(this, LOCATION_POLICIES.answering);
     if (!answer.granted) {
       await this.progressDialog?.hide();
-      if (this.mounted && this.route) this.navigator.removeRoute(this.route);
+      if (this.mounted && this.route) await this.closeRefused();
       return;
     }
     const fix = answer.fix;
@@ -116,6 +140,16 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     GlobelPara.longitude = String(fix.longitude);
     GlobelPara.latitude = String(fix.latitude);
     void this.chaBaidu();
+  }
+
+  /**
+   * A refused location closes the page. The answers go out first, silently and awaited; answers the
+   * server did not take stay in memory for the next visit of this task.
+   */
+  private async closeRefused(): Promise<void> {
+    const outcome = await this.resume.follow(this.saver.saveIfChanged());
+    this.noteExit(outcome);
+    if (this.mounted && this.route) this.navigator.removeRoute(this.route);
   }
 
   /** Copies the last location result into the page; false when there is none. */
@@ -293,6 +327,8 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
       PaperMainPage.po = po;
       if (!po?.paper) return this.loadFailed();
       this.takeQuestionnaire(po);
+      // The answers as they came are the ones the server holds (before the rules mark what they hide).
+      this.saver.markSaved(this.answerBody());
       this.taskid = String(GlobelPara.PaperDetailTaskid);
       paperIsShow(po);
     }
@@ -336,44 +372,47 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     this.draw(q);
   }
 
-  private signatureQuery: Promise<void> | null = null;
+  private signatureQuery: Promise<boolean> | null = null;
 
   /**
-   * Does this questionnaire need a signature before submission? Asked once per page; a query that
-   * got no answer is asked again by the next call (the submission waits for it).
+   * Does this questionnaire need a signature before submission? Asked once per page. Resolves true
+   * once the query has answered (`needSign` holds the answer), false when it got no answer or one
+   * that does not read; then `needSign` says nothing, and the next call asks again (the submission
+   * waits for it).
    */
-  askSignature(): Promise<void> {
-    this.signatureQuery ??= this.querySignature();
+  askSignature(): Promise<boolean> {
+    if (!this.signatureQuery) {
+      const query = this.querySignature().then((answered) => {
+        if (!answered && this.signatureQuery === query) this.signatureQuery = null;
+        return answered;
+      });
+      this.signatureQuery = query;
+    }
     return this.signatureQuery;
   }
 
-  private async querySignature(): Promise<void> {
-    try {
-      const res = await httpRequest({
-        method: 'POST',
-        url: buildUrl(settings.operationsBase, 'lsgov/appService/lsRTService.aspx', { task: 'getIsNeedQianZiInfoByUcaid', ucaid: this.widget.ucaid }),
-        headers: { 'Content-Type': GlobelPara.g_contentType },
-      });
-      if (res.text.trim() === '') return;
-      const json = JSON.parse(res.text) as { data?: unknown };
-      const data = json?.data;
-      this.needSign = data !== undefined && data !== null && String(data) === '1' ? 1 : 0;
-    } catch {
-      // needSign stays 0; a query that got no answer is asked again by the submission.
-      this.signatureQuery = null;
-    }
+  private async querySignature(): Promise<boolean> {
+    const r = await serviceRequest({ params: [['task', 'getIsNeedQianZiInfoByUcaid'], ['ucaid', this.widget.ucaid]], signal: this.signal });
+    if (!r.ok) return false;
+    const need = signatureNeeded(r.envelope.data);
+    if (need === null) return false;
+    this.needSign = need ? 1 : 0;
+    return true;
   }
 
   // ---- drawing and moves
 
-  /** Shows `q` (or redraws the current question): records its sort under the resume key. */
+  /**
+   * Shows `q` (or redraws the current question): records its sort under the resume key, unless
+   * that would resume past an answer whose save has not succeeded (`ResumePoint`).
+   */
   draw(q: paperdataObj | null = this.currentQuestion): void {
     if (!this.mounted) return;
     this.setState(() => {
       this.currentQuestion = q;
       if (q && PaperMainPage.po) {
         this.currentSort = Number.parseInt(q.sort ?? '', 10) || 0;
-        void GlobelPara.sp?.setInt(resumeKey(this.widget.ucaid), this.currentSort);
+        this.resume.drawn(this.currentSort);
         this.writeStarDefaults(q);
       }
     });
@@ -397,11 +436,14 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     this.draw(this.questions[shown[next] - 1] ?? this.currentQuestion);
   }
 
-  /** "下题": saves silently, then the next shown question (the same one at the end). */
+  /**
+   * "下题": saves silently, then the next shown question (the same one at the end). The move does
+   * not wait for the save; the resume key follows once the save has succeeded.
+   */
   nextQuestion(): void {
     if (!PaperMainPage.showPage.length) return;
     this.stopAudio();
-    void this.savePaperAnswer(false);
+    void this.saveAnswers(false);
     this.moveTo(1);
   }
 
@@ -485,20 +527,37 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
   /**
    * Sends the answers (`body`, or the answers as they stand when the request leaves), one request
    * at a time. Visible: with "保存中..." and the server's message. Resolves true when the server
-   * answered (whatever it said), false when nothing was sent or the request failed.
+   * took them ("code" 0), false when it refused them, nothing was sent or no reply read.
    */
-  savePaperAnswer(visible: boolean, body: unknown = undefined): Promise<boolean> {
-    return this.saver.save(visible, body);
+  async savePaperAnswer(visible: boolean, body: unknown = undefined): Promise<boolean> {
+    return (await this.saveAnswers(visible, body)).kind === 'saved';
+  }
+
+  /** As `savePaperAnswer`, with how the save ended. */
+  saveAnswers(visible: boolean, body: unknown = undefined): Promise<SaveOutcome> {
+    return this.resume.follow(this.saver.save(visible, body));
+  }
+
+  /**
+   * The app went to the background: one silent save of the answers, when they changed since the
+   * server last took them and no save of the same answers is under way.
+   */
+  saveOnPause(): Promise<SaveOutcome> {
+    return this.resume.follow(this.saver.saveIfChanged());
   }
 
   // ---- dialogs
 
-  /** Opens the progress dialog with `text`; it is the one a refused location closes. */
-  async showProgress(text: string): Promise<ProgressDialog> {
+  /**
+   * Opens the progress dialog with `text`; it is the one a refused location closes. Null when it did
+   * not open: the one progress dialog of the app shows another flow's message, which this page must
+   * leave alone.
+   */
+  async showProgress(text: string): Promise<ProgressDialog | null> {
     const dialog = new ProgressDialog(this.navigator);
-    this.progressDialog = dialog;
     dialog.style(text);
-    await dialog.show();
+    if (!(await dialog.show())) return null;
+    this.progressDialog = dialog;
     return dialog;
   }
 
@@ -522,8 +581,11 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
 
   /**
    * "是": saves the answers and replaces the stack with the main tabs on the tasks tab. The save
-   * takes its copy of the answers before anything is cleared, and a failed save keeps the worker
-   * here with the answers. From the arrow the questionnaire is dropped so the next visit reloads it.
+   * takes its copy of the answers before anything is cleared. A save that got no reply that reads
+   * keeps the worker here with the answers ("连接超时，请重新提交"). A refusal shows its "msg" and
+   * leaves, and the questionnaire stays in memory with the answers, so the next visit of the task
+   * in this run starts from them. A save that succeeded leaves; from the arrow the questionnaire is
+   * dropped, so the next visit reloads it.
    */
   async leave(fromArrow: boolean): Promise<void> {
     if (this.leaving) return;
@@ -531,8 +593,14 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     try {
       const body = this.answerBody();
       if (body !== null) {
-        const ok = await this.savePaperAnswer(false, body);
-        if (!ok) return;
+        const outcome = await this.saveAnswers(false, body);
+        if (outcome.kind === 'failed') return;
+        this.noteExit(outcome);
+        if (outcome.kind === 'refused') {
+          if (outcome.msg !== '') SystemTools.showUiAlert(outcome.msg);
+          void openTasksTab(this.navigator);
+          return;
+        }
       }
       if (fromArrow) PaperMainPage.po = null;
       void openTasksTab(this.navigator);
@@ -541,7 +609,16 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     }
   }
 
+  /** The page is left after `outcome`: answers the server did not take are marked as kept for this task. */
+  private noteExit(outcome: SaveOutcome): void {
+    const ucaid = this.widget.ucaid;
+    if (outcome.kind === 'refused' || outcome.kind === 'failed') PaperMainPage.unsavedCase = ucaid;
+    else if (PaperMainPage.unsavedCase === ucaid) PaperMainPage.unsavedCase = null;
+  }
+
   override dispose(): void {
+    this.stopFollowingApp?.();
+    this.stopFollowingApp = null;
     this.stopAudio();
   }
 }

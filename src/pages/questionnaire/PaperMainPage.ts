@@ -27,6 +27,22 @@ export class PaperMainPage {
   static signInStr = '--:--:--';
   /** Second line of the header (earliest or actual sign-out time). */
   static signOutStr = '--:--:--';
+  /**
+   * The user case whose answers in `po` the server has not taken: the answering page was left
+   * after a save that was refused or got no reply. Null when there is none.
+   */
+  static unsavedCase: string | null = null;
+
+  /**
+   * Before the task page opens the answering page of `ucaid`: the questionnaire is dropped so that
+   * it loads afresh, unless `po` holds answers of this same case that the server has not taken,
+   * which a fresh load would lose.
+   */
+  static dropForVisit(ucaid: string): void {
+    if (PaperMainPage.po && PaperMainPage.unsavedCase === ucaid) return;
+    PaperMainPage.po = null;
+    PaperMainPage.unsavedCase = null;
+  }
 
   /** Back to the start values (tests; a new process starts here). */
   static reset(): void {
@@ -39,5 +55,6 @@ export class PaperMainPage {
     PaperMainPage.undoStr = [];
     PaperMainPage.signInStr = '--:--:--';
     PaperMainPage.signOutStr = '--:--:--';
+    PaperMainPage.unsavedCase = null;
   }
 }

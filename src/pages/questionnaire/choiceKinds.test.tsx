@@ -4,6 +4,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { optionObj } from '../../data/paperObj';
 import { NavigatorState } from '../../framework/Navigator';
 import { scalePosition, scaleResponse, tapCheckbox, ticksOf } from './engine/choices';
+import { checkPaper } from './engine/validation';
 import { pictureUrl, stripIsVertical } from './engine/explanationPictures';
 import './choiceKinds';
 import './explanationPictures';
@@ -107,6 +108,28 @@ describe('the controls on the page', () => {
     expect(s.record(0)!.response).toBe('');
     fireEvent.change(slider, { target: { value: '4' } });
     expect(s.record(0)!.response).toBe('5');
+  });
+
+  it.each([
+    { label: 'an unanswered scale: a tap on its first stop stores "1" and the validation message goes', response: '', after: '1', before: '第1题：单选题未完成' },
+    { label: 'an answered scale: a tap where it stands changes nothing', response: '3', after: '3', before: '' },
+  ])('$label', ({ response, after, before }) => {
+    for (const tap of ['touch', 'mouse'] as const) {
+      const { s, q } = mount([[{ id: 1, type: 'radio', options: [['1', 'a'], ['2', 'b'], ['3', 'c']], response }]]);
+      q.body![0]!.descs = '很差,很好';
+      PaperMainPage.showPage = [1];
+      expect(checkPaper()).toBe(before);
+      const Scale = answerRenderer('scale')!;
+      const { unmount } = render(<Scale page={s} question={q} item={q.body![0]!} index={0} record={s.record(0)} />);
+      // A tap where the slider stands moves nothing, so no change comes: a touch ends in the
+      // pointer's release alone, a mouse adds a click.
+      const slider = screen.getByRole('slider');
+      fireEvent.pointerUp(slider);
+      if (tap === 'mouse') fireEvent.click(slider);
+      expect(s.record(0)!.response).toBe(after);
+      expect(checkPaper()).toBe('');
+      unmount();
+    }
   });
 
   it('a single choice writes the sort and applies the rules', () => {

@@ -65,6 +65,9 @@ function Scale({ page, item, index, record }: AnswerKindProps) {
   const n = options.length;
   const pos = record ? scalePosition(record.response) : 0;
   const label = options[Math.max(0, Math.min(n - 1, Math.round(pos)))]?.content ?? '';
+  const commitUnanswered = (stop: number) => {
+    if (record && !record.response) page.setAnswer(index, scaleResponse(stop));
+  };
   return (
     <div className="scale">
       <div className="scale-labels">
@@ -82,6 +85,13 @@ function Scale({ page, item, index, record }: AnswerKindProps) {
         value={pos}
         disabled={!record}
         onChange={(e) => page.setAnswer(index, scaleResponse(Number(e.currentTarget.value)))}
+        // An unanswered scale sits on its first stop, where a tap moves nothing and so fires no
+        // change: the tap itself commits the stop it lands on. A touch tap on a slider brings no
+        // click in Chromium, only the pointer's release; a click still comes from a mouse or a
+        // screen reader. Either commits only while there is no answer, so after a drag (whose
+        // changes came first) they change nothing.
+        onPointerUp={(e) => commitUnanswered(Number(e.currentTarget.value))}
+        onClick={(e) => commitUnanswered(Number(e.currentTarget.value))}
       />
       <p className="scale-value">{record && record.response ? label : ''}</p>
     </div>

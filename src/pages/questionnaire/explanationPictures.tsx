@@ -1,9 +1,10 @@
 // "说明：": the explanation pictures of the current question. A picture whose address holds
 // "[ucaid]" gets the user-case id put in and is shown at the screen's width; a tap opens it zoomable.
-import { useEffect, useRef, useState, type PointerEvent, type WheelEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { GlobelPara } from '../../data/GlobelPara';
 import { dialogRoute } from '../../framework/Navigator';
 import { AlertDialogView } from '../../framework/AlertDialogView';
+import { ZoomablePicture } from '../../framework/ZoomablePicture';
 import { useRoute } from '../../framework/hooks';
 import { PaperMainPage } from './PaperMainPage';
 import { registerExplanationStrip, type ExplanationStripProps } from './answerKinds';
@@ -57,47 +58,10 @@ function Progress({ value }: { value: number | null }) {
   );
 }
 
-function ZoomablePicture({ src }: { src: string }) {
-  const [scale, setScale] = useState(1);
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const startDist = useRef(0);
-  const startScale = useRef(1);
-  const clamp = (s: number) => Math.min(3.5, Math.max(0.7, s));
-  const settle = () => setScale((s) => Math.min(3, Math.max(0.9, s)));
-  const dist = () => {
-    const [a, b] = [...pointers.current.values()];
-    return Math.hypot(a.x - b.x, a.y - b.y);
-  };
-  return (
-    <div
-      className="pic-zoom"
-      onPointerDown={(e: PointerEvent) => {
-        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-        if (pointers.current.size === 2) {
-          startDist.current = dist();
-          startScale.current = scale;
-        }
-      }}
-      onPointerMove={(e: PointerEvent) => {
-        if (!pointers.current.has(e.pointerId)) return;
-        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-        if (pointers.current.size === 2 && startDist.current) setScale(clamp((startScale.current * dist()) / startDist.current));
-      }}
-      onPointerUp={(e: PointerEvent) => {
-        pointers.current.delete(e.pointerId);
-        if (pointers.current.size < 2) settle();
-      }}
-      onWheel={(e: WheelEvent) => setScale((s) => Math.min(3, Math.max(0.9, s * (e.deltaY < 0 ? 1.1 : 0.9))))}
-    >
-      <img src={src} alt="说明" style={{ transform: `scale(${scale})` }} draggable={false} />
-    </div>
-  );
-}
-
 function ZoomDialog({ src }: { src: string }) {
   const route = useRoute();
   return (
-    <AlertDialogView title="说明" content={<ZoomablePicture src={src} />} actions={[{ label: '关闭', onPress: () => route?.navigator?.removeRoute(route) }]} />
+    <AlertDialogView title="说明" content={<ZoomablePicture src={src} alt="说明" className="pic-zoom" />} actions={[{ label: '关闭', onPress: () => route?.navigator?.removeRoute(route) }]} />
   );
 }
 

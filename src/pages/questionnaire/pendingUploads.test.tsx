@@ -145,6 +145,8 @@ describe('resuming on the answering page', () => {
     await uploadsEnded();
     const url = audioAnswer()!;
     expect(url).toMatch(/^\/media\/uploads\/\d+\/r1\.m4a$/);
+    // The save that follows the first address has landed before the page goes.
+    await vi.waitFor(() => expect(saves()).toHaveLength(1));
     first.s.unmount();
     const again = async () => {
       // The same entry stored once more; the questionnaire stays in memory (left by the back key).
@@ -159,7 +161,9 @@ describe('resuming on the answering page', () => {
     PaperMainPage.po!.answer!.answerData![AUDIO_RECORD]!.response = '';
     await again();
     expect(audioAnswer()).toBe(url);
-    await vi.waitFor(() => expect(lastSavedAudio()).toBe(url));
+    // This opening appended the address again, and its own save carries it.
+    await vi.waitFor(() => expect(saves()).toHaveLength(2));
+    expect(lastSavedAudio()).toBe(url);
     const savesBefore = saves().length;
     await again();
     expect(audioAnswer()).toBe(url);

@@ -8,6 +8,7 @@ import type { paperdataObj } from '../../data/paperObj';
 import { MeRivoMain, PaperDetailPage, PaperOverviewPage } from '../lazyPages';
 import { ProgressDialog } from '../../framework/ProgressDialog';
 import { ExitDialog } from './ExitDialog';
+import { OSSFileViewer } from './OSSFileViewer';
 import { SignatureAndSubPaper } from './SignatureAndSubPaper';
 import { TextEntryDialog, type TextEntryProps } from './TextEntryDialog';
 import { TipsDialog } from './TipsDialog';
@@ -76,4 +77,9 @@ export function showPhoneDialog(nav: NavigatorState, title: string, numbers: rea
  */
 export function uploadProgressDialog(nav: NavigatorState, onCancel: () => void): ProgressDialog {
   return new ProgressDialog(nav, { isDismissible: false, customBody: <UploadProgressBody message="上传中..." onCancel={onCancel} /> });
+}
+
+/** The cloud album picker of a worker; resolves with the ticked URLs on "确定" (maybe none), with no value on back. */
+export function openOSSFileViewer(nav: NavigatorState, userId: string) {
+  return nav.push(pageRoute<string[]>(() => <OSSFileViewer userId={userId} />));
 }

@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, screen } from '@testing-library/react';
+import { platform } from '../../platform';
+import { FakeAppControl } from '../../platform/app/fake';
+import { setUpAnsweringPage, type AnsweringPageWorld } from '../../testing/paperTesting';
 import { ProgressDialog, resetProgressDialogForTests } from '../../framework/ProgressDialog';
 import { overridePlatform, resetPlatform } from '../../platform';
 import { StoreProvider } from '../../platform/store';
@@ -10,7 +13,7 @@ import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
 import { mountPaperState } from '../../testing/paperTesting';
 import paperEndpoints from '../../../sandbox/endpoints/paper';
 import { PaperMainPage } from './PaperMainPage';
-import { SaveQueue, type SendSave } from './saving';
+import { SaveQueue, saveOutcome, type SendSave } from './saving';
 
 /** A transport whose requests wait until the script answers them, oldest first. */
 function scriptedTransport() {
@@ -143,6 +146,28 @@ describe('the page\'s saves', () => {
     expect(upload.isShowing()).toBe(true);
   });
 
+  it.each([
+    { label: 'that succeeds shows the server\'s message', failure: null, toast: [], alert: '保存成功' },
+    { label: 'that gets no reply says so', failure: { status: 500 }, toast: ['连接超时，请重新提交'], alert: null },
+  ])('a visible save whose "保存中..." could not open hides no other dialog; one $label', async ({ failure, toast: toasts, alert }) => {
+    resetProgressDialogForTests();
+    const toast = new FakeSystemToast();
+    overridePlatform({ toast });
+    const { s, nav } = mountPaperState();
+    await s._getpaperInfo();
+    // Another flow's progress dialog is up: the app has only the one.
+    const upload = new ProgressDialog(nav);
+    upload.style('上传中...');
+    await act(() => upload.show());
+    if (failure) sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp/paper/saveUserSurveyAnswer' }, ...failure }] });
+    await act(() => s.savePaperAnswer(true));
+    expect(upload.isShowing()).toBe(true);
+    expect(screen.getByText('上传中...')).toBeTruthy();
+    expect(toast.messages).toEqual(toasts);
+    if (alert) expect(screen.getByText(alert)).toBeTruthy();
+    expect(nav.routes.map((r) => r.name)).toEqual(alert ? ['paper', 'progress-dialog', 'paper-alert'] : ['paper', 'progress-dialog']);
+  });
+
   it('sends the body exactly: key order, nulls, escaping and Chinese', async () => {
     const { s } = mountPaperState();
     await s._getpaperInfo();
@@ -185,16 +210,6 @@ describe('the page\'s saves', () => {
     expect(screen.getByText('OK')).toBeTruthy();
   });
 
-  it('a refusal is shown with its message and counts as answered', async () => {
-    const { s } = mountPaperState();
-    await s._getpaperInfo();
-    sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp/paper/saveUserSurveyAnswer' }, code: 1, msg: '任务已关闭' }] });
-    let saved: boolean | undefined;
-    await act(async () => void (saved = await s.savePaperAnswer(true)));
-    expect(await screen.findByText('任务已关闭')).toBeTruthy();
-    expect(saved).toBe(true);
-  });
-
   it.each([
     { label: 'an empty body', o: { rawBody: '' } },
     { label: 'a body that is not JSON', o: { rawBody: '<html>' } },
@@ -220,5 +235,97 @@ describe('the page\'s saves', () => {
     const { s } = mountPaperState();
     expect(await s.savePaperAnswer(true)).toBe(false);
     expect(sandbox.sb.log).toHaveLength(0);
+  });
+});
+
+describe('how a save ended, by its reply', () => {
+  it.each([
+    { label: 'code 0', text: '{"code":0,"msg":"保存成功"}', outcome: { kind: 'saved', msg: '保存成功' } },
+    { label: 'code "0"', text: '{"code":"0","msg":""}', outcome: { kind: 'saved', msg: '' } },
+    { label: 'another code', text: '{"code":1,"msg":"任务已过期"}', outcome: { kind: 'refused', msg: '任务已过期' } },
+    // Without a code (or with one that is neither a number nor a text) the reply says nothing of the save.
+    { label: 'no code', text: '{"msg":"保存成功"}', outcome: { kind: 'failed' } },
+    { label: 'code null', text: '{"code":null,"msg":"保存成功"}', outcome: { kind: 'failed' } },
+    { label: 'code [0]', text: '{"code":[0],"msg":"保存成功"}', outcome: { kind: 'failed' } },
+    { label: 'code true', text: '{"code":true,"msg":"保存成功"}', outcome: { kind: 'failed' } },
+    { label: 'an empty body', text: '', outcome: { kind: 'failed' } },
+    { label: 'a body that is no JSON', text: '<html>502</html>', outcome: { kind: 'failed' } },
+    { label: 'JSON that is no object', text: '"ok"', outcome: { kind: 'failed' } },
+    { label: 'no reply', text: null, outcome: { kind: 'failed' } },
+  ])('$label', ({ text, outcome }) => {
+    expect(saveOutcome(text)).toEqual(outcome);
+  });
+});
+
+describe('the save when the app goes to the background', () => {
+  let w: AnsweringPageWorld;
+  beforeEach(async () => {
+    w = await setUpAnsweringPage();
+  });
+  afterEach(async () => {
+    await w.tearDown();
+  });
+
+  const saves = () => w.sandbox.sb.log.filter((e) => e.rawPath === '/velmoraApp/paper/saveUserSurveyAnswer');
+  const responses = (i: number) => (saves()[i].body as { value: { answerData: { qId: number; response: string | null }[] } }).value.answerData;
+
+  /** The answering page of case 9003, started as its view starts it, with the questionnaire drawn. */
+  async function openStarted() {
+    const { s, nav } = mountPaperState('9003');
+    s.initState();
+    await vi.waitFor(() => expect(s.currentQuestion).not.toBeNull());
+    return { s, nav, app: platform.app as FakeAppControl };
+  }
+
+  it('one pause sends one silent save with every answer given; more pauses without a change send nothing', async () => {
+    const { s, app } = await openStarted();
+    const comment = s.answerIndex(s.questions![5]!.body![0]!);
+    const count = s.answerIndex(s.questions![6]!.body![0]!);
+    act(() => s.setAnswer(comment, '店员热情'));
+    act(() => s.setNumber(count, '42'));
+    // The save is slow: a second pause comes while it is out.
+    w.sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp/paper/saveUserSurveyAnswer' }, delayMs: 50, times: 1 }] });
+    app.emit('pause');
+    app.emit('pause');
+    await vi.waitFor(() => expect(saves()).toHaveLength(1));
+    await act(() => s.saveOnPause());
+    app.emit('resume');
+    app.emit('pause');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(saves()).toHaveLength(1);
+    const sent = responses(0);
+    expect(sent.find((r) => r.qId === s.questions![5]!.qId)!.response).toBe('店员热情');
+    expect(sent.find((r) => r.qId === s.questions![6]!.qId)!.response).toBe('42');
+    expect(w.toast.messages).toEqual([]);
+  });
+
+  it('a pause after a change sends again; a pause before any change sends nothing; the page gone, none is followed', async () => {
+    const { s, app } = await openStarted();
+    // Drawing the first question changed nothing the server holds.
+    app.emit('pause');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(saves()).toHaveLength(0);
+    const count = s.answerIndex(s.questions![6]!.body![0]!);
+    act(() => s.setNumber(count, '7'));
+    app.emit('pause');
+    await vi.waitFor(() => expect(saves()).toHaveLength(1));
+    act(() => s.setNumber(count, '8'));
+    app.emit('pause');
+    await vi.waitFor(() => expect(saves()).toHaveLength(2));
+    expect(responses(1).find((r) => r.qId === s.questions![6]!.qId)!.response).toBe('8');
+    s.unmount();
+    expect(app.stateListenerCount).toBe(0);
+  });
+
+  it('a pause save that failed is sent again at the next pause', async () => {
+    const { s, app } = await openStarted();
+    const count = s.answerIndex(s.questions![6]!.body![0]!);
+    act(() => s.setNumber(count, '9'));
+    w.sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp/paper/saveUserSurveyAnswer' }, status: 502, times: 1 }] });
+    app.emit('pause');
+    await vi.waitFor(() => expect(w.toast.messages).toEqual(['连接超时，请重新提交']));
+    app.emit('pause');
+    await vi.waitFor(() => expect(saves()).toHaveLength(2));
+    expect(responses(1).find((r) => r.qId === s.questions![6]!.qId)!.response).toBe('9');
   });
 });

@@ -1,7 +1,7 @@
-// Saving the answers of the answering page: the silent save (moves, the pre-submit check, leaving)
-// and the visible one of the save button, sent one request at a time in the order they were asked.
-import { textOf } from '../../data/json/loose';
-import { hasCode, plainText } from '../../util/request';
+// Saving the answers of the answering page: the silent save (moves, the pre-submit check, leaving,
+// the app going to the background) and the visible one of the save button, sent one request at a
+// time in the order they were asked.
+import { hasCode, isSuccess, msgText, plainText, readPlainReply } from '../../util/request';
 import { SystemTools } from '../../util/SystemTools';
 import { answerBody } from './engine/answerBody';
 import type { PageDialogs } from './pageDialogs';
@@ -17,18 +17,34 @@ export async function sendSave(body: unknown): Promise<string | null> {
 }
 
 /**
+ * How a save ended. `saved`: the server took the answers ("code" 0). `refused`: it answered with
+ * another code (its "msg" says why). `failed`: no reply that reads (no connection, a time-out, an
+ * error status, an empty or unreadable body, a "code" that is neither a number nor a text).
+ * `nothing`: there was nothing to send.
+ */
+export type SaveOutcome = { kind: 'saved'; msg: string } | { kind: 'refused'; msg: string } | { kind: 'failed' } | { kind: 'nothing' };
+
+/** A save reply's text (null: the request failed) as the outcome of the save. */
+export function saveOutcome(text: string | null): SaveOutcome {
+  if (text === null) return { kind: 'failed' };
+  const r = readPlainReply(text);
+  if (!r.ok || !hasCode(r.envelope)) return { kind: 'failed' };
+  return { kind: isSuccess(r.envelope) ? 'saved' : 'refused', msg: msgText(r.envelope) };
+}
+
+/**
  * Saves one at a time: while one is in flight only the newest request waits (earlier waiting ones
  * join it), and its body is built when it leaves, so an older body never follows a newer one. The
  * waiting one leaves once the one in flight has ended, however it ended.
  */
-export class SaveQueue {
-  private inFlight: Promise<string | null> | null = null;
-  private waiting: { bodyOf: () => unknown; promise: Promise<string | null> } | null = null;
+export class SaveQueue<R = string | null> {
+  private inFlight: Promise<R> | null = null;
+  private waiting: { bodyOf: () => unknown; promise: Promise<R> } | null = null;
 
-  constructor(private readonly send: SendSave) {}
+  constructor(private readonly send: (body: unknown) => Promise<R>) {}
 
   /** Sends `bodyOf()` now or when its turn comes; the reply of the request that carried it. */
-  enqueue(bodyOf: () => unknown): Promise<string | null> {
+  enqueue(bodyOf: () => unknown): Promise<R> {
     if (!this.inFlight) {
       const run = this.send(bodyOf()).finally(() => {
         if (this.inFlight === run) this.inFlight = null;
@@ -40,12 +56,12 @@ export class SaveQueue {
       this.waiting.bodyOf = bodyOf;
       return this.waiting.promise;
     }
-    const waiting = { bodyOf, promise: Promise.resolve<string | null>(null) };
-    const leave = () => {
+    const leave = (): Promise<R> => {
+      const self = waiting;
       this.waiting = null;
-      return this.enqueue(waiting.bodyOf);
+      return this.enqueue(self.bodyOf);
     };
-    waiting.promise = this.inFlight.then(leave, leave);
+    const waiting: { bodyOf: () => unknown; promise: Promise<R> } = { bodyOf, promise: this.inFlight.then(leave, leave) };
     this.waiting = waiting;
     return waiting.promise;
   }
@@ -53,55 +69,73 @@ export class SaveQueue {
 
 /** The answering page's saves of the questionnaire in memory. */
 export class AnswerSaver {
-  private readonly queue: SaveQueue;
+  private readonly queue: SaveQueue<SaveOutcome>;
+  /** The text of the answers the server last took (a save that succeeded, or the questionnaire as it came). */
+  private savedText: string | null = null;
+  /** A save of changed answers under way, with the text it carries. */
+  private changedSave: { text: string; outcome: Promise<SaveOutcome> } | null = null;
 
   constructor(
     private readonly dialogs: Pick<PageDialogs, 'showProgress' | 'showAlertDialog'>,
     send: SendSave = sendSave,
   ) {
-    this.queue = new SaveQueue(send);
+    this.queue = new SaveQueue<SaveOutcome>(async (body) => {
+      let outcome: SaveOutcome;
+      try {
+        outcome = saveOutcome(await send(body));
+      } catch {
+        outcome = { kind: 'failed' };
+      }
+      if (outcome.kind === 'saved') this.savedText = JSON.stringify(body);
+      return outcome;
+    });
+  }
+
+  /** The answers in `body` are those the server holds (the questionnaire as it was loaded). */
+  markSaved(body: unknown): void {
+    if (body !== null && body !== undefined) this.savedText = JSON.stringify(body);
   }
 
   /**
    * Sends the answers (`body`, or the answers as they stand when the request leaves). Visible: with
-   * "保存中..." and the server's message. Resolves true when the server answered (whatever it said),
-   * false when nothing was sent, the request failed or its reply cannot be read (no JSON object
-   * with a code that is a number or a text): then "连接超时，请重新提交".
+   * "保存中..." and the server's message. A request that gets no reply that reads shows "连接超时，
+   * 请重新提交" in both modes; a refusal is shown in visible mode only (the caller decides in silent
+   * mode).
    */
-  async save(visible: boolean, body: unknown = undefined): Promise<boolean> {
-    if (body === undefined && !PaperMainPage.po?.answer?.answerData) return false;
+  async save(visible: boolean, body: unknown = undefined): Promise<SaveOutcome> {
+    if (body === undefined && !PaperMainPage.po?.answer?.answerData) return { kind: 'nothing' };
     const own = visible ? await this.dialogs.showProgress('保存中...') : null;
-    const text = await this.queue.enqueue(body === undefined ? () => answerBody(PaperMainPage.po) : () => body);
-    if (text === null || !readable(text)) {
-      // Only a dialog this save showed itself is closed.
+    const outcome = await this.queue.enqueue(body === undefined ? () => answerBody(PaperMainPage.po) : () => body);
+    if (outcome.kind === 'failed') {
+      // Only a dialog this save opened itself is closed.
       if (own) await own.hide();
       SystemTools.showUiAlert('连接超时，请重新提交');
-      return false;
+      return outcome;
     }
-    if (own) {
-      await own.hide();
-      this.dialogs.showAlertDialog(serverMessage(text));
+    if (visible) {
+      if (own) await own.hide();
+      if (outcome.kind === 'saved' || outcome.kind === 'refused') this.dialogs.showAlertDialog(outcome.msg);
     }
-    return true;
+    return outcome;
   }
-}
 
-/** A save reply that reads: a JSON object whose "code" is a number or a text. */
-function readable(text: string): boolean {
-  try {
-    const v: unknown = JSON.parse(text);
-    return typeof v === 'object' && v !== null && !Array.isArray(v) && hasCode(v as Record<string, unknown>);
-  } catch {
-    return false;
-  }
-}
-
-/** The "msg" of a save reply as text; empty when there is none or the reply does not read. */
-function serverMessage(text: string): string {
-  try {
-    const m = (JSON.parse(text) as { msg?: unknown }).msg;
-    return textOf(m);
-  } catch {
-    return '';
+  /**
+   * A silent save of the answers as they stand, only when they differ from those the server last
+   * took: nothing when they do not, and the save already under way when it carries the same
+   * answers, so two of these never go out for one state of the answers.
+   */
+  saveIfChanged(): Promise<SaveOutcome> {
+    const body = answerBody(PaperMainPage.po);
+    if (body === null) return Promise.resolve({ kind: 'nothing' });
+    const text = JSON.stringify(body);
+    if (text === this.savedText) return Promise.resolve({ kind: 'nothing' });
+    if (this.changedSave?.text === text) return this.changedSave.outcome;
+    const outcome = this.save(false);
+    const entry = { text, outcome };
+    this.changedSave = entry;
+    void outcome.finally(() => {
+      if (this.changedSave === entry) this.changedSave = null;
+    });
+    return outcome;
   }
 }

@@ -97,6 +97,33 @@ describe('the time rule', () => {
   });
 });
 
+describe('a refused permission at "签出" with answers given', () => {
+  it.each([
+    { label: 'the save is awaited before the page closes; a fresh load has the answer', failure: null, loads: 2 },
+    { label: 'a save that fails still closes; the answers stay in memory for the next visit', failure: { status: 502 }, loads: 1 },
+  ])('$label', async ({ failure, loads }) => {
+    const { s, nav } = mount();
+    await act(() => s._getpaperInfo());
+    const count = s.answerIndex(s.questions![6]!.body![0]!);
+    act(() => s.setNumber(count, '42'));
+    overridePlatform({ location: new FakeLocationService('denied', ['denied']) });
+    sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp/paper/saveUserSurveyAnswer' }, delayMs: 150, ...failure }] });
+    const run = s.signOut();
+    await vi.waitFor(() => expect(sandbox.sent.some((r) => r.url.includes('/paper/saveUserSurveyAnswer'))).toBe(true));
+    // The save is out and not answered yet: the page waits for it.
+    expect(nav.routes.map((r) => r.name)).toEqual(['task', 'paper']);
+    await act(() => run);
+    expect(nav.routes.map((r) => `${r.kind}:${r.name}`)).toEqual(['page:task']);
+    // "执行" on the task page, then the answering page again.
+    PaperMainPage.dropForVisit('9003');
+    overridePlatform({ location: new FakeLocationService('granted') });
+    const again = mount();
+    await act(() => again.s._getpaperInfo());
+    expect(again.s.record(count)!.response).toBe('42');
+    expect(sandbox.sb.log.filter((e) => e.rawPath === '/velmoraApp/paper/selPaperNew')).toHaveLength(loads);
+  });
+});
+
 describe('the sign-out against the sandbox', () => {
   /** Case 9003 signed in 40 minutes ago with 30 required: the sign-out may go. */
   function ready() {
@@ -139,6 +166,43 @@ describe('the sign-out against the sandbox', () => {
       expect(signOuts()[1].query).toEqual(signOuts()[0].query);
     }
     expect(s.signedOut).toBe(signedOut);
+  });
+
+  it.each([
+    { label: '"code" null', reply: { code: null, msg: '签出失败' }, outcome: 'refused' },
+    { label: '"code" ""', reply: { code: '', msg: '签出失败' }, outcome: 'refused' },
+    { label: 'no "code"', reply: { msg: '签出失败' }, outcome: 'refused' },
+    { label: '"code" 0', reply: { code: 0, msg: '签出成功' }, outcome: 'signed out' },
+    { label: '"code" 2000', reply: { code: 2000, msg: '不在签出范围之内' }, outcome: 'exception offered' },
+  ])('a reply with $label: $outcome', async ({ reply, outcome }) => {
+    sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp/mytask/userSignOut' }, reply }] });
+    const { s } = ready();
+    const run = s.signOut();
+    if (outcome === 'exception offered') {
+      await screen.findByText('注意：不在签出范围之内，使用异常签出，将会扣除“1分”信用分。');
+      fireEvent.click(screen.getByText('返回'));
+    }
+    await act(() => run);
+    expect(s.signedOut).toBe(outcome === 'signed out');
+    expect(toast.messages.includes('签出成功')).toBe(outcome === 'signed out');
+    if (outcome === 'refused') expect(screen.getByText('签出失败')).toBeTruthy();
+    expect(PaperMainPage.signOutStr.startsWith('签出时间:')).toBe(outcome === 'signed out');
+  });
+
+  it.each([
+    { label: '"code" null', code: null },
+    { label: '"code" ""', code: '' },
+  ])('an exception sign-out answered with $label is no sign-out', async ({ code }) => {
+    sandbox.sb.mergeScenario({
+      switches: { signOutOutOfRange: true },
+      overrides: [{ match: { path: '/velmoraApp/mytask/userSignOutWithUseScore' }, reply: { code, msg: '' } }],
+    });
+    const { s } = ready();
+    const run = s.signOut();
+    fireEvent.click(await screen.findByText('确认签出'));
+    await act(() => run);
+    expect(s.signedOut).toBe(false);
+    expect(toast.messages).not.toContain('签出成功');
   });
 
   it('a refusal shows the server\'s message', async () => {

@@ -1,6 +1,6 @@
 // "签出" on the answering page: the position and the time at the shop are checked first, then the
 // sign-out goes out, with the exception sign-out (which costs a credit point) offered out of range.
-import { textOf } from '../../data/json/loose';
+import { intOf, textOf } from '../../data/json/loose';
 import dayjs from 'dayjs';
 import { GlobelPara } from '../../data/GlobelPara';
 import type { ProgressDialog } from '../../framework/ProgressDialog';
@@ -48,41 +48,42 @@ export class SignOut {
       const position = await page.signOutPosition();
       if (position === 'closed') return;
       if (position === null) {
-        await dialog.hide();
+        await dialog?.hide();
         page.showAlertDialog('获取位置信息失败，请稍后重试！');
         return;
       }
       const earliest = earliestSignOut(page.signInDate, page.shopMinutes);
       if (earliest === null) {
         // The sign times have not arrived (or could not be read): nothing to compare with.
-        await dialog.hide();
+        await dialog?.hide();
         page.showAlertDialog('签到信息未获取，请稍后重试！');
         void page.getSignInfo();
         return;
       }
       const now = Date.now();
       if (now <= dayjs(earliest).valueOf()) {
-        await dialog.hide();
+        await dialog?.hide();
         page.showAlertDialog('签出时间未到，还不能签出');
         return;
       }
       if (page.widget.ucaid === '') {
-        await dialog.hide();
+        await dialog?.hide();
         return;
       }
       const first = await this.send('mytask/userSignOut', position);
-      await dialog.hide();
+      await dialog?.hide();
       if (first === null) {
         SystemTools.showUiAlert('网络连接失败，请稍后重试');
         return;
       }
-      const code = Number(first.code);
+      // "code" read as an integer: null, "" or no "code" at all is no code, so neither 0 nor 2000.
+      const code = intOf(first.code);
       if (code === 0) return this.signedOutAt(now);
       if (code === 2000) {
         const choice = await this.askException('注意：不在签出范围之内，使用异常签出，将会扣除“1分”信用分。');
         if (choice !== 'yes') return;
         const second = await this.send('mytask/userSignOutWithUseScore', position);
-        if (second && Number(second.code) === 0) this.signedOutAt(now);
+        if (second && intOf(second.code) === 0) this.signedOutAt(now);
         return;
       }
       page.showAlertDialog(textOf(first.msg));

@@ -22,8 +22,11 @@ export interface SubmissionPage extends PageDialogs {
   readonly signedOut: boolean;
   /** Not 0: the questionnaire needs a signature (known once `askSignature` has answered). */
   readonly needSign: number;
-  /** Resolves once the signature query has answered (asking again when an earlier one got no answer). */
-  askSignature(): Promise<void>;
+  /**
+   * Resolves true once the signature query has answered (asking again when an earlier one got no
+   * answer), false when it has still got none.
+   */
+  askSignature(): Promise<boolean>;
   /** The silent save. */
   savePaperAnswer(visible: boolean): Promise<boolean>;
   /** Redraws the current question. */
@@ -57,8 +60,12 @@ export class Submission {
         if (this.checkMessage !== '') page.showAlertDialog(this.checkMessage);
         return;
       }
-      // Whether to sign is decided only once the signature query has answered.
-      await page.askSignature();
+      // Whether to sign is decided only by an answer of the signature query: without one, a
+      // signature the questionnaire needs could be skipped, so nothing is sent.
+      if (!(await page.askSignature())) {
+        SystemTools.showUiAlert('连接超时，请重新提交');
+        return;
+      }
       if (page.needSign !== 0) {
         const signed = await openSignatureStep(page.navigator, page.widget.ucaid, page.taskid);
         if (signed !== SIGNED) return;
@@ -152,7 +159,7 @@ export class Submission {
     const sent = await plainText({ path: 'paper/submitUserSurveyAnswer', data: JSON.stringify(answerBody(PaperMainPage.po)) });
     const text = typeof sent === 'string' ? sent : null;
     await delay(1000);
-    await dialog.hide();
+    await dialog?.hide();
     if (text === null) {
       SystemTools.showUiAlert('连接超时，请重新提交');
       return;

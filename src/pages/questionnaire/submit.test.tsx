@@ -227,6 +227,34 @@ describe('the submission', () => {
     expect(submissions()).toHaveLength(0);
   });
 
+  const SIGN_QUERY = { path: '/lsgov/appService/lsRTService.aspx', task: 'getIsNeedQianZiInfoByUcaid' };
+  it.each([
+    { label: 'no answer at loading nor at submission: the failure toast, nothing sent', failure: { status: 502 }, times: 2, needSign: false, then: 'stopped' },
+    { label: 'an empty reply both times: the failure toast, nothing sent', failure: { rawBody: '' }, times: 2, needSign: false, then: 'stopped' },
+    { label: 'an unreadable reply both times: the failure toast, nothing sent', failure: { rawBody: '<html>busy</html>' }, times: 2, needSign: false, then: 'stopped' },
+    { label: 'a "data" that is neither "0", "" nor "1" both times: the failure toast, nothing sent', failure: { reply: { code: 0, msg: '', data: '2' } }, times: 2, needSign: true, then: 'stopped' },
+    { label: 'failed at loading, "1" at submission: the signature step opens', failure: { status: 502 }, times: 1, needSign: true, then: 'sign' },
+    { label: 'failed at loading, "0" at submission: submitted without a signature', failure: { status: 502 }, times: 1, needSign: false, then: 'submitted' },
+  ])('$label', async ({ failure, times, needSign, then }) => {
+    sandbox.sb.mergeScenario({ switches: { needSign }, overrides: [{ match: SIGN_QUERY, ...failure, times }] });
+    const toast = new FakeSystemToast();
+    overridePlatform({ toast });
+    const { s, nav } = mount();
+    // The query of the loading.
+    await act(() => s.askSignature());
+    const run = s.submitPaperAnswer();
+    if (then === 'sign') {
+      await screen.findByText('签字确认', {}, { timeout: 4000 });
+      await act(() => nav.handleBack());
+    }
+    if (then === 'submitted') fireEvent.click(await screen.findByText('确定', {}, { timeout: 4000 }));
+    await act(() => run);
+    expect(sandbox.sent.filter((r) => r.url.includes('getIsNeedQianZiInfoByUcaid'))).toHaveLength(2);
+    expect(submissions()).toHaveLength(then === 'submitted' ? 1 : 0);
+    expect(toast.messages.includes('连接超时，请重新提交')).toBe(then === 'stopped');
+    if (then === 'stopped') expect(nav.routes.map((r) => r.name)).toEqual(['task', 'paper']);
+  });
+
   it('waits for the signature query, then asks for the signature; leaving it submits nothing', async () => {
     sandbox.sb.mergeScenario({ switches: { needSign: true } });
     const { s, nav } = mount();

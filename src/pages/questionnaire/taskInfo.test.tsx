@@ -16,6 +16,8 @@ import taskInfoEndpoints from '../../../sandbox/endpoints/taskinfo';
 import * as displayRules from './engine/displayRules';
 import { PaperMainPage } from './PaperMainPage';
 import { earliestSignOut, headerLines, telLink } from './taskInfo';
+import { NavigatorState } from '../../framework/Navigator';
+import { TaskJumpPageState } from '../fieldwork/TaskJumpPageState';
 
 let sandbox: SandboxHttp;
 let signData: Record<string, unknown> | null;
@@ -50,6 +52,31 @@ describe('sign times in the header', () => {
     await s.getSignInfo();
     expect([PaperMainPage.signInStr, PaperMainPage.signOutStr]).toEqual(lines);
     expect(s.signedOut).toBe(out);
+  });
+
+  it.each([
+    { label: 'sign-out values null: not signed out', out: null, signedOut: false },
+    { label: 'sign-out values absent: not signed out', out: undefined, signedOut: false },
+    { label: 'one sign-out value null: not signed out', out: { signOutDate: '2024-05-01 10:00:00', sign_out_latitude: null, sign_out_longitude: '116.4' }, signedOut: false },
+    { label: 'sign-out values set: signed out', out: { signOutDate: '2024-05-01 10:00:00', sign_out_latitude: '39.9', sign_out_longitude: '116.4' }, signedOut: true },
+  ])('one reply read by the answering page and the task page alike, $label', async ({ out, signedOut }) => {
+    const signIn = { signInDate: '2024-05-01 09:00:00', require_shop_time: 30 };
+    signData =
+      out === null ? { ...signIn, signOutDate: null, sign_out_latitude: null, sign_out_longitude: null } : out === undefined ? signIn : { ...signIn, ...out };
+    const lines = ['签到时间:2024-05-01 09:00:00', signedOut ? '签出时间:2024-05-01 10:00:00' : '至少2024-05-01 09:30:00签出'];
+
+    const { s } = mountPaperState();
+    await s.getSignInfo();
+    expect(s.signedOut).toBe(signedOut);
+    expect([PaperMainPage.signInStr, PaperMainPage.signOutStr]).toEqual(lines);
+
+    PaperMainPage.reset();
+    const task = new TaskJumpPageState({ userCaseId: 9001, state: 2, trainState: 1, trainId: '0', taskId: 7001, taskName: '咖啡门店神秘顾客体验' });
+    task.attach(new NavigatorState(), null);
+    await task.getSignInfo();
+    expect(task.signedOut).toBe(signedOut);
+    expect([PaperMainPage.signInStr, PaperMainPage.signOutStr]).toEqual(lines);
+    task.unmount();
   });
 
   it('no data leaves the defaults', async () => {

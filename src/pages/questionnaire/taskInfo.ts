@@ -41,9 +41,12 @@ export function fetchSignInfo(ucaid: string): Promise<Record<string, unknown> | 
   return interfaceJson('mytask/selUserSignInAndSignOut', { userCaseId: ucaid });
 }
 
-/** Signed out: none of the three sign-out values is the empty text. */
+/**
+ * Signed out: none of the three sign-out values is the empty text. A value that is null or absent
+ * reads as the empty text (the server sends a missing sign-out either way), as on the task page.
+ */
 export function isSignedOut(data: Record<string, unknown>): boolean {
-  return data.signOutDate !== '' && data.sign_out_latitude !== '' && data.sign_out_longitude !== '';
+  return textOf(data.signOutDate) !== '' && textOf(data.sign_out_latitude) !== '' && textOf(data.sign_out_longitude) !== '';
 }
 
 /** "yyyy-MM-dd HH:mm:ss" of sign-in + minutes, or null when either does not read. */

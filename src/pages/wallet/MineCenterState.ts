@@ -13,6 +13,7 @@ import { platform } from '../../platform';
 import type { WeChatResponse } from '../../platform/wechat';
 import { joinUrl, settings } from '../../settings';
 import { personalCentreOrExpiry } from '../account/expiredLogin';
+import { endLogin } from './endLogin';
 import { WebViewController, freshHelpHomeUrl, helpHomeAddress, type Subscription } from './mine/userHelp';
 import { loadInviteCount } from './mine/friends';
 import { WX_AUTH_SCOPE, followResponses, newAuthState, queryBindingStage, reportAuthCode, storedStageKey } from './mine/wxBinding';
@@ -29,9 +30,6 @@ import {
 
 /** What a figure shows while its source is missing. */
 export const MISSING = '---';
-
-/** The store keys that logout empties, in the order they are written. */
-const LOGOUT_KEYS = [StoreKeys.UUID, StoreKeys.ZIJIKEY, StoreKeys.USERID, StoreKeys.isZS] as const;
 
 /** The profile figures as the page writes them. */
 export interface CenterFigures {
@@ -275,20 +273,10 @@ export class _MineCenterState extends State<void> {
   }
 
   /**
-   * "退出登录", without a question or a request: the per-login key and the stored login are
-   * emptied, the senior flag reset, and the login page becomes the only route. The worker id and
-   * the token stay in memory until the next login replaces them.
+   * "退出登录", without a question or a request: the login ends on the phone as after an account
+   * deletion (endLogin.ts) and the login page becomes the only route.
    */
-  async logout(): Promise<void> {
-    GlobelPara.zijiKey = '';
-    try {
-      const sp = await platform.store.instance();
-      // Written in this order; the login page opens once they are done, so a restart cannot find the old login.
-      await Promise.all(LOGOUT_KEYS.map((k) => sp.setString(k, '')));
-    } catch (e) {
-      console.warn('stored login not cleared:', e instanceof Error ? e.message : 'error');
-    }
-    GlobelPara.isZS = 0;
-    void this.navigator.pushNamedAndRemoveUntil('xieguanmain', () => false);
+  logout(): Promise<void> {
+    return endLogin(this.navigator);
   }
 }

@@ -1,8 +1,14 @@
 // The routes and dialogs the wallet's screens open ("我的", the vault, the withdrawal, the bank
-// cards). The vault, withdrawal, card-list and about pages come through their lazy wrappers: their
-// states open routes of this module.
+// cards, the account deletion). The vault, withdrawal, card-list and about pages come through
+// their lazy wrappers: their states open routes of this module.
 import { navigatorOf, type DialogContext } from '../../framework/dialogSupport';
 import { dialogRoute, pageRoute, type NavigatorState, type Route, type WillPop } from '../../framework/Navigator';
+import { ToastHelper } from '../../framework/ToastHelper';
+import { WebViewPage } from '../../framework/WebViewPage';
+import { argb } from '../../framework/color';
+import { GlobelPara } from '../../data/GlobelPara';
+import { joinUrl, settings } from '../../settings';
+import { AccountOffResPage } from '../account/AccountOffResPage';
 import { AccountSecurityPage } from '../account/AccountSecurityPage';
 import { RecordPage } from '../fieldwork/RecordPage';
 import { AboutSoftwarePage, MyBankListPage, ValutPage, WithdrawalPage } from '../lazyPages';
@@ -101,4 +107,38 @@ export function openBankTypePage(nav: NavigatorState, names: string[]) {
 export function showRegionPicker(nav: NavigatorState): Promise<RegionChoice | undefined> {
   const route: Route<RegionChoice> = dialogRoute(() => <RegionPickerDialog />, { align: 'bottom', barrierDismissible: true, name: 'region-picker' });
   return nav.push(route);
+}
+
+// ---- the account deletion
+
+/** The deletion notes in a web view of their own (not the route "webpage": no "uuid" is added). */
+export function openRetirementNotes(nav: NavigatorState) {
+  const url = joinUrl(settings.mediaBase, '/velmora/share/vlmazx.html');
+  return nav.push(pageRoute(() => <WebViewPage url={url} title="青禾巡店账号注销须知" appBarColor={GlobelPara.appThemeColor} />, { name: 'retirement-notes' }));
+}
+
+/** The grey content of the deletion's dialogs. */
+function deletionText(text: string) {
+  return <div style={{ color: argb(0xff9e9e9e), fontSize: 15, textAlign: 'center' }}>{text}</div>;
+}
+
+/**
+ * "账号注销提醒", which neither a tap outside nor the back key closes. Its cancel cell "继续操作"
+ * closes it, then runs `onContinue`; its confirm button "稍后再说" runs `onLater`, which closes it.
+ */
+export function showDeletionConfirm(nav: NavigatorState, onContinue: () => void, onLater: () => void): Route<unknown> {
+  return ToastHelper.showConfirm(nav, deletionText('账号注销无法恢复，请谨慎操作'), onContinue, onLater, '账号注销提醒', {
+    cancel: '继续操作',
+    confirm: '稍后再说',
+  });
+}
+
+/** "提醒" / "帐号已注销成功。" with the one button "确定", which runs `onOk`; nothing else closes it. */
+export function showDeletionDone(nav: NavigatorState, onOk: () => void): Route<unknown> {
+  return ToastHelper.showConfirm(nav, deletionText('帐号已注销成功。'), () => {}, onOk, '提醒', { showCancel: false });
+}
+
+/** "注销失败" with the server's reasons; resolves when it has closed. */
+export function openAccountOffResPage(nav: NavigatorState, flag: boolean, errorData: unknown[]) {
+  return nav.push(pageRoute(() => <AccountOffResPage flag={flag} errorData={errorData} />, { name: 'account-off-result' }));
 }

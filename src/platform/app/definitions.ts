@@ -1,5 +1,18 @@
+/**
+ * The app leaving the foreground ('pause': the home screen or another app covers it, the screen
+ * locks, a browser tab is hidden) and coming back to it ('resume'). After a pause the system may end
+ * the process without a further word, so what must survive is written at the pause.
+ */
+export type AppStateChange = 'pause' | 'resume';
+
 /** The app's own process. */
 export interface AppControl {
+  /**
+   * Follows the moves between foreground and background: each one goes to `listener` until the
+   * returned function is called (calling it again does nothing). Nothing is delivered for the
+   * state the app is in when the listener is added.
+   */
+  onStateChange(listener: (change: AppStateChange) => void): () => void;
   /**
    * The back key found nothing left to close: a device build leaves the app the way the system
    * does; a browser keeps the page.

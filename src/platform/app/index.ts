@@ -1,1 +1,1 @@
-export type { AppControl } from './definitions';
+export type { AppControl, AppStateChange } from './definitions';

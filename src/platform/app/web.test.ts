@@ -8,6 +8,29 @@ vi.mock('capacitor-native-settings', async (importOriginal) => ({
   NativeSettings: nativeSettings,
 }));
 
+/** The App plugin's "appStateChange" listeners, as the shell would call them. */
+const appPlugin = vi.hoisted(() => {
+  const listeners = new Set<(state: { isActive: boolean }) => void>();
+  return {
+    listeners,
+    removed: 0,
+    addListener: vi.fn(async (event: string, fn: (state: { isActive: boolean }) => void) => {
+      if (event !== 'appStateChange') throw new Error(`unexpected event ${event}`);
+      listeners.add(fn);
+      return {
+        remove: async () => {
+          listeners.delete(fn);
+          appPlugin.removed += 1;
+        },
+      };
+    }),
+  };
+});
+vi.mock('@capacitor/app', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@capacitor/app')>();
+  return { ...real, App: new Proxy(real.App, { get: (t, k) => (k === 'addListener' ? appPlugin.addListener : Reflect.get(t, k)) }) };
+});
+
 afterEach(() => {
   document.body.replaceChildren();
 });
@@ -64,5 +87,43 @@ describe('the notification settings', () => {
     await expect(new CapacitorAppControl(true, open).openNotificationSettings()).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
+  });
+});
+
+describe('moves to the background and back', () => {
+  function setVisibility(state: 'hidden' | 'visible') {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+  afterEach(() => {
+    Reflect.deleteProperty(document, 'visibilityState');
+  });
+
+  it('a browser reports the page being hidden as a pause and shown again as a resume, until it stops following', () => {
+    const seen: string[] = [];
+    const stop = new CapacitorAppControl(false).onStateChange((c) => seen.push(c));
+    setVisibility('hidden');
+    setVisibility('visible');
+    stop();
+    setVisibility('hidden');
+    stop();
+    expect(seen).toEqual(['pause', 'resume']);
+    expect(appPlugin.addListener).not.toHaveBeenCalled();
+  });
+
+  it('the shell reports the App plugin\'s state changes; after the stop nothing arrives and its listener is removed once', async () => {
+    const seen: string[] = [];
+    const stop = new CapacitorAppControl(true).onStateChange((c) => seen.push(c));
+    await vi.waitFor(() => expect(appPlugin.listeners.size).toBe(1));
+    for (const l of appPlugin.listeners) l({ isActive: false });
+    for (const l of appPlugin.listeners) l({ isActive: true });
+    // The page's own visibility is not a second source in the shell.
+    setVisibility('hidden');
+    stop();
+    for (const l of appPlugin.listeners) l({ isActive: false });
+    expect(seen).toEqual(['pause', 'resume']);
+    await vi.waitFor(() => expect(appPlugin.removed).toBe(1));
+    stop();
+    expect(appPlugin.removed).toBe(1);
   });
 });

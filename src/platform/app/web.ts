@@ -1,10 +1,11 @@
 // The app control of the web build and of the native shell. Capacitor's App plugin ends the
 // process on a device; its exitApp is not implemented in a browser, which gets a closed screen.
 // The system's notification settings open through the native settings plugin, loaded only in the
-// shell when first needed; a browser has no such page.
+// shell when first needed; a browser has no such page. The moves to the background and back come
+// from the App plugin's "appStateChange" in the shell and from the page's visibility in a browser.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import type { AppControl } from './definitions';
+import type { AppControl, AppStateChange } from './definitions';
 
 /** Text of the browser's closed screen. */
 export const ENDED_TEXT = '青禾巡店已退出';
@@ -42,6 +43,30 @@ export class CapacitorAppControl implements AppControl {
       }
     }
     showClosedScreen();
+  }
+
+  onStateChange(listener: (change: AppStateChange) => void): () => void {
+    let following = true;
+    const deliver = (change: AppStateChange) => {
+      if (following) listener(change);
+    };
+    if (this.native) {
+      const handle = App.addListener('appStateChange', ({ isActive }) => deliver(isActive ? 'resume' : 'pause'));
+      handle.catch((e: unknown) => console.warn('app state not followed:', e instanceof Error ? e.message : e));
+      return () => {
+        if (!following) return;
+        following = false;
+        void handle.then((h) => h.remove()).catch(() => {});
+      };
+    }
+    if (typeof document === 'undefined') return () => {};
+    const doc = document;
+    const onVisibility = () => deliver(doc.visibilityState === 'hidden' ? 'pause' : 'resume');
+    doc.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      following = false;
+      doc.removeEventListener('visibilitychange', onVisibility);
+    };
   }
 
   async openNotificationSettings(): Promise<void> {

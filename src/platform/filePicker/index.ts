@@ -1,0 +1,1 @@
+export type { FilePicker, ImagePick, ImageSize, PickedFile, PickedImage, VideoSource } from './definitions';
