@@ -120,5 +120,10 @@ test('"识别" in the viewer opens the text recognition with the stored photo', 
   await thumb.tap();
   await page.getByRole('alertdialog').getByRole('button', { name: '识别' }).tap();
   await expect(page.getByRole('heading', { name: '文字识别' })).toBeVisible();
-  await expect(page.getByTestId('placeholder-page')).toHaveText(stored);
+  // The tool shows the stored photo and reads it.
+  const picture = page.locator('.tine-eye-box img');
+  await expect(picture).toHaveJSProperty('complete', true);
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await page.getByRole('button', { name: '识别', exact: true }).tap();
+  await expect(page.getByTestId('result')).toHaveText('青禾巡店测试文字');
 });
