@@ -3,7 +3,7 @@
 // stop picture while it plays and, after "下题", the saved answer; a long press and "确认" take it
 // out again.
 import type { Page } from '@playwright/test';
-import { test, expect, seedStore, DEMO_STORED_LOGIN } from './fixtures';
+import { test, expect, seedStore, openCase9003Paper, DEMO_STORED_LOGIN } from './fixtures';
 
 const SEEDED_RECORDING = '/media/files/recording-1.mp3';
 
@@ -24,11 +24,7 @@ test('a cloud recording becomes a play button and the saved answer; a long press
   // The answering page resumes at question 9.
   await seedStore(page, { ...DEMO_STORED_LOGIN, uca_page_9003: 9 });
   await page.goto('/');
-  await expect(page.getByRole('tablist', { name: '主菜单' })).toBeVisible({ timeout: 8000 });
-  await page.getByRole('tablist', { name: '主菜单' }).getByRole('tab', { name: '任务' }).tap();
-  await page.getByTestId('main-tabs').getByRole('tab', { name: /^执行中/ }).tap();
-  await page.locator('article.task-card[data-usercase="9003"]').locator('.task-card-buttons button').first().tap();
-  await page.getByRole('button', { name: '执行' }).tap();
+  await openCase9003Paper(page);
   await page.getByRole('alertdialog', { name: '重要提示' }).getByRole('button', { name: '我已知晓' }).tap({ timeout: 10_000 });
   await expect(page.getByRole('heading', { name: /^9\./ })).toBeVisible();
 

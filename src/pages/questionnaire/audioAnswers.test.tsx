@@ -76,12 +76,8 @@ const routeNames = (nav: NavigatorState) => nav.routes.map((r) => r.name);
 
 /** The route named `name` once it is on `nav`. */
 async function routeNamed(nav: NavigatorState, name: string): Promise<Route<unknown>> {
-  let found: Route<unknown> | undefined;
-  await waitFor(() => {
-    found = nav.routes.find((r) => r.name === name);
-    expect(found).toBeDefined();
-  });
-  return found!;
+  await waitFor(() => expect(routeNames(nav)).toContain(name));
+  return nav.routes.find((r) => r.name === name)!;
 }
 
 /** Taps a row of the source sheet once it shows. */
