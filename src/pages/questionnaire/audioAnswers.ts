@@ -46,7 +46,7 @@ export interface AudioAnswerPage {
 }
 
 /** The number of recordings in an answer: its parts that are not empty. */
-export function recordingCount(response: string | null): number {
+function recordingCount(response: string | null): number {
   return mediaParts(response).length;
 }
 
