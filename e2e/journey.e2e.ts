@@ -16,7 +16,7 @@ const next = (page: Page) => page.getByRole('button', { name: '下题 ›' }).ta
 const prev = (page: Page) => page.getByRole('button', { name: '‹ 上题' }).tap();
 const heading = (page: Page, n: number) => page.getByRole('heading', { name: new RegExp(`^${n}\\.`) });
 
-test('log in, take a task nearby, sign in, answer, sign out, sign and submit', async ({ page, context, sandbox, baseURL }) => {
+test('log in, take a task nearby, sign in, answer, sign out, sign and submit', async ({ page, context, sandbox }) => {
   test.setTimeout(120_000);
   // No minimum time at the shop, so the sign-out may follow at once; this task needs a signature.
   await sandbox.fixtures({ tasks: [{ task_id: 7008, require_shop_time: 0 }] });
@@ -46,13 +46,6 @@ test('log in, take a task nearby, sign in, answer, sign out, sign and submit', a
   await taken.getByRole('button', { name: '去首页' }).click();
   const cases = (await sandbox.state('userCases')).userCases as { usercase_id: number; case_id: number; userId: string }[];
   const ucid = cases.find((c) => c.case_id === 70085001 && c.userId === '10086')!.usercase_id;
-
-  // The recording was added on another device earlier (this build has no audio answers yet): it
-  // comes with the questionnaire as a saved answer.
-  const paper = (await (await fetch(`${baseURL}/if/velmoraApp/paper/selPaperNew?usercaseId=${ucid}`, { method: 'POST' })).json()) as { answer: AnswerBody };
-  const preset = paper.answer;
-  preset.answerData.find((r) => r.type === 'audio')!.response = '/media/files/answer-audio-1.mp3';
-  await fetch(`${baseURL}/if/velmoraApp/paper/saveUserSurveyAnswer`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(preset) });
 
   // ---- the tasks tab: the new task, its task page, sign in
   await bar.getByRole('tab', { name: '任务' }).tap();
@@ -114,6 +107,12 @@ test('log in, take a task nearby, sign in, answer, sign out, sign and submit', a
   await expect(heading(page, 8)).toBeVisible();
   await next(page);
   await expect(heading(page, 9)).toBeVisible();
+  // A recording from the worker's cloud recordings.
+  await page.getByRole('button', { name: '上传录音', exact: true }).tap();
+  await page.getByRole('dialog', { name: '选择录音来源' }).getByRole('button', { name: '青禾巡店录音仓库' }).tap();
+  await page.locator('.rec-card', { hasText: '门店录音2.mp3' }).tap();
+  await page.getByRole('button', { name: '确定（1)' }).tap();
+  await expect(page.getByRole('button', { name: /^录音\d+$/ })).toHaveCount(1);
   await next(page);
   await expect(heading(page, 10)).toBeVisible();
   const day = await page.getByRole('button', { name: /^\d{4}-\d{2}-\d{2}$/ }).textContent();
@@ -181,7 +180,7 @@ test('log in, take a task nearby, sign in, answer, sign out, sign and submit', a
   expect(photoUrl).toMatch(/^\/media\/files\/album-\d\.jpg$/);
   expect(got(106)).toEqual([['门店"整洁"，店员热情。', 0]]);
   expect(got(107)).toEqual([['12', 1]]);
-  expect(got(109)).toEqual([['/media/files/answer-audio-1.mp3', 0]]);
+  expect(got(109)).toEqual([['/media/files/recording-2.mp3', 0]]);
   expect(got(110)).toEqual([[day, 0]]);
   expect(got(111)).toEqual([['09:05', 0]]);
   expect(got(112)).toEqual([[leftAt, 0]]);

@@ -48,3 +48,31 @@ describe('registering an imported recording', () => {
     expect(world(sb).cloudFiles).toHaveLength(before);
   });
 });
+
+describe('the cloud files of one type', () => {
+  const LIST = '/op/mer99/api/home/getUserFilesByUserIdAndType';
+  const list = (app: Awaited<ReturnType<typeof sandbox>>['app'], query: string) => app.inject({ method: 'GET', url: `${LIST}?${query}` });
+
+  it('lists the seeded recordings and those registered since, newest day first, with their names', async () => {
+    const { app, sb } = await sandbox();
+    sb.mergeScenario({ switches: { clock: { now: '2024-05-01T08:00:00Z' } } });
+    await post(app, '{"userid":"10086","url":"/oss/vlma_app/10086/AbCdEf.mp3","name":"新录音.m4a","kbLength":2.0,"type":"audio"}');
+    const r = (await list(app, 'userid=10086&typestr=audio')).json();
+    expect(r.code).toBe('0');
+    expect(r.data[0]).toEqual({ dateStr: '2024-05-01', list: [{ urlO: '/oss/vlma_app/10086/AbCdEf.mp3', name: '新录音.m4a' }] });
+    expect(r.data.slice(1).flatMap((g: { list: { name: string }[] }) => g.list.map((f) => f.name))).toEqual(['门店录音1.mp3', '门店录音2.mp3']);
+  });
+
+  it.each([
+    { label: 'another type', query: 'userid=10086&typestr=video', code: '0', files: 0 },
+    { label: 'a percent-encoded type', query: 'userid=10086&typestr=%61udio', code: '0', files: 2 },
+    { label: 'another worker with none', query: 'userid=10088&typestr=audio', code: '0', files: 0 },
+    { label: 'an unknown worker', query: 'userid=99999&typestr=audio', code: '1', files: 0 },
+    { label: 'no type', query: 'userid=10086', code: '1', files: 0 },
+  ])('$label: code "$code" and $files files', async ({ query, code, files }) => {
+    const { app } = await sandbox();
+    const r = (await list(app, query)).json();
+    expect(r.code).toBe(code);
+    expect(r.data.flatMap((g: { list: unknown[] }) => g.list)).toHaveLength(files);
+  });
+});

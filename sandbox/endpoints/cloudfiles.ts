@@ -1,8 +1,9 @@
 // The worker's cloud recordings on the operations host: registering an imported recording adds it
-// to the worker's cloud files under the sandbox's today.
+// to the worker's cloud files under the sandbox's today; the files of one type are read grouped by
+// day, newest day first.
 import { isPlainObject, jsonObject, type Endpoint, type Sandbox } from '../core';
 import { liveWorkerById } from '../domain';
-import { localDate } from '../seed';
+import { groupByDay, localDate } from '../seed';
 import { world } from '../world';
 
 /** A number, or a text that reads as one (the app sends the size in kB as a number). */
@@ -15,6 +16,20 @@ const text = (v: unknown): v is string => typeof v === 'string';
 
 export default function register(sb: Sandbox): Endpoint[] {
   return [
+    {
+      role: 'operations',
+      method: 'GET',
+      path: '/mer99/api/home/getUserFilesByUserIdAndType',
+      reply: 'plain',
+      handle: (req) => {
+        const seed = world(sb);
+        const worker = liveWorkerById(seed, req.q('userid'));
+        const type = req.q('typestr');
+        if (!worker || !type) return jsonObject({ code: '1', msg: '参数错误', data: [] });
+        const own = seed.cloudFiles.filter((f) => f.userId === worker.userId && f.type === type);
+        return jsonObject({ code: '0', msg: '', data: groupByDay(own, (f) => ({ urlO: f.urlO, name: f.name })) });
+      },
+    },
     {
       role: 'operations',
       method: 'POST',

@@ -4,6 +4,7 @@
 import { installPlatform, platform, type Platform } from './index';
 import { FakeAnnouncer } from './announcer/fake';
 import { FakeAudioConverter } from './audioConverter/fake';
+import { FakeAudioPlayer } from './audioPlayer/fake';
 import { FakeAppControl } from './app/fake';
 import { FakeCameraService } from './camera/fake';
 import { FakeClipboard } from './clipboard/fake';
@@ -50,6 +51,7 @@ export function fakePlatform(): Platform {
     push: () => new FakePushClient(),
     shareIntake: new FakeShareIntake(),
     audioConverter: new FakeAudioConverter(),
+    audioPlayer: new FakeAudioPlayer(),
     files: new MemoryFiles(),
     md5: new FakeMd5(),
     mapView: new FakeMapViewService(),

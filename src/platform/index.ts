@@ -7,6 +7,7 @@
 import type { AppControl } from './app';
 import type { Announcer } from './announcer';
 import type { AudioConverter } from './audioConverter';
+import type { AudioPlayer } from './audioPlayer';
 import type { CameraService } from './camera';
 import type { TextClipboard } from './clipboard';
 import type { FaceDetector } from './faceDetector';
@@ -72,6 +73,8 @@ export interface Platform {
   shareIntake: ShareIntake;
   /** Conversion of audio files to MP3 (the shared-audio import). */
   audioConverter: AudioConverter;
+  /** The one player of recordings (the audio answers). */
+  audioPlayer: AudioPlayer;
   /** Local files by path: exists, size, a byte range, write and delete (the pending uploads' recordings). */
   files: LocalFiles;
   /** The MD5 of a file or of bytes, hashed in steps that leave the page responsive. */
@@ -85,7 +88,7 @@ type ServiceName = Exclude<keyof Platform, 'os' | 'isNative'>;
 const SERVICES: readonly ServiceName[] = [
   'store', 'launcher', 'app', 'haptics', 'clipboard', 'toast', 'location', 'notifications',
   'permissions', 'camera', 'faceDetector', 'imageCompressor', 'wechat', 'gallery', 'filePicker', 'announcer', 'push',
-  'shareIntake', 'audioConverter', 'files', 'md5', 'mapView',
+  'shareIntake', 'audioConverter', 'audioPlayer', 'files', 'md5', 'mapView',
 ];
 
 /** Stands in for a service until one is installed: any use says what is missing. */

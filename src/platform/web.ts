@@ -67,6 +67,7 @@ export function webPlatform(): Platform {
     push: () => new LocalPushClient(),
     shareIntake: new WebShareIntake(),
     audioConverter: lazyService(() => import('./audioConverter/web').then((m) => new m.WebAudioConverter())),
+    audioPlayer: lazyService(() => import('./audioPlayer/web').then((m) => new m.ElementAudioPlayer())),
     files: lazyService(() => (isNative ? import('./files/native').then((m) => new m.CapacitorFiles()) : import('./files/web').then((m) => new m.IndexedDbFiles()))),
     md5: new SparkMd5Service(),
     mapView: new LeafletMapViewService(() => settings.mapTileUrl),

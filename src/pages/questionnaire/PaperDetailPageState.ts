@@ -27,6 +27,7 @@ import type { PendingUploads } from './engine/chunkedUpload';
 import { appUploadServices, pageUploads } from './pendingUploads';
 import { withoutPart, withUrlsAdded } from './engine/mediaAnswer';
 import { PhotoAnswers } from './photoAnswers';
+import { AudioAnswers } from './audioAnswers';
 import { ResumePoint } from './resumePoint';
 import { AnswerSaver, type SaveOutcome } from './saving';
 import { SignOut, type SignOutPosition } from './signOut';
@@ -91,6 +92,8 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
   valueIndex = 0;
   /** The photo answers' sources and viewer. */
   readonly photos = new PhotoAnswers(this);
+  /** The audio answers' sources, playback and deletion. */
+  readonly audio = new AudioAnswers(this);
   private readonly saver = new AnswerSaver(this);
   /** The resume key's question, which moves forward only with saves that succeeded. */
   private readonly resume = new ResumePoint(
@@ -285,9 +288,10 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
   showAuditNoteDialog(): void {
     this.showAlertDialog(this.auditNotes);
   }
-  /** Stops the page's audio player. */
+  /** Stops the page's audio player: no recording plays, and every button shows its play picture. */
   stopAudio(): void {
     this.playingUrl = '';
+    void platform.audioPlayer.stop();
   }
 
   // ---- loading
@@ -650,6 +654,7 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
   override dispose(): void {
     this.stopFollowingApp?.();
     this.stopFollowingApp = null;
-    this.stopAudio();
+    this.playingUrl = '';
+    void platform.audioPlayer.release();
   }
 }

@@ -12,6 +12,8 @@ import { PhotoListPage, type PhotoListPageProps } from '../fieldwork/PhotoListPa
 import { TineEyePage } from '../fieldwork/TineEyePage';
 import { WatermarkPhoto } from '../fieldwork/WatermarkPhoto';
 import { ExitDialog } from './ExitDialog';
+import { AudioSourceSheet, type AudioSource } from './AudioSourceSheet';
+import { OSSFileExporler } from './OSSFileExporler';
 import { OSSFileViewer } from './OSSFileViewer';
 import { PhotoSourceSheet, type PhotoSource } from './PhotoSourceSheet';
 import { SignatureAndSubPaper } from './SignatureAndSubPaper';
@@ -129,4 +131,27 @@ export function openPhotoViewer(nav: NavigatorState, src: string) {
 /** The text-recognition page for a stored photo; nothing comes back from it. */
 export function openTineEyePage(nav: NavigatorState, url: string) {
   return nav.push(pageRoute(() => <TineEyePage url={url} />));
+}
+
+// ---- audio answers
+
+/** The source sheet of an audio answer; resolves with the source tapped, or none. */
+export function showAudioSources(nav: NavigatorState) {
+  return nav.push(dialogRoute<AudioSource>(() => <AudioSourceSheet />, { name: 'audio-sources', align: 'bottom', barrierDismissible: true, transition: 'fade' }));
+}
+
+/** The cloud recordings picker of a worker's files of `type`; resolves with the ticked URLs on "确定" (maybe none), with no value on back. */
+export function openOSSFileExporler(nav: NavigatorState, userId: string, type: string) {
+  return nav.push(pageRoute<string[]>(() => <OSSFileExporler userId={userId} type={type} />));
+}
+
+/** "是否删除该音频？" under a red "提示"; resolves with 'delete' for "确认", none for "取消". */
+export function confirmAudioDelete(nav: NavigatorState) {
+  return alert<'delete'>(nav, {
+    title: <span style={{ color: '#ff5252' }}>提示</span>,
+    text: '是否删除该音频？',
+    actions: [{ label: '确认', value: 'delete' }, { label: '取消' }],
+    barrierDismissible: true,
+    name: 'audio-delete',
+  });
 }
