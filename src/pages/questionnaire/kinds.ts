@@ -2,3 +2,4 @@
 import './choiceKinds';
 import './explanationPictures';
 import './dateKinds';
+import './photoKind';

@@ -7,8 +7,13 @@ import { dialogRoute, pageRoute, type NavigatorState } from '../../framework/Nav
 import type { paperdataObj } from '../../data/paperObj';
 import { MeRivoMain, PaperDetailPage, PaperOverviewPage } from '../lazyPages';
 import { ProgressDialog } from '../../framework/ProgressDialog';
+import { ZoomablePicture } from '../../framework/ZoomablePicture';
+import { PhotoListPage, type PhotoListPageProps } from '../fieldwork/PhotoListPage';
+import { TineEyePage } from '../fieldwork/TineEyePage';
+import { WatermarkPhoto } from '../fieldwork/WatermarkPhoto';
 import { ExitDialog } from './ExitDialog';
 import { OSSFileViewer } from './OSSFileViewer';
+import { PhotoSourceSheet, type PhotoSource } from './PhotoSourceSheet';
 import { SignatureAndSubPaper } from './SignatureAndSubPaper';
 import { TextEntryDialog, type TextEntryProps } from './TextEntryDialog';
 import { TipsDialog } from './TipsDialog';
@@ -82,4 +87,46 @@ export function uploadProgressDialog(nav: NavigatorState, onCancel: () => void):
 /** The cloud album picker of a worker; resolves with the ticked URLs on "确定" (maybe none), with no value on back. */
 export function openOSSFileViewer(nav: NavigatorState, userId: string) {
   return nav.push(pageRoute<string[]>(() => <OSSFileViewer userId={userId} />));
+}
+
+// ---- photo answers
+
+/** The source sheet of a photo answer; resolves with the source tapped, or none. */
+export function showPhotoSources(nav: NavigatorState, withGallery: boolean) {
+  return nav.push(
+    dialogRoute<PhotoSource>(() => <PhotoSourceSheet withGallery={withGallery} />, {
+      name: 'photo-sources',
+      align: 'bottom',
+      barrierDismissible: true,
+      transition: 'fade',
+    }),
+  );
+}
+
+/** The watermark camera for a photo answer; resolves with the album entries of the photos it stored, or none on back. */
+export function openWatermarkCamera(nav: NavigatorState) {
+  return nav.push(pageRoute<string[]>(() => <WatermarkPhoto mode="neibu" />));
+}
+
+/** The task photo album in pick mode; resolves with the chosen URLs joined by ",", or none on back. */
+export function openTaskPhotoAlbum(nav: NavigatorState, props: Omit<PhotoListPageProps, 'mode'>) {
+  return nav.push(pageRoute<string>(() => <PhotoListPage {...props} mode={1} />));
+}
+
+/** What the photo viewer closes with: the worker's choice, or none for "关闭" and a tap outside. */
+export type PhotoViewerChoice = 'delete' | 'recognise';
+
+/** A stored photo, fitted and zoomable, with "删除", "关闭" and "识别". */
+export function openPhotoViewer(nav: NavigatorState, src: string) {
+  return alert<PhotoViewerChoice>(nav, {
+    text: <ZoomablePicture src={src} alt="照片" className="pic-zoom" />,
+    actions: [{ label: '删除', value: 'delete' }, { label: '关闭' }, { label: '识别', value: 'recognise' }],
+    barrierDismissible: true,
+    name: 'photo-viewer',
+  });
+}
+
+/** The text-recognition page for a stored photo; nothing comes back from it. */
+export function openTineEyePage(nav: NavigatorState, url: string) {
+  return nav.push(pageRoute(() => <TineEyePage url={url} />));
 }
