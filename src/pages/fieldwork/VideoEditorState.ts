@@ -73,7 +73,8 @@ export class VideoEditorState extends State<VideoEditorProps> {
   goOn = true;
   /** The progress dialog's message. */
   message = COMPRESSING_TEXT;
-  private dialog: ProgressDialog | null = null;
+  /** This editor's progress dialog, with its opening (true once it shows). */
+  private dialog: { dialog: ProgressDialog; opening: Promise<boolean> } | null = null;
 
   /** `transport` sends the pieces and the whole-file upload (the app's one by default). */
   constructor(
@@ -149,8 +150,9 @@ export class VideoEditorState extends State<VideoEditorProps> {
     this.goOn = true;
     this.setState(() => (this.message = COMPRESSING_TEXT));
     const dialog = videoUploadDialog(this.navigator, this);
-    this.dialog = dialog;
-    await dialog.show();
+    const opening = dialog.show();
+    this.dialog = { dialog, opening };
+    await opening;
     const compressed = await platform.videoTools.compress({
       path: this.widget.path,
       quality: 'medium',
@@ -262,11 +264,11 @@ export class VideoEditorState extends State<VideoEditorProps> {
     return STAY;
   }
 
-  /** Hides this editor's progress dialog while it shows. */
+  /** Hides this editor's progress dialog, once it has opened (a cancel may come during the opening). */
   private async hideDialog(): Promise<void> {
-    const dialog = this.dialog;
+    const shown = this.dialog;
     this.dialog = null;
-    if (dialog?.isShowing()) await dialog.hide();
+    if (shown && (await shown.opening)) await shown.dialog.hide();
   }
 
   private close(value: string | undefined): void {
