@@ -61,7 +61,7 @@ async function openEditor(transport?: Transport) {
   const closed = nav.push(route);
   render(<NavigatorView navigator={nav} />);
   const s = new VideoEditorState({ path: SOURCE }, transport);
-  s.attach(nav, route);
+  s.attach(nav, route as Route<unknown>);
   s.initState();
   return { s, nav, route, closed };
 }
