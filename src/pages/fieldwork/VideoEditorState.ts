@@ -102,10 +102,10 @@ export class VideoEditorState extends State<VideoEditorProps> {
       this.player = player;
       await player.initialize();
       if (!this.mounted) return;
-      const seconds = Math.floor((player.value.durationMs ?? 0) / 1000);
+      // A video that tells no length (a live recording's stream) keeps the clip 0 to 100 s.
+      const ms = player.value.durationMs;
       this.setState(() => {
-        this.end = seconds;
-        this.max = seconds;
+        if (ms !== null) this.end = this.max = Math.floor(ms / 1000);
         this.loaded = true;
       });
     } catch (e) {
