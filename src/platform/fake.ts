@@ -25,6 +25,8 @@ import { StoreProvider } from './store';
 import { MemoryBackend } from './store/fake';
 import { FakeShareIntake } from './shareIntake/fake';
 import { FakeSystemToast } from './toast/fake';
+import { FakeVideoPlayerService } from './videoPlayer/fake';
+import { FakeVideoTools } from './videoTools/fake';
 import { FakeWeChat } from './wechat/fake';
 
 export function fakePlatform(): Platform {
@@ -55,6 +57,8 @@ export function fakePlatform(): Platform {
     files: new MemoryFiles(),
     md5: new FakeMd5(),
     mapView: new FakeMapViewService(),
+    videoPlayer: new FakeVideoPlayerService(),
+    videoTools: new FakeVideoTools(),
   };
 }
 

@@ -26,6 +26,8 @@ import type { PushClientFactory } from './push';
 import type { ShareIntake } from './shareIntake';
 import type { StoreProvider } from './store';
 import type { SystemToast } from './toast';
+import type { VideoPlayerService } from './videoPlayer';
+import type { VideoTools } from './videoTools';
 import type { WeChat } from './wechat';
 
 export type OsName = 'android' | 'ios';
@@ -81,6 +83,10 @@ export interface Platform {
   md5: Md5Service;
   /** Maps with markers, info windows and camera moves (the task map). */
   mapView: MapViewService;
+  /** Video players for network addresses and local files, with a view to show them in. */
+  videoPlayer: VideoPlayerService;
+  /** Compression of a clip of a local video file (the video editor). */
+  videoTools: VideoTools;
 }
 
 type ServiceName = Exclude<keyof Platform, 'os' | 'isNative'>;
@@ -88,7 +94,7 @@ type ServiceName = Exclude<keyof Platform, 'os' | 'isNative'>;
 const SERVICES: readonly ServiceName[] = [
   'store', 'launcher', 'app', 'haptics', 'clipboard', 'toast', 'location', 'notifications',
   'permissions', 'camera', 'faceDetector', 'imageCompressor', 'wechat', 'gallery', 'filePicker', 'announcer', 'push',
-  'shareIntake', 'audioConverter', 'audioPlayer', 'files', 'md5', 'mapView',
+  'shareIntake', 'audioConverter', 'audioPlayer', 'files', 'md5', 'mapView', 'videoPlayer', 'videoTools',
 ];
 
 /** Stands in for a service until one is installed: any use says what is missing. */

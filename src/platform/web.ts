@@ -71,6 +71,19 @@ export function webPlatform(): Platform {
     files: lazyService(() => (isNative ? import('./files/native').then((m) => new m.CapacitorFiles()) : import('./files/web').then((m) => new m.IndexedDbFiles()))),
     md5: new SparkMd5Service(),
     mapView: new LeafletMapViewService(() => settings.mapTileUrl),
+    // A <video> per player; local files are read through the files in use.
+    videoPlayer: lazyService(() =>
+      import('./videoPlayer/web').then(
+        (m) =>
+          new m.HtmlVideoPlayerService(() => ({
+            document,
+            files: () => platform.files,
+            createObjectURL: (blob) => URL.createObjectURL(blob),
+            revokeObjectURL: (url) => URL.revokeObjectURL(url),
+          })),
+      ),
+    ),
+    videoTools: lazyService(() => import('./videoTools/web').then((m) => new m.PassThroughVideoTools(() => platform.files))),
   };
 }
 

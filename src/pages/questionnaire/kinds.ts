@@ -4,3 +4,4 @@ import './explanationPictures';
 import './dateKinds';
 import './photoKind';
 import './audioKind';
+import './videoKind';

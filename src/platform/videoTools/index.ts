@@ -1,0 +1,1 @@
+export type { CompressRequest, CompressResult, VideoQuality, VideoTools } from './definitions';
