@@ -499,11 +499,15 @@ describe('the viewer', () => {
   });
 
   it('"识别" closes the viewer and opens "文字识别" with the stored URL', async () => {
+    // The tool fetches the photo it was opened with.
+    const fetched = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('offline'));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { s, nav } = openPage({ responses: [STORED, ''] });
     void new PhotoAnswers(s, displayHost('{"code":"0","data":"/w/a.jpg"}').transport).openViewer(0, 0, STORED);
     fireEvent.click(await screen.findByRole('button', { name: '识别' }));
     expect(await screen.findByText('文字识别')).toBeTruthy();
-    expect(screen.getByTestId('placeholder-page').textContent).toBe(STORED);
+    await vi.waitFor(() => expect(fetched).toHaveBeenCalled());
+    expect(String(fetched.mock.calls[0]![0])).toBe(STORED);
     expect(nav.routes).toHaveLength(2);
     expect(answers(s)).toEqual([STORED, '']);
   });
