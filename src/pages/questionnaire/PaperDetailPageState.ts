@@ -31,6 +31,7 @@ import { ResumePoint } from './resumePoint';
 import { AnswerSaver, type SaveOutcome } from './saving';
 import { SignOut, type SignOutPosition } from './signOut';
 import { Submission } from './submission';
+import { VideoAnswers } from './videoAnswers';
 
 export interface PaperDetailPageArgs {
   /** The question to show first; absent: resume, or start at the first question. */
@@ -99,6 +100,8 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
   );
   private readonly signOutFlow = new SignOut(this);
   private readonly submission = new Submission(this);
+  /** The video answers' sources, player and deletion. */
+  readonly videos = new VideoAnswers(this);
   /** Stops following the app's moves to the background. */
   private stopFollowingApp: (() => void) | null = null;
 

@@ -3,3 +3,4 @@ import './choiceKinds';
 import './explanationPictures';
 import './dateKinds';
 import './photoKind';
+import './videoKind';

@@ -18,6 +18,10 @@ import { SignatureAndSubPaper } from './SignatureAndSubPaper';
 import { TextEntryDialog, type TextEntryProps } from './TextEntryDialog';
 import { TipsDialog } from './TipsDialog';
 import { UploadProgressBody } from './UploadProgressBody';
+import { VideoEditor } from '../fieldwork/VideoEditor';
+import type { VideoSource } from '../../platform/filePicker';
+import { VideoAppPlayer } from './VideoAppPlayer';
+import { VideoSourceSheet } from './VideoSourceSheet';
 import type { ExitChoice } from './PaperDetailPageState';
 
 /** The main tabs on the tasks tab, alone on the stack. */
@@ -129,4 +133,23 @@ export function openPhotoViewer(nav: NavigatorState, src: string) {
 /** The text-recognition page for a stored photo; nothing comes back from it. */
 export function openTineEyePage(nav: NavigatorState, url: string) {
   return nav.push(pageRoute(() => <TineEyePage url={url} />));
+}
+
+// ---- video answers
+
+/** The source sheet of a video answer; a source row runs `onPick` and leaves it open. Resolves when it closes. */
+export function showVideoSources(nav: NavigatorState, onPick: (source: VideoSource) => void) {
+  return nav.push(
+    dialogRoute(() => <VideoSourceSheet onPick={onPick} />, { name: 'video-sources', align: 'bottom', barrierDismissible: true, transition: 'fade' }),
+  );
+}
+
+/** The video editor over the whole screen; resolves with the stored video's address, "" on back, or none. */
+export function openVideoEditor(nav: NavigatorState, path: string) {
+  return nav.push(pageRoute<string>(() => <VideoEditor path={path} />, { name: 'video-editor' }));
+}
+
+/** "视频": a stored video played from its address. */
+export function openVideoAppPlayer(nav: NavigatorState, url: string) {
+  return nav.push(pageRoute(() => <VideoAppPlayer url={url} />, { name: 'video-player' }));
 }
