@@ -18,6 +18,9 @@ function videoBox(width: number, height: number, page: { width: number; height: 
   return width > height ? { left: (page.width - w) / 2, top: (page.height - h) / 2, width: w, height: h } : { left: 0, top: 0, width: w, height: h };
 }
 
+/** "全屏观看" stands at a fixed place of the page. */
+const FULL_SCREEN_BUTTON = { left: 150, top: 500, width: 110, height: 40 } as const;
+
 export function VideoPlayerFullPage(props: VideoPlayerFullPageProps) {
   const s = useViewState(() => new _VideoPlayerFullPageState(props));
   const { videoData, pageSize } = props;
@@ -54,7 +57,7 @@ export function VideoPlayerFullPage(props: VideoPlayerFullPageProps) {
         </div>
       </div>
       {s.isLandscape && (
-        <button type="button" className="vplayer-fullscreen" onClick={(e) => (stop(e), void s.openFullScreen())}>
+        <button type="button" className="vplayer-fullscreen" style={FULL_SCREEN_BUTTON} onClick={(e) => (stop(e), void s.openFullScreen())}>
           <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
             <path fill="currentColor" d="M7 14H5v5h5v-2H7v-3zm-2-4h2V7h3V5H5v5zm12 7h-3v2h5v-5h-2v3zM14 5v2h3v3h2V5h-5z" />
           </svg>

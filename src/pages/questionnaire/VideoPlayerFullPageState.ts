@@ -43,7 +43,9 @@ export class _VideoPlayerFullPageState extends State<VideoPlayerFullPageProps> {
       void player.dispose();
       return;
     }
-    this.player = player;
+    this.setState(() => {
+      this.player = player;
+    });
     this.removeListener = player.addListener(this.videoListener);
     try {
       await player.initialize();
