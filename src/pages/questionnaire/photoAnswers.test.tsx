@@ -156,6 +156,22 @@ describe('the tiles', () => {
     expect(s.valueIndex).toBe(1);
     await routeNamed(nav, 'photo-sources');
   });
+
+  it('a long press on the upload tile opens the task album for that tile\'s item, not the sheet, and its result lands there', async () => {
+    const { s, nav } = openPage({ responses: ['', '/a.jpg'] });
+    draw(s, 1);
+    const upload = screen.getByRole('button', { name: '上传照片' });
+    fireEvent.pointerDown(upload, { button: 0 });
+    await new Promise((r) => setTimeout(r, 600));
+    fireEvent.pointerUp(upload);
+    fireEvent.click(upload);
+    const opened = await sourcePage(nav);
+    expect(opened.type).toBe(PhotoListPage);
+    expect(nav.routes.map((r) => r.name)).not.toContain('photo-sources');
+    act(() => void nav.removeRoute(opened.route, '/t1.jpg'));
+    await waitFor(() => expect(answers(s)).toEqual(['', '/a.jpg,/t1.jpg']));
+    expect(s.valueIndex).toBe(0);
+  });
 });
 
 describe('the source sheet', () => {

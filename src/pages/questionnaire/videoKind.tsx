@@ -24,21 +24,16 @@ function VideoTile({ videos, index, position, url, label }: { videos: VideoAnswe
 
 function VideoAnswer({ page, index, record }: AnswerKindProps) {
   const videos = page.videos;
+  // No record: no answer to show, and the add tile is disabled.
   const parts = mediaParts(record?.response ?? '');
   return (
     <>
       <button type="button" className="photo-tile video-tile" aria-label="添加视频" disabled={!record} onClick={() => void videos.openSources(index)}>
         <img src={addTile} alt="" draggable={false} />
       </button>
-      {parts.map(({ url, position }, i) =>
-        record ? (
-          <VideoTile key={`${position}:${url}`} videos={videos} index={index} position={position} url={url} label={`视频${i + 1}`} />
-        ) : (
-          <button key={`${position}:${url}`} type="button" className="photo-tile video-tile" aria-label={`视频${i + 1}`} disabled>
-            <img src={videoTile} alt="" draggable={false} />
-          </button>
-        ),
-      )}
+      {parts.map(({ url, position }, i) => (
+        <VideoTile key={`${position}:${url}`} videos={videos} index={index} position={position} url={url} label={`视频${i + 1}`} />
+      ))}
     </>
   );
 }
