@@ -50,7 +50,8 @@ export class _VideoPlayerFullPageState extends State<VideoPlayerFullPageProps> {
     try {
       await player.initialize();
     } catch (e) {
-      console.warn('training video not loaded:', player.value.error ?? (e instanceof Error ? e.message : 'error'));
+      // A page that went while its video loaded has released the player: nothing to tell.
+      if (this.mounted) console.warn('training video not loaded:', player.value.error ?? (e instanceof Error ? e.message : 'error'));
       return;
     }
     if (!this.mounted) return;
