@@ -133,13 +133,17 @@ describe('a player page', () => {
     expect(toast.messages).toEqual([]);
   });
 
+  // On jsdom's 1024 × 768 screen: 1280 × 720 fits as 1024 × 576, 720 × 1280 as 432 × 768.
   it.each([
-    { label: 'a landscape video offers "全屏观看" at 150, 500', index: 1, button: true },
-    { label: 'a portrait video offers no "全屏观看"', index: 2, button: false },
-  ])('$label', async ({ index, button }) => {
+    { label: 'a landscape video: centred, with "全屏观看" at 150, 500', index: 1, box: ['0px', '96px', '1024px', '576px'], button: true },
+    { label: 'a portrait video: at the top left, with no "全屏观看"', index: 2, box: ['0px', '0px', '432px', '768px'], button: false },
+  ])('$label', async ({ index, box, button }) => {
     await openPager(index);
     await ready(players.last!);
-    const full = within(shownPages()[0]!).queryByRole('button', { name: '全屏观看' });
+    const page = shownPages()[0]!;
+    const view = within(page).getByTestId('video-view');
+    expect([view.style.left, view.style.top, view.style.width, view.style.height]).toEqual(box);
+    const full = within(page).queryByRole('button', { name: '全屏观看' });
     expect(full !== null).toBe(button);
     if (full) expect([full.style.left, full.style.top, full.style.width, full.style.height]).toEqual(['150px', '500px', '110px', '40px']);
   });
