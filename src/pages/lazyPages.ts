@@ -63,6 +63,8 @@ export const PaperOverviewPage = lazyPage(() => import('./questionnaire/PaperOve
 export const RenWuZhuangTai = lazyPage(() => import('./fieldwork/RenWuZhuangTai').then((m) => m.RenWuZhuangTai));
 export const SignInCompenPage = lazyPage(() => import('./fieldwork/SignInCompenPage').then((m) => m.SignInCompenPage));
 export const TaskMapPage = lazyPage(() => import('./discovery/TaskMapPage').then((m) => m.TaskMapPage));
+// Its player pages open the full-screen video through the routes that open the pager.
+export const VidfeedPageview = lazyPage(() => import('./questionnaire/VidfeedPageview').then((m) => m.VidfeedPageview));
 export const Notice = lazyPage(() => import('./home/Notice').then((m) => m.Notice));
 export const ZiShenMain = lazyPage(() => import('./home/ZiShenMain').then((m) => m.ZiShenMain));
 

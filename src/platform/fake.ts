@@ -19,6 +19,7 @@ import { FakeLocationService } from './location/fake';
 import { FakeMd5 } from './md5/fake';
 import { FakeMapViewService } from './mapView/fake';
 import { FakeLocalNotifications } from './notifications/fake';
+import { FakeScreenOrientation } from './orientation/fake';
 import { FakePermissions } from './permissions/fake';
 import { FakePushClient } from './push/fake';
 import { StoreProvider } from './store';
@@ -59,6 +60,7 @@ export function fakePlatform(): Platform {
     mapView: new FakeMapViewService(),
     videoPlayer: new FakeVideoPlayerService(),
     videoTools: new FakeVideoTools(),
+    orientation: new FakeScreenOrientation(),
   };
 }
 

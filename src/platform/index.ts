@@ -21,6 +21,7 @@ import type { LocationService } from './location';
 import type { Md5Service } from './md5';
 import type { MapViewService } from './mapView';
 import type { LocalNotifications } from './notifications';
+import type { ScreenOrientationService } from './orientation';
 import type { Permissions } from './permissions';
 import type { PushClientFactory } from './push';
 import type { ShareIntake } from './shareIntake';
@@ -87,6 +88,8 @@ export interface Platform {
   videoPlayer: VideoPlayerService;
   /** Compression of a clip of a local video file (the video editor). */
   videoTools: VideoTools;
+  /** The screen orientation a page prefers (the full-screen video turns the screen to landscape). */
+  orientation: ScreenOrientationService;
 }
 
 type ServiceName = Exclude<keyof Platform, 'os' | 'isNative'>;
@@ -94,7 +97,7 @@ type ServiceName = Exclude<keyof Platform, 'os' | 'isNative'>;
 const SERVICES: readonly ServiceName[] = [
   'store', 'launcher', 'app', 'haptics', 'clipboard', 'toast', 'location', 'notifications',
   'permissions', 'camera', 'faceDetector', 'imageCompressor', 'wechat', 'gallery', 'filePicker', 'announcer', 'push',
-  'shareIntake', 'audioConverter', 'audioPlayer', 'files', 'md5', 'mapView', 'videoPlayer', 'videoTools',
+  'shareIntake', 'audioConverter', 'audioPlayer', 'files', 'md5', 'mapView', 'videoPlayer', 'videoTools', 'orientation',
 ];
 
 /** Stands in for a service until one is installed: any use says what is missing. */

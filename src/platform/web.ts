@@ -17,6 +17,7 @@ import { SparkMd5Service } from './md5/web';
 import { LeafletMapViewService } from './mapView/web';
 import { CapacitorLocalNotifications } from './notifications/native';
 import { WebLocalNotifications } from './notifications/web';
+import { WebScreenOrientation } from './orientation/web';
 import { CapacitorPermissions } from './permissions/native';
 import { BrowserPermissions } from './permissions/web';
 import { LocalPushClient } from './push/web';
@@ -84,6 +85,7 @@ export function webPlatform(): Platform {
       ),
     ),
     videoTools: lazyService(() => import('./videoTools/web').then((m) => new m.PassThroughVideoTools(() => platform.files))),
+    orientation: new WebScreenOrientation(),
   };
 }
 

@@ -33,6 +33,17 @@ export interface ImageShare {
   scene: ShareScene;
 }
 
+/** A video message: a link to the video's stream with a thumbnail the SDK fetches from a network address. */
+export interface VideoShare {
+  videoUrl: string;
+  thumbnailUrl: string;
+  /** Let the SDK shrink the thumbnail to the chat app's size limit. */
+  compressThumbnail: boolean;
+  title: string;
+  description: string;
+  scene: ShareScene;
+}
+
 /** The binding authorisation: the chat app asks the worker to let this app read the account. */
 export interface AuthRequest {
   /** The permission asked for ("snsapi_userinfo"). */
@@ -74,6 +85,8 @@ export interface WeChat {
   launchMiniProgram(launch: MiniProgramLaunch): Promise<boolean>;
   /** Hands an image message to the chat app; false when it could not be handed over. */
   shareImage(share: ImageShare): Promise<boolean>;
+  /** Hands a video message to the chat app; false when it could not be handed over. */
+  shareVideo(share: VideoShare): Promise<boolean>;
   /**
    * Hands an authorisation request to the chat app; false when it could not be handed over. The
    * answer comes later, as an `AuthResponse` on the response stream, after the worker has come

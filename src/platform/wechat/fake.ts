@@ -1,8 +1,9 @@
-import type { AuthRequest, ImageShare, MiniProgramLaunch, WeChat, WeChatRegistration, WeChatResponse } from './definitions';
+import type { AuthRequest, ImageShare, MiniProgramLaunch, VideoShare, WeChat, WeChatRegistration, WeChatResponse } from './definitions';
 
 /**
- * For tests: records every registration, launch, share and authorisation request; `installed`
- * decides what the calls answer. `respond` delivers a response to the stream's followers, and
+ * For tests: records every registration, launch, share (image messages in `shares`, video messages
+ * in `videoShares`) and authorisation request; `installed` decides what the calls answer.
+ * `respond` delivers a response to the stream's followers, and
  * `answerAuth` scripts the chat app: each authorisation request handed over gets the responses it
  * returns, delivered after the call has resolved (as the chat app answers once the worker is back).
  */
@@ -10,6 +11,7 @@ export class FakeWeChat implements WeChat {
   readonly registrations: WeChatRegistration[] = [];
   readonly launches: MiniProgramLaunch[] = [];
   readonly shares: ImageShare[] = [];
+  readonly videoShares: VideoShare[] = [];
   readonly authRequests: AuthRequest[] = [];
   answerAuth: ((request: AuthRequest) => WeChatResponse[]) | null = null;
   private readonly listeners = new Set<(response: WeChatResponse) => void>();
@@ -41,6 +43,11 @@ export class FakeWeChat implements WeChat {
 
   async shareImage(share: ImageShare): Promise<boolean> {
     this.shares.push({ ...share });
+    return this.installed;
+  }
+
+  async shareVideo(share: VideoShare): Promise<boolean> {
+    this.videoShares.push({ ...share });
     return this.installed;
   }
 

@@ -6,6 +6,7 @@ export type {
   MiniProgramType,
   OtherResponse,
   ShareScene,
+  VideoShare,
   WeChat,
   WeChatRegistration,
   WeChatResponse,

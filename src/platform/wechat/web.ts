@@ -1,4 +1,4 @@
-import type { AuthRequest, ImageShare, MiniProgramLaunch, WeChat, WeChatRegistration, WeChatResponse } from './definitions';
+import type { AuthRequest, ImageShare, MiniProgramLaunch, VideoShare, WeChat, WeChatRegistration, WeChatResponse } from './definitions';
 
 /**
  * The browser build: there is no chat app, so there is nothing to register with, nothing
@@ -19,6 +19,10 @@ export class WebWeChat implements WeChat {
   }
 
   async shareImage(_share: ImageShare): Promise<boolean> {
+    return false;
+  }
+
+  async shareVideo(_share: VideoShare): Promise<boolean> {
     return false;
   }
 
