@@ -61,7 +61,7 @@ describe('the pass', () => {
     expect(other.trainState).toBe(0);
   });
 
-  it.each([
+  it.each<{ label: string; fields: Record<string, string>; msg: string }>([
     { label: 'an unknown training', fields: { trainId: '999', id: '10086' }, msg: '培训不存在' },
     { label: 'an unknown worker', fields: { trainId: '301', id: '55555' }, msg: '用户不存在' },
     { label: 'no worker id', fields: { trainId: '301' }, msg: '用户不存在' },
