@@ -47,11 +47,10 @@ test('log in, take a task nearby, sign in, answer, sign out, sign and submit', a
   const cases = (await sandbox.state('userCases')).userCases as { usercase_id: number; case_id: number; userId: string }[];
   const ucid = cases.find((c) => c.case_id === 70085001 && c.userId === '10086')!.usercase_id;
 
-  // The photo and the recording were added on another device earlier (this build has no photo
-  // or audio answers yet): they come with the questionnaire as saved answers.
+  // The recording was added on another device earlier (this build has no audio answers yet): it
+  // comes with the questionnaire as a saved answer.
   const paper = (await (await fetch(`${baseURL}/if/velmoraApp/paper/selPaperNew?usercaseId=${ucid}`, { method: 'POST' })).json()) as { answer: AnswerBody };
   const preset = paper.answer;
-  preset.answerData.find((r) => r.type === 'photo')!.response = '/media/files/answer-photo-1.jpg';
   preset.answerData.find((r) => r.type === 'audio')!.response = '/media/files/answer-audio-1.mp3';
   await fetch(`${baseURL}/if/velmoraApp/paper/saveUserSurveyAnswer`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(preset) });
 
@@ -84,6 +83,15 @@ test('log in, take a task nearby, sign in, answer, sign out, sign and submit', a
   await page.getByRole('slider', { name: '评分' }).fill('4');
   await next(page);
   await expect(heading(page, 5)).toBeVisible();
+  // The shop front from the worker's cloud album.
+  await page.getByRole('button', { name: '上传照片' }).tap();
+  await page.getByRole('dialog', { name: '选择照片来源' }).getByRole('button', { name: '青禾巡店相册' }).tap();
+  await expect(page.getByRole('heading', { name: '青禾巡店相册' })).toBeVisible();
+  const albumPhoto = page.getByRole('button', { name: '照片' }).first();
+  const photoUrl = (await albumPhoto.locator('img').getAttribute('src'))!;
+  await albumPhoto.tap();
+  await page.getByRole('banner').getByRole('button', { name: '确定（1)' }).tap();
+  await expect(page.getByRole('button', { name: '照片1' }).locator('img')).toHaveAttribute('src', photoUrl);
   await next(page);
   await expect(heading(page, 7)).toBeVisible();
   await page.getByPlaceholder(/^请输入数字范围/).fill('12');
@@ -169,7 +177,8 @@ test('log in, take a task nearby, sign in, answer, sign out, sign and submit', a
   expect(got(102)).toEqual([['1,2', 0]]);
   expect(got(103)).toEqual([['4', 0]]);
   expect(got(104)).toEqual([['4', 0]]);
-  expect(got(105)).toEqual([['', 0], ['/media/files/answer-photo-1.jpg', 0]]);
+  expect(got(105)).toEqual([['', 0], [photoUrl, 0]]);
+  expect(photoUrl).toMatch(/^\/media\/files\/album-\d\.jpg$/);
   expect(got(106)).toEqual([['门店"整洁"，店员热情。', 0]]);
   expect(got(107)).toEqual([['12', 1]]);
   expect(got(109)).toEqual([['/media/files/answer-audio-1.mp3', 0]]);

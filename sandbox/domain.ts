@@ -1,12 +1,13 @@
 // The operator's rules that more than one endpoint file applies: reading ids, positions and pages
 // from a query, the tasks still open at a shop, the live worker a request names and the worker's
 // wallet, finding a user case and moving it to another state, the sign range of a case, upload
-// parts and the face photos the media host stored. Endpoint files take these from here and never
+// parts, the files the sandbox stores and the face photos the media host stored. Endpoint files take these from here and never
 // import one another, so each of them stays one group of endpoints.
 import type { SbRequest, Sandbox } from './core';
-import { sniffContentType, storeUpload, type StoredUpload, type UploadExtra } from './files';
+import { sniffContentType, storeUpload, uploadedFile, type StoredUpload, type UploadExtra } from './files';
 import type { Seed } from './seed';
 import { distanceTo } from './seed/geo';
+import { isSeedFileName } from './seed/media';
 import { caseById, shopById, taskById, userCaseById, walletOf, workerById } from './seed/records';
 import type { Shop } from './seed/shops';
 import { TASK_STATE_NAMES, type UserCase } from './seed/userCases';
@@ -186,4 +187,29 @@ export function storePart(sb: Sandbox, service: string, part: FilePart, extra: U
 /** Addresses of the face photos (type "3") the media host stored, for the face comparison. */
 export function facePhotos(sb: Sandbox): Set<string> {
   return sb.defineState('facePhotos', () => new Set<string>(), { hidden: true })();
+}
+
+/** Where each object-store object's bytes are kept among the sandbox's uploads, by object name. */
+export function ossObjects(sb: Sandbox): Map<string, string> {
+  return sb.defineState('ossObjects', () => new Map<string, string>(), { hidden: true })();
+}
+
+/**
+ * Whether the sandbox serves a file at `url` (a path on its origin, or a full address whose path is
+ * taken): a seed file of the media host, an upload of the media or HK media host, or an object of
+ * the object store.
+ */
+export function isStoredFile(sb: Sandbox, url: string): boolean {
+  let path: string;
+  try {
+    path = decodeURIComponent(new URL(url, 'http://sandbox.invalid').pathname);
+  } catch {
+    return false;
+  }
+  if (path.startsWith('/media/files/')) return isSeedFileName(path.slice('/media/files/'.length));
+  if (path.startsWith('/oss/')) {
+    const at = ossObjects(sb).get(path.slice('/oss/'.length));
+    return at !== undefined && uploadedFile(sb, at) !== undefined;
+  }
+  return uploadedFile(sb, path) !== undefined;
 }

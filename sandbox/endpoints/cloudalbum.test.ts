@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildSandbox } from '../server';
 import { world } from '../world';
+import { multipart } from '../testClient';
 import cloudalbum from './cloudalbum';
+import mediaUpload from './media-upload';
+import oss from './oss';
 
 let close: (() => Promise<void>) | null = null;
 afterEach(async () => {
@@ -76,5 +79,60 @@ describe('reading the cloud album', () => {
   ])('$label: code "1"', async ({ query }) => {
     const { app } = await sandbox();
     expect((await get(app, query)).json()).toEqual({ code: '1', msg: '用户不存在', data: [] });
+  });
+});
+
+describe('the display address of a stored photo', () => {
+  async function storing() {
+    const built = await buildSandbox({ modules: [{ default: cloudalbum }, { default: mediaUpload }, { default: oss }], distDir: '/nonexistent' });
+    close = () => built.app.close();
+    const { app } = built;
+    const form = multipart([{ name: 'file', filename: 'upload.jpg', data: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) }]);
+    const up = await app.inject({ method: 'POST', url: '/media8080/MediaManager/media/quefile?userid=10086&taskid=7001', ...form });
+    const [uploaded] = JSON.parse(up.body) as string[];
+    // Signed as the object-store tests sign this object (the sandbox's throwaway key pair).
+    const put = await app.inject({
+      method: 'PUT',
+      url: '/oss/vlma_app/10086/AbCdEf.mp3',
+      headers: { 'content-type': 'audio/mpeg', authorization: 'OSS SANDBOXACCESSKEYID000001:ZlQIuRavT/HNPYFb+NNeANvNVfY=', 'x-oss-security-token': '', 'x-oss-date': 'Tue, 05 Mar 2024 09:07:03 GMT' },
+      payload: Buffer.from('ID3'),
+    });
+    expect(put.statusCode).toBe(200);
+    const ask = async (body: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/op/mer99/api/home/getUrlWByUrlO',
+          headers: { accept: 'application/json', 'content-type': 'application/json; charset=utf-8' },
+          payload: body,
+        })
+      ).json();
+    return { uploaded: uploaded!, ask };
+  }
+
+  it('a stored file is shown as itself, by path or by full address; any other URL has none ("[]")', async () => {
+    const { uploaded, ask } = await storing();
+    const cases: [label: string, urlO: string, data: string][] = [
+      ['a seed file of the media host', '/media/files/album-1.jpg', '/media/files/album-1.jpg'],
+      ['a seed file by full address', 'http://127.0.0.1:5173/media/files/album-1.jpg', 'http://127.0.0.1:5173/media/files/album-1.jpg'],
+      ['an upload of the media host', uploaded, uploaded],
+      ['an object of the object store', 'http://127.0.0.1/oss/vlma_app/10086/AbCdEf.mp3', 'http://127.0.0.1/oss/vlma_app/10086/AbCdEf.mp3'],
+      ['a media-host name it never stored', '/media/files/nothing.jpg', '[]'],
+      ['an object never put', '/oss/vlma_app/10086/ZzZzZz.jpg', '[]'],
+      ['another site', 'http://elsewhere.example/a.jpg', '[]'],
+      ['an empty URL', '', '[]'],
+    ];
+    for (const [label, urlO, data] of cases) {
+      expect([label, await ask(JSON.stringify({ urlO }))]).toEqual([label, { code: '0', msg: '', data }]);
+    }
+  });
+
+  it.each([
+    { label: 'no urlO', body: '{}' },
+    { label: 'a urlO that is no text', body: '{"urlO":5}' },
+    { label: 'a body that is not JSON', body: 'urlO=/media/files/album-1.jpg' },
+  ])('$label: code "1"', async ({ body }) => {
+    const { ask } = await storing();
+    expect(await ask(body)).toMatchObject({ code: '1' });
   });
 });

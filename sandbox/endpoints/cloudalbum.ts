@@ -1,8 +1,9 @@
 // The worker's cloud album on the operations host: recording a watermark photo (after its upload
 // to the object store) adds it to the worker's album under the sandbox's today and answers the
-// photo's URL as its album entry; the album is read grouped by day, newest day first.
+// photo's URL as its album entry; the album is read grouped by day, newest day first. A stored
+// photo's display address is the photo's own URL.
 import { isPlainObject, jsonObject, type Endpoint, type Sandbox } from '../core';
-import { liveWorkerById } from '../domain';
+import { isStoredFile, liveWorkerById } from '../domain';
 import { groupByDay, localDate } from '../seed';
 import { world } from '../world';
 
@@ -39,6 +40,18 @@ export default function register(sb: Sandbox): Endpoint[] {
         }
         seed.cloudAlbum.push({ userId: worker.userId, dateStr: localDate(sb.now(), seed.timeZone), urlO: b.url });
         return jsonObject({ code: '0', msg: '添加成功', data: b.url });
+      },
+    },
+    {
+      role: 'operations',
+      method: 'POST',
+      path: '/mer99/api/home/getUrlWByUrlO',
+      reply: 'plain',
+      handle: (req) => {
+        const b = req.body.kind === 'json' && isPlainObject(req.body.value) ? req.body.value : null;
+        if (!b || !text(b.urlO)) return jsonObject({ code: '1', msg: '参数错误', data: '' });
+        // The sandbox keeps no second form of a photo: a file it stores is shown as it is.
+        return jsonObject({ code: '0', msg: '', data: b.urlO !== '' && isStoredFile(sb, b.urlO) ? b.urlO : '[]' });
       },
     },
   ];

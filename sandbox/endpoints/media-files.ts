@@ -1,10 +1,9 @@
 // The media host's files: the seed's pictures and media under "/files/", uploads under "/uploads/".
 import { rawStatus, type Endpoint, type Sandbox } from '../core';
 import { placeholderFile, uploadedFile } from '../files';
-import { SEED_FILES } from '../seed/media';
+import { isSeedFileName } from '../seed/media';
 
 export default function register(sb: Sandbox): Endpoint[] {
-  const seedNames = new Set(SEED_FILES.map((f) => f.name));
   return [
     {
       role: 'media',
@@ -14,8 +13,7 @@ export default function register(sb: Sandbox): Endpoint[] {
       reply: 'raw',
       handle: (req) => {
         const name = req.rawPath.slice('/files/'.length);
-        const known = seedNames.has(name) || /^sample-[0-9]+\.jpg$/.test(name);
-        const file = known ? placeholderFile(name) : null;
+        const file = isSeedFileName(name) ? placeholderFile(name) : null;
         if (!file) return rawStatus(404, 'no such file');
         return { kind: 'raw', reply: { status: 200, contentType: file.contentType, body: file.data, headers: { 'cache-control': 'no-store' } } };
       },

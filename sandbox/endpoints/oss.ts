@@ -5,6 +5,7 @@
 // then the resource "/" + bucket + "/" + object name; a mismatch is answered 403.
 import { createHmac } from 'node:crypto';
 import { rawStatus, type Endpoint, type Sandbox, type SbRequest } from '../core';
+import { ossObjects as objects } from '../domain';
 import { storeUpload, uploadedFile } from '../files';
 
 /** The sandbox's bucket and key pair (throwaway values; the app's default settings). */
@@ -14,11 +15,6 @@ export const SANDBOX_OSS = {
   accessKeySecret: 'sandboxsecret00000000000000000',
   securityToken: '',
 } as const;
-
-/** Where each stored object's bytes are kept among the sandbox's uploads, by object name. */
-function objects(sb: Sandbox): Map<string, string> {
-  return sb.defineState('ossObjects', () => new Map<string, string>(), { hidden: true })();
-}
 
 /** The object name of a request path ("/vlma_app/10086/AbCdEf.mp3" → "vlma_app/10086/AbCdEf.mp3"), or null. */
 function objectName(rawPath: string): string | null {

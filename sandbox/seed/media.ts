@@ -48,6 +48,13 @@ export const SEED_FILES: readonly SeedFile[] = Object.freeze([
 /** The explanation picture's name pattern; "[ucaid]" stands for the user-case id. */
 export const SAMPLE_PICTURE = 'sample-[ucaid].jpg';
 
+const SEED_NAMES = new Set(SEED_FILES.map(f => f.name));
+
+/** Whether the media host serves `name` under "/files/": a seed file, or an explanation picture with its user-case id filled in. */
+export function isSeedFileName(name: string): boolean {
+  return SEED_NAMES.has(name) || /^sample-[0-9]+\.jpg$/.test(name);
+}
+
 /** Where the operations host serves a worker's invitation QR image (made on request). */
 export function qrImageUrl(bases: SeedBases, userId: string): string {
   return `${bases.op.replace(/\/+$/, '')}/meraxm/qr/${encodeURIComponent(userId)}.png`;

@@ -132,7 +132,7 @@ export function createQuestionnaireP1(bases: SeedBases): Questionnaire {
       question(104, 4, '请为宣传物料的效果打分', [item(1004, 'star', '1', '5', '1星,2星,3星,4星,5星')], '宣传'),
       question(105, 5, '请拍摄门店门头照片', [
         item(1005, 'tips', '0', '0', '请在门店外拍摄完整门头'),
-        item(1006, 'photo', '1', '3', '', [], 1),
+        item(1006, 'photo', '1', '3', '本地相册', [], 1),
       ], '门店;卫生'),
       question(106, 6, '请说明门店未营业的情况', [item(1007, 'textarea', '5', '200')], '服务'),
       question(107, 7, '排队等候的顾客有多少人？', [item(1008, 'number', '0', '100')], '排队'),

@@ -25,10 +25,13 @@ import { realNumber } from './engine/validation';
 import { openPaperOverview, openTasksTab, openTextEntry, showExitDialog, showPhoneDialog, showTaskTips } from './routes';
 import type { PendingUploads } from './engine/chunkedUpload';
 import { appUploadServices, pageUploads } from './pendingUploads';
+import { withoutPart, withUrlsAdded } from './engine/mediaAnswer';
+import { PhotoAnswers } from './photoAnswers';
 import { ResumePoint } from './resumePoint';
 import { AnswerSaver, type SaveOutcome } from './saving';
 import { SignOut, type SignOutPosition } from './signOut';
 import { Submission } from './submission';
+import { VideoAnswers } from './videoAnswers';
 
 export interface PaperDetailPageArgs {
   /** The question to show first; absent: resume, or start at the first question. */
@@ -82,6 +85,13 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
   leaving = false;
   /** The resumable uploads of this page (`uploadEntries`, `uploadNames`), from the start of their resumption. */
   uploads: PendingUploads | null = null;
+  /**
+   * The answer index of the media item (photo, audio, video) whose source or viewer was opened
+   * last; `delImg` works on it.
+   */
+  valueIndex = 0;
+  /** The photo answers' sources and viewer. */
+  readonly photos = new PhotoAnswers(this);
   private readonly saver = new AnswerSaver(this);
   /** The resume key's question, which moves forward only with saves that succeeded. */
   private readonly resume = new ResumePoint(
@@ -90,6 +100,8 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
   );
   private readonly signOutFlow = new SignOut(this);
   private readonly submission = new Submission(this);
+  /** The video answers' sources, player and deletion. */
+  readonly videos = new VideoAnswers(this);
   /** Stops following the app's moves to the background. */
   private stopFollowingApp: (() => void) | null = null;
 
@@ -485,6 +497,28 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     rec.response = response;
     if (applyRules) paperIsShow(PaperMainPage.po);
     this.draw();
+  }
+
+  /**
+   * Adds `urls` to the end of record `index`'s media answer, reading the answer as it stands now:
+   * the first alone when it is empty, each further one after a ","; empty URLs add nothing. No
+   * display rule reads a media answer, so they are not applied again.
+   */
+  addMediaUrls(index: number, urls: readonly string[]): void {
+    const rec = this.record(index);
+    if (!rec || !urls.some((u) => u !== '')) return;
+    this.setAnswer(index, withUrlsAdded(rec.response, urls), { applyRules: false });
+  }
+
+  /**
+   * Removes the file at `position` (counted among all parts of the split answer) from the media
+   * answer of the record at `valueIndex`, and every empty part with it. The stored file stays on
+   * the server; the shorter answer goes out with the next save.
+   */
+  delImg(position: number): void {
+    const rec = this.record(this.valueIndex);
+    if (!rec) return;
+    this.setAnswer(this.valueIndex, withoutPart(rec.response, position), { applyRules: false });
   }
 
   setStar(index: number, value: number): void {

@@ -2,3 +2,5 @@
 import './choiceKinds';
 import './explanationPictures';
 import './dateKinds';
+import './photoKind';
+import './videoKind';

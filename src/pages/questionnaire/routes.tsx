@@ -7,12 +7,21 @@ import { dialogRoute, pageRoute, type NavigatorState } from '../../framework/Nav
 import type { paperdataObj } from '../../data/paperObj';
 import { MeRivoMain, PaperDetailPage, PaperOverviewPage } from '../lazyPages';
 import { ProgressDialog } from '../../framework/ProgressDialog';
+import { ZoomablePicture } from '../../framework/ZoomablePicture';
+import { PhotoListPage, type PhotoListPageProps } from '../fieldwork/PhotoListPage';
+import { TineEyePage } from '../fieldwork/TineEyePage';
+import { WatermarkPhoto } from '../fieldwork/WatermarkPhoto';
 import { ExitDialog } from './ExitDialog';
 import { OSSFileViewer } from './OSSFileViewer';
+import { PhotoSourceSheet, type PhotoSource } from './PhotoSourceSheet';
 import { SignatureAndSubPaper } from './SignatureAndSubPaper';
 import { TextEntryDialog, type TextEntryProps } from './TextEntryDialog';
 import { TipsDialog } from './TipsDialog';
 import { UploadProgressBody } from './UploadProgressBody';
+import { VideoEditor } from '../fieldwork/VideoEditor';
+import type { VideoSource } from '../../platform/filePicker';
+import { VideoAppPlayer } from './VideoAppPlayer';
+import { VideoSourceSheet } from './VideoSourceSheet';
 import type { ExitChoice } from './PaperDetailPageState';
 
 /** The main tabs on the tasks tab, alone on the stack. */
@@ -82,4 +91,65 @@ export function uploadProgressDialog(nav: NavigatorState, onCancel: () => void):
 /** The cloud album picker of a worker; resolves with the ticked URLs on "确定" (maybe none), with no value on back. */
 export function openOSSFileViewer(nav: NavigatorState, userId: string) {
   return nav.push(pageRoute<string[]>(() => <OSSFileViewer userId={userId} />));
+}
+
+// ---- photo answers
+
+/** The source sheet of a photo answer; resolves with the source tapped, or none. */
+export function showPhotoSources(nav: NavigatorState, withGallery: boolean) {
+  return nav.push(
+    dialogRoute<PhotoSource>(() => <PhotoSourceSheet withGallery={withGallery} />, {
+      name: 'photo-sources',
+      align: 'bottom',
+      barrierDismissible: true,
+      transition: 'fade',
+    }),
+  );
+}
+
+/** The watermark camera for a photo answer; resolves with the album entries of the photos it stored, or none on back. */
+export function openWatermarkCamera(nav: NavigatorState) {
+  return nav.push(pageRoute<string[]>(() => <WatermarkPhoto mode="neibu" />));
+}
+
+/** The task photo album in pick mode; resolves with the chosen URLs joined by ",", or none on back. */
+export function openTaskPhotoAlbum(nav: NavigatorState, props: Omit<PhotoListPageProps, 'mode'>) {
+  return nav.push(pageRoute<string>(() => <PhotoListPage {...props} mode={1} />));
+}
+
+/** What the photo viewer closes with: the worker's choice, or none for "关闭" and a tap outside. */
+export type PhotoViewerChoice = 'delete' | 'recognise';
+
+/** A stored photo, fitted and zoomable, with "删除", "关闭" and "识别". */
+export function openPhotoViewer(nav: NavigatorState, src: string) {
+  return alert<PhotoViewerChoice>(nav, {
+    text: <ZoomablePicture src={src} alt="照片" className="pic-zoom" />,
+    actions: [{ label: '删除', value: 'delete' }, { label: '关闭' }, { label: '识别', value: 'recognise' }],
+    barrierDismissible: true,
+    name: 'photo-viewer',
+  });
+}
+
+/** The text-recognition page for a stored photo; nothing comes back from it. */
+export function openTineEyePage(nav: NavigatorState, url: string) {
+  return nav.push(pageRoute(() => <TineEyePage url={url} />));
+}
+
+// ---- video answers
+
+/** The source sheet of a video answer; a source row runs `onPick` and leaves it open. Resolves when it closes. */
+export function showVideoSources(nav: NavigatorState, onPick: (source: VideoSource) => void) {
+  return nav.push(
+    dialogRoute(() => <VideoSourceSheet onPick={onPick} />, { name: 'video-sources', align: 'bottom', barrierDismissible: true, transition: 'fade' }),
+  );
+}
+
+/** The video editor over the whole screen; resolves with the stored video's address, "" on back, or none. */
+export function openVideoEditor(nav: NavigatorState, path: string) {
+  return nav.push(pageRoute<string>(() => <VideoEditor path={path} />, { name: 'video-editor' }));
+}
+
+/** "视频": a stored video played from its address. */
+export function openVideoAppPlayer(nav: NavigatorState, url: string) {
+  return nav.push(pageRoute(() => <VideoAppPlayer url={url} />, { name: 'video-player' }));
 }
