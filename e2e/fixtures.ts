@@ -89,6 +89,16 @@ export async function writeWebFile(page: Page, path: string, bytes: Buffer): Pro
 }
 
 /** A stored login of the demo worker (as the login page leaves it). */
+/** From the main tab page through the task page of `usercase` (on "执行中") and its button "执行". */
+export async function executeTaskFromTabs(page: Page, usercase: number): Promise<void> {
+  const bar = page.getByRole('tablist', { name: '主菜单' });
+  await expect(bar).toBeVisible({ timeout: 8000 });
+  await bar.getByRole('tab', { name: '任务' }).tap();
+  await page.getByTestId('main-tabs').getByRole('tab', { name: /^执行中/ }).tap();
+  await page.locator(`article.task-card[data-usercase="${usercase}"]`).locator('.task-card-buttons button').first().tap();
+  await page.getByRole('button', { name: '执行' }).tap();
+}
+
 export const DEMO_STORED_LOGIN = {
   USERID: '10086',
   UUID: '0123456789abcdef0123456789abcdef',

@@ -1,6 +1,6 @@
 // A page-less harness of the upload pieces on the app's web services, for the benchmarks that
-// measure them in Chromium (scripts/bench/md5-speed.ts, resume-throughput.ts): the MD5 of a file in
-// the web file store, the resumption of a pending file against the sandbox, and one whole-file POST
+// measure them in Chromium (scripts/bench/md5-speed.ts, resume-throughput.ts, video-upload-throughput.ts): the MD5 of a file in
+// the web file store, the resumption of a pending file and the video editor's pieces against the sandbox, and one whole-file POST
 // of the same bytes. It holds no rules of its own; it only calls the app's code.
 import '../installPlatform';
 import { platform } from '../../../src/platform';
@@ -8,6 +8,8 @@ import { openByteSource } from '../../../src/platform/files';
 import { KeyValueStore } from '../../../src/platform/store';
 import { MemoryBackend } from '../../../src/platform/store/fake';
 import { PendingUploads, pendingUploadsKey, type UploadPage } from '../../../src/pages/questionnaire/engine/chunkedUpload';
+import { NavigatorState, pageRoute } from '../../../src/framework/Navigator';
+import { VideoEditorState } from '../../../src/pages/fieldwork/VideoEditorState';
 import { buildUrl, settings } from '../../../src/settings';
 import { httpRequest } from '../../../src/util/http';
 import { benchBytes } from './benchBytes';
@@ -61,6 +63,25 @@ const harness = {
     await done;
     const ms = performance.now() - t0;
     return { ms, stored: store.getStringList(key), toasts, placed };
+  },
+  /**
+   * The video editor's upload of the file at `path` in pieces (its clip as it starts), from its
+   * first piece to the editor's close after the MD5 check; milliseconds, and what it closed with.
+   */
+  async videoPieces(path: string): Promise<{ ms: number; result: string | undefined }> {
+    const nav = new NavigatorState();
+    nav.push(pageRoute(() => null));
+    const route = pageRoute<string>(() => null);
+    const closed = nav.push(route);
+    let t0 = 0;
+    const editor = new VideoEditorState({ path }, (req) => {
+      t0 ||= performance.now();
+      return httpRequest(req);
+    });
+    editor.attach(nav, route as never);
+    await editor.select();
+    const result = await closed;
+    return { ms: performance.now() - t0, result };
   },
 };
 

@@ -10,29 +10,18 @@ import './VideoEditor.css';
 /** Decimal text of a slider value, as the labels show it ("12.0"). */
 const secondsText = (v: number) => (Number.isInteger(v) ? v.toFixed(1) : String(v));
 
+/** One handle of the clip slider: a range input over the whole track, kept on its side of the other. */
+function ClipHandle({ s, label, value, step, move }: { s: VideoEditorState; label: string; value: number; step: number | 'any'; move: (v: number) => Promise<void> }) {
+  return <input type="range" aria-label={label} min={0} max={s.max} step={step} value={value} onChange={(e) => void move(Number(e.target.value))} />;
+}
+
 function ClipSlider({ s }: { s: VideoEditorState }) {
   const step = s.divisions > 0 ? s.max / s.divisions : 'any';
   return (
     <div className="video-clip" style={{ backgroundImage: `url(${mineBg})` }}>
       <div className="video-clip-track">
-        <input
-          type="range"
-          aria-label="开始"
-          min={0}
-          max={s.max}
-          step={step}
-          value={s.start}
-          onChange={(e) => void s.rangeSlideChange(Math.min(Number(e.target.value), s.end), s.end)}
-        />
-        <input
-          type="range"
-          aria-label="结束"
-          min={0}
-          max={s.max}
-          step={step}
-          value={s.end}
-          onChange={(e) => void s.rangeSlideChange(s.start, Math.max(Number(e.target.value), s.start))}
-        />
+        <ClipHandle s={s} label="开始" value={s.start} step={step} move={(v) => s.rangeSlideChange(Math.min(v, s.end), s.end)} />
+        <ClipHandle s={s} label="结束" value={s.end} step={step} move={(v) => s.rangeSlideChange(s.start, Math.max(v, s.start))} />
       </div>
       <div className="video-clip-labels" data-testid="clip-labels">
         <span>{secondsText(s.start)}</span>
@@ -56,9 +45,7 @@ export function VideoEditor({ path }: VideoEditorProps) {
         <ClipSlider s={s} />
         <div className="video-editor-actions">
           <button type="button" className="video-editor-back" aria-label="返回" onClick={() => s.back()}>
-            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-              <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-            </svg>
+            ‹
           </button>
           <button type="button" className="video-editor-select" onClick={() => void s.select()}>
             选取

@@ -280,17 +280,21 @@ describe('how an upload ends', () => {
 });
 
 describe('"取消上传"', () => {
-  it('while compressing: no piece goes out, and the next "选取" uploads again', async () => {
-    useWorld({ size: 1000 });
-    const { s, nav, route, closed } = await openEditor();
+  /** A clip of 60 s chosen, "选取", and "取消上传" pressed while the clip is being compressed. */
+  async function cancelWhileCompressing(s: VideoEditorState) {
     await loaded(s);
     await s.rangeSlideChange(0, 60);
     tools.hold = true;
-    const first = s.select();
-    await waitFor(() => expect(screen.getByRole('button', { name: '取消上传' })).toBeTruthy());
-    fireEvent.click(screen.getByRole('button', { name: '取消上传' }));
+    const selected = s.select();
+    fireEvent.click(await screen.findByRole('button', { name: '取消上传' }));
     tools.release();
-    await first;
+    await selected;
+  }
+
+  it('while compressing: no piece goes out, and the next "选取" uploads again', async () => {
+    useWorld({ size: 1000 });
+    const { s, nav, route, closed } = await openEditor();
+    await cancelWhileCompressing(s);
     expect(toast.messages).toEqual(['上传已停止！']);
     expect(pieces()).toEqual([]);
     expect(route.isActive).toBe(true);
@@ -321,14 +325,7 @@ describe('"取消上传"', () => {
   it('with "isHK" true the whole-file upload still completes and closes with its URL', async () => {
     useWorld({ isHK: true });
     const { s, closed } = await openEditor();
-    await loaded(s);
-    await s.rangeSlideChange(0, 60);
-    tools.hold = true;
-    const done = s.select();
-    await waitFor(() => expect(screen.getByRole('button', { name: '取消上传' })).toBeTruthy());
-    fireEvent.click(screen.getByRole('button', { name: '取消上传' }));
-    tools.release();
-    await done;
+    await cancelWhileCompressing(s);
     expect(await closed).toMatch(/^\/hk\/uploads\//);
     expect(toast.messages).toEqual(['上传已停止！']);
   });

@@ -11,7 +11,6 @@ import { State } from '../../framework/State';
 import type { ProgressDialog } from '../../framework/ProgressDialog';
 import { showCenterToast } from '../../framework/ToastHelper';
 import { platform } from '../../platform';
-import { openByteSource } from '../../platform/files';
 import { fileVideo, type VideoPlayer } from '../../platform/videoPlayer';
 import { joinUrl, settings } from '../../settings';
 import { httpRequest, type Transport } from '../../util/http';
@@ -103,10 +102,10 @@ export class VideoEditorState extends State<VideoEditorProps> {
       this.player = player;
       await player.initialize();
       if (!this.mounted) return;
-      const seconds = Math.floor((player.value.durationMs ?? 0) / 1000);
+      // A video that tells no length (a live recording's stream) keeps the clip 0 to 100 s.
+      const ms = player.value.durationMs;
       this.setState(() => {
-        this.end = seconds;
-        this.max = seconds;
+        if (ms !== null) this.end = this.max = Math.floor(ms / 1000);
         this.loaded = true;
       });
     } catch (e) {
@@ -215,6 +214,10 @@ export class VideoEditorState extends State<VideoEditorProps> {
     const url = joinUrl(settings.mediaUploadBase, UPLOAD_VIDEO_PATH);
     let sysFileName = '';
     let sysFilePath = '';
+    // The MD5 of the whole file is worked out beside the pieces, each one added as it goes out, so
+    // the check after the last reply waits only for what is left.
+    const hasher = platform.md5.hasher();
+    let hashing: Promise<void> = Promise.resolve();
     for (let i = 0; i < count; i++) {
       if (!this.goOn) {
         this.goOn = true;
@@ -230,6 +233,8 @@ export class VideoEditorState extends State<VideoEditorProps> {
       form.append('isEnd', String(last));
       form.append('suffix', suffix);
       form.append('userId', '1');
+      hashing = hashing.then(() => hasher.append(piece));
+      hashing.catch(() => undefined);
       let data: Record<string, unknown> | null;
       try {
         data = replyData((await this.transport({ method: 'POST', url, data: form, timeoutMs: 0 })).text);
@@ -246,7 +251,8 @@ export class VideoEditorState extends State<VideoEditorProps> {
       if (hostMd5 === null) return this.failed();
       let md5: string;
       try {
-        md5 = await platform.md5.ofFile(await openByteSource(files, path));
+        await hashing;
+        md5 = await hasher.end();
       } catch {
         return this.failed();
       }
