@@ -337,4 +337,19 @@ test.describe('training', () => {
     expect(readFileSync((await downloads[3].path())!)).toEqual(served);
     await shot(page, 'training-downloaded');
   });
+
+  test('from the status page: a passed quiz closes the status page too', async ({ page, sandbox }) => {
+    await openTaskTab(page);
+    await card(page, 9002).locator('.task-card-name').tap();
+    await bottomBar(page).getByRole('button', { name: '培训' }).tap();
+    await page.getByRole('button', { name: '进入培训问卷' }).tap();
+    await expect(page.getByText('1.发现货架商品摆放混乱时，应如何记录？')).toBeVisible();
+    for (const l of ['正确做法', '不可以', '物料种类', '摆放位置']) await page.getByLabel(l, { exact: true }).check();
+    await page.getByRole('button', { name: '提交' }).tap();
+    await page.getByRole('alertdialog', { name: '提示' }).getByRole('button', { name: '确认' }).tap();
+    await expect(page.getByRole('heading', { name: '培训问卷' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '任务详情' })).toHaveCount(0);
+    await expect(card(page, 9002)).toBeVisible();
+    expect(await sandbox.log({ path: '/velmoraApp/paper/submitTrain' })).toHaveLength(1);
+  });
 });
