@@ -16,10 +16,20 @@ function Tile({ s, item, index }: { s: TrainPicturePageState; item: trainPicMode
       </button>
     );
   }
+  // A box of its own rather than a button: the zoomable picture inside is no phrasing content.
   return (
-    <button type="button" className="train-tile" aria-label={`图片${index + 1}`} onClick={() => s.openPicture(item)}>
+    <div
+      role="button"
+      tabIndex={0}
+      className="train-tile"
+      aria-label={`图片${index + 1}`}
+      onClick={() => s.openPicture(item)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') s.openPicture(item);
+      }}
+    >
       <ZoomablePicture src={item.picStr} alt="" className="train-zoom" />
-    </button>
+    </div>
   );
 }
 
