@@ -92,11 +92,11 @@ test.describe('opened from the home page right after a login', () => {
   // The project's page options, for contexts of our own: each round is a first start of the app.
   const { launchOptions: _launch, headless: _headless, browserName: _browser, screenshot: _shot, trace: _trace, ...contextUse } = config.use!;
 
-  // Right after a start Chromium may leave the first position requests unanswered while positioning
-  // restarts (the home card and the list each start it); the next fix comes with the 30-second scan,
-  // and the list must load for it then, not stay at "正在加载...".
-  test('tapping the first task card at once shows the rows, in five fresh starts', async ({ browser, sandbox }, testInfo) => {
-    test.setTimeout(5 * 50_000);
+  // The home card and the list each start positioning, the list while the home page's first fix is
+  // still being asked for: that fix serves the list (no second, overlapping request, which Chromium
+  // would leave unanswered until the 30-second scan), so the rows come within moments.
+  test('tapping the first task card at once shows the rows promptly, in five fresh starts', async ({ browser, sandbox }, testInfo) => {
+    test.setTimeout(5 * 20_000);
     for (let round = 1; round <= 5; round++) {
       await sandbox.reset();
       // No first news: its dialog would stand between the login and the tap.
@@ -112,7 +112,7 @@ test.describe('opened from the home page right after a login', () => {
       await page.getByRole('button', { name: '登录', exact: true }).click();
       await page.getByTestId('task-card').first().click({ timeout: 8000 });
       await expect(page.getByRole('heading', { name: '任务列表' })).toBeVisible();
-      await expect(page.getByTestId('case-row').first(), `round ${round}`).toBeVisible({ timeout: 40_000 });
+      await expect(page.getByTestId('case-row').first(), `round ${round}`).toBeVisible({ timeout: 5000 });
       await expect(page.getByText('正在加载...')).toHaveCount(0);
       if (round === 1) {
         // After the page transition.

@@ -89,16 +89,6 @@ export async function writeWebFile(page: Page, path: string, bytes: Buffer): Pro
 }
 
 /** A stored login of the demo worker (as the login page leaves it). */
-/** From the main tab page through the task page of `usercase` (on "执行中") and its button "执行". */
-export async function executeTaskFromTabs(page: Page, usercase: number): Promise<void> {
-  const bar = page.getByRole('tablist', { name: '主菜单' });
-  await expect(bar).toBeVisible({ timeout: 8000 });
-  await bar.getByRole('tab', { name: '任务' }).tap();
-  await page.getByTestId('main-tabs').getByRole('tab', { name: /^执行中/ }).tap();
-  await page.locator(`article.task-card[data-usercase="${usercase}"]`).locator('.task-card-buttons button').first().tap();
-  await page.getByRole('button', { name: '执行' }).tap();
-}
-
 export const DEMO_STORED_LOGIN = {
   USERID: '10086',
   UUID: '0123456789abcdef0123456789abcdef',
@@ -107,6 +97,19 @@ export const DEMO_STORED_LOGIN = {
   CELLPHONE: '13800138000',
   disableMerchant: '34',
 };
+
+/**
+ * From the main tab page just loaded to the answering page of the demo worker's case 9003 (under
+ * "执行中"): its task page, then "执行".
+ */
+export async function openCase9003Paper(page: Page): Promise<void> {
+  const bar = page.getByRole('tablist', { name: '主菜单' });
+  await expect(bar).toBeVisible({ timeout: 8000 });
+  await bar.getByRole('tab', { name: '任务' }).tap();
+  await page.getByTestId('main-tabs').getByRole('tab', { name: /^执行中/ }).tap();
+  await page.locator('article.task-card[data-usercase="9003"]').locator('.task-card-buttons button').first().tap();
+  await page.getByRole('button', { name: '执行' }).tap();
+}
 
 /** The seed's workers: the demo worker, the senior worker and the new one. */
 const SEEDED_WORKERS = ['10086', '10087', '10088'];

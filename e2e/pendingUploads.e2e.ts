@@ -4,7 +4,7 @@
 // answer of the audio item (1010, question 9), while the entry leaves the store.
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { test, expect, seedStore, writeWebFile, DEMO_STORED_LOGIN } from './fixtures';
+import { test, expect, seedStore, writeWebFile, openCase9003Paper, DEMO_STORED_LOGIN } from './fixtures';
 
 const MiB = 1_048_576;
 const KEY = '9003_upload_fileinfo_list';
@@ -24,12 +24,7 @@ test('a pending recording is resumed when the answering page opens, and its addr
   await page.goto('/');
   await writeWebFile(page, LOCAL, whole);
 
-  const bar = page.getByRole('tablist', { name: '主菜单' });
-  await expect(bar).toBeVisible({ timeout: 8000 });
-  await bar.getByRole('tab', { name: '任务' }).tap();
-  await page.getByTestId('main-tabs').getByRole('tab', { name: /^执行中/ }).tap();
-  await page.locator('article.task-card[data-usercase="9003"]').locator('.task-card-buttons button').first().tap();
-  await page.getByRole('button', { name: '执行' }).tap();
+  await openCase9003Paper(page);
 
   const dialog = page.locator('.progress-dialog');
   await expect(dialog.getByText('上传中...')).toBeVisible({ timeout: 10_000 });

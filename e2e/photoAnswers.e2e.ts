@@ -4,7 +4,7 @@
 // order; the viewer's "删除" takes the second out again.
 import type { Page } from '@playwright/test';
 import { placeholderPng } from '../sandbox/files';
-import { test, expect, seedStore, DEMO_STORED_LOGIN } from './fixtures';
+import { test, expect, seedStore, openCase9003Paper, DEMO_STORED_LOGIN } from './fixtures';
 
 type Saved = { answerData: { bodyId: number; response: string | null }[] };
 
@@ -23,12 +23,7 @@ async function savedPhotos(sandbox: { state: (name: string) => Promise<Record<st
 async function openQuestion5(page: Page) {
   await seedStore(page, { ...DEMO_STORED_LOGIN, uca_page_9003: 5 });
   await page.goto('/');
-  const bar = page.getByRole('tablist', { name: '主菜单' });
-  await expect(bar).toBeVisible({ timeout: 8000 });
-  await bar.getByRole('tab', { name: '任务' }).tap();
-  await page.getByTestId('main-tabs').getByRole('tab', { name: /^执行中/ }).tap();
-  await page.locator('article.task-card[data-usercase="9003"]').locator('.task-card-buttons button').first().tap();
-  await page.getByRole('button', { name: '执行' }).tap();
+  await openCase9003Paper(page);
   const tips = page.getByRole('alertdialog', { name: '重要提示' });
   await tips.getByRole('button', { name: '我已知晓' }).tap({ timeout: 10_000 });
   await expect(page.getByRole('heading', { name: /^5\./ })).toBeVisible();

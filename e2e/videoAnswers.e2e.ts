@@ -3,7 +3,7 @@
 // 100 s is used) in three pieces to the media host; the sheet stays open until "取消"; the one
 // video tile and, after "下题", the saved answer hold the host's address; a tap plays it in "视频".
 import type { Page } from '@playwright/test';
-import { test, expect, executeTaskFromTabs, seedStore, DEMO_STORED_LOGIN } from './fixtures';
+import { test, expect, openCase9003Paper, seedStore, DEMO_STORED_LOGIN } from './fixtures';
 
 const MiB = 1_048_576;
 const clip = Buffer.from(Array.from({ length: 2.5 * MiB }, (_, i) => (i * 31 + 7) % 256));
@@ -21,7 +21,7 @@ test('a gallery video is trimmed, sent in pieces and stored as the answer; its t
   await sandbox.scenario({ overrides: [{ match: { method: 'POST', path: '/vlmaAudio/uploadVideo' }, delayMs: 500 }] });
   await seedStore(page, { ...DEMO_STORED_LOGIN, uca_page_9003: 8 });
   await page.goto('/');
-  await executeTaskFromTabs(page, 9003);
+  await openCase9003Paper(page);
   await page.getByRole('alertdialog', { name: '重要提示' }).getByRole('button', { name: '我已知晓' }).tap({ timeout: 10_000 });
   await expect(page.getByRole('heading', { name: /^8\./ })).toBeVisible();
 

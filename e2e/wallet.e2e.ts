@@ -1,7 +1,9 @@
 // The withdrawal and the bank cards in the real browser, against the sandbox, on the app's own
 // road: "我的" → 金库 → 提现. A withdrawal from estimate to "操作成功" lowers the balance exactly
-// once (a double tap included); a lost reply is told as an unknown result; the card change leads
-// to the card list, where a new card is added and picked.
+// once (a double tap included); a lost reply is checked against the withdrawal list (done when it
+// was recorded, an unknown result when not), also against a server that does not replay a resent
+// request; the vault's figures read "---" when they fail to load; the card change leads to the
+// card list, where a new card is added and picked.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
@@ -73,9 +75,22 @@ test('vault → withdrawal → estimate → submit → dialog: "操作成功", t
   expect(Object.fromEntries(sent[0].query)).toMatchObject({ id: '10086', userPaymentId: '7', amount: '10', smsCode: expect.stringMatching(/^\d{4}$/) });
 });
 
-test('a reply that never arrives: the worker is told the result is unknown; the money moved once', async ({ page, sandbox }) => {
+test('a reply that never arrives for a withdrawal the server made: the withdrawal list shows it, "操作成功"; the money moved once', async ({ page, sandbox }) => {
   // Every answer is lost, the browser's own resend of the POST included.
   await sandbox.scenario({ overrides: [{ match: { method: 'POST', path: CASH }, dropAfterHandling: true }] });
+  await openWithdrawal(page);
+  const dialog = await upToTheDialog(page, sandbox, '20', '19.0');
+  await dialog.getByRole('button', { name: '确定' }).tap();
+  await expect(page.getByRole('status').filter({ hasText: '操作成功' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '金库' })).toBeVisible();
+  await expect(page.getByText('108.5', { exact: true })).toBeVisible();
+  const wallet = await demoWallet(sandbox);
+  expect(wallet.balance).toBe(108.5);
+  expect(wallet.withdrawals.length).toBe(4);
+});
+
+test('a withdrawal that never reached the server: the worker is told the result is unknown; no money moved', async ({ page, sandbox }) => {
+  await sandbox.scenario({ overrides: [{ match: { method: 'POST', path: CASH }, drop: true }] });
   await openWithdrawal(page);
   const dialog = await upToTheDialog(page, sandbox, '20', '19.0');
   await dialog.getByRole('button', { name: '确定' }).tap();
@@ -84,10 +99,50 @@ test('a reply that never arrives: the worker is told the result is unknown; the 
   await page.screenshot({ path: join(shots, 'withdrawal-unknown.png') });
   await page.getByRole('alertdialog', { name: '提示' }).getByRole('button', { name: '确定' }).tap();
   await expect(page.getByRole('heading', { name: '金库' })).toBeVisible();
-  await expect(page.getByText('108.5', { exact: true })).toBeVisible();
+  await expect(page.getByText('128.5', { exact: true })).toBeVisible();
+  const wallet = await demoWallet(sandbox);
+  expect(wallet.balance).toBe(128.5);
+  expect(wallet.withdrawals.length).toBe(3);
+});
+
+test('a reply lost once, against a server that does not replay a resent request: "操作成功", one withdrawal, nothing more sent', async ({ page, sandbox }) => {
+  await sandbox.scenario({ switches: { withdrawalReplay: false }, overrides: [{ match: { method: 'POST', path: CASH }, dropAfterHandling: true, times: 1 }] });
+  await openWithdrawal(page);
+  const dialog = await upToTheDialog(page, sandbox, '20', '19.0');
+  await dialog.getByRole('button', { name: '确定' }).tap();
+  // Whether Chromium resends the POST (and the spent code refuses it) or reports the lost reply,
+  // the withdrawal list tells that the money moved.
+  await expect(page.getByRole('status').filter({ hasText: '操作成功' })).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '金库' })).toBeVisible();
   const wallet = await demoWallet(sandbox);
   expect(wallet.balance).toBe(108.5);
   expect(wallet.withdrawals.length).toBe(4);
+  const sent = (await sandbox.log({ path: CASH })).length;
+  await page.waitForTimeout(500);
+  expect((await sandbox.log({ path: CASH })).length).toBe(sent);
+  expect(sent).toBeLessThanOrEqual(2);
+});
+
+test('the vault whose balance request answers 500: "---" for the figures and the failure toast; a normal reload shows the balance', async ({ page, sandbox }) => {
+  await sandbox.scenario({ overrides: [{ match: { method: 'POST', path: '/velmoraApp/mine/coffer/selUserAccBal' }, status: 500, times: 1 }] });
+  await seedStore(page, DEMO_STORED_LOGIN);
+  await page.goto('/');
+  await page.getByRole('tablist', { name: '主菜单' }).getByRole('tab', { name: '我的' }).tap({ timeout: 8000 });
+  const vaultEntry = page.getByTestId('mine-center').getByRole('button', { name: /^金库/ });
+  await vaultEntry.tap();
+  await expect(page.getByRole('heading', { name: '金库' })).toBeVisible();
+  await expect(page.getByTestId('vault-balance')).toHaveText('---');
+  await expect(page.getByRole('tab', { name: /总收益/ })).toHaveText('总收益（元）：---');
+  await expect(page.getByRole('tab', { name: /已提现/ })).toHaveText('已提现（元）：---');
+  await expect(page.getByRole('status').filter({ hasText: '加载失败，请检查网络' })).toBeVisible();
+  await page.screenshot({ path: join(shots, 'vault-balance-failed.png') });
+  // Back to "我的" and into the vault again: the balance comes.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '金库' })).toHaveCount(0);
+  await vaultEntry.tap();
+  await expect(page.getByTestId('vault-balance')).toHaveText('128.5');
+  await expect(page.getByRole('tab', { name: /总收益/ })).toHaveText('总收益（元）：1280.0');
 });
 
 test('a reply lost once: the resent request gets the same answer; one withdrawal', async ({ page, sandbox }) => {

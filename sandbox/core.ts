@@ -222,6 +222,12 @@ export interface Switches {
   smsDailyLimit: boolean;
   /** The next n password-carrying withdrawal attempts answer 5000 (submit again); counted down. */
   extCash5000: number;
+  /**
+   * A withdrawal request received again byte for byte gets its first answer and moves no money
+   * again (as the operator's server does); false: it is handled afresh, as by a server that keeps
+   * no such memory (the spent SMS code then refuses it).
+   */
+  withdrawalReplay: boolean;
   /** The withdrawal-password check answers 1000 (no password set) for everybody. */
   noCashPassword: boolean;
   /** Account deletion goes through even while the worker has unfinished tasks. */
@@ -259,6 +265,7 @@ export function defaultSwitches(): Switches {
     smsCode: 'random',
     smsDailyLimit: false,
     extCash5000: 0,
+    withdrawalReplay: true,
     noCashPassword: false,
     accountDeletable: false,
     preSubmit: null,

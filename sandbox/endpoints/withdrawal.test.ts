@@ -129,6 +129,17 @@ describe('the withdrawal', () => {
     expect((await send()).body).toMatchObject({ code: 1 });
   });
 
+  it('with the switch withdrawalReplay off, a request sent again is handled afresh: the spent code refuses it', async () => {
+    server.sb.mergeScenario({ switches: { withdrawalReplay: false } });
+    await requestCode();
+    const query = { id: '10086', userPaymentId: '7', amount: '10', password: aes('cbc', '123456'), smsCode: '1234' };
+    const send = () => interfacePost(server, '/velmoraApp/mine/coffer/userExtCash', query, { encrypted: true });
+    expect((await send()).body).toMatchObject({ code: 0 });
+    expect((await send()).body).toEqual({ code: 1, msg: '验证码错误' });
+    expect(wallet().balance).toBe(118.5);
+    expect(wallet().withdrawals.length).toBe(4);
+  });
+
   it.each<{ label: string; attempt: Attempt; msg: string; noCode?: boolean }>([
     { label: 'another worker\'s or an unknown card', attempt: { card: '99' }, msg: '银行卡不存在' },
     { label: 'an amount above the balance', attempt: { amount: '128.51' }, msg: '账户余额不足' },

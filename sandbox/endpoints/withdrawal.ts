@@ -3,7 +3,8 @@
 // adds a row to the worker's withdrawals. The SMS code goes to the phone only (the control state's
 // "smsCodes"); the withdrawal must carry it and spends it on success, so a second withdrawal needs a
 // new code. A request that arrives again byte for byte (a browser resends a POST whose kept-alive
-// connection dropped before the answer) gets the first one's answer and moves no money again.
+// connection dropped before the answer) gets the first one's answer and moves no money again; the
+// switch "withdrawalReplay" false turns that off, for a server without it.
 import { envelope, HTML_TYPE, localDateTime, rawText, type Endpoint, type Envelope, type Sandbox } from '../core';
 import { decryptParam } from '../auth';
 import { cents, liveWorkerById, walletFor } from '../domain';
@@ -86,7 +87,7 @@ export default function register(sb: Sandbox): Endpoint[] {
         const w = liveWorkerById(world(sb), userId);
         if (!w) return envelope(1, '用户不存在');
         const again = `${req.auth.session!.token} ${req.rawQuery}`;
-        const done = completed(sb).get(again);
+        const done = sb.switches.withdrawalReplay ? completed(sb).get(again) : undefined;
         if (done && sb.now() - done.atMs <= SMS_CODE_TTL_MS) return done.reply;
         // The first attempt sends the password AES-CBC encrypted; the switch asks for it again.
         if (sb.switches.extCash5000 > 0 && decryptParam(req, 'password', 'cbc') !== undefined) {

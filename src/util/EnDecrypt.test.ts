@@ -79,11 +79,22 @@ describe('AESDecrypt (ECB)', () => {
     { label: 'a line break inside', text: nodeEncrypt('ecb', 'abc', KEY).replace(/^(.{8})/, '$1\n') },
     { label: 'the URL-safe alphabet', text: 'ab-_ab-_ab-_ab-_ab-_ab==' },
     { label: 'padding in the middle', text: 'ab==abcd' },
+    { label: 'padding alone', text: '====' },
+    { label: 'three padding signs', text: 'a===' },
+    { label: 'a padding sign inside the last group', text: 'abcdab=c' },
   ])('gives null for text that is not base64, and says so: $label', ({ text }) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(EnDecrypt.AESDecrypt(text, KEY)).toBeNull();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0])).not.toContain(text);
+  });
+
+  it('decrypts a reply of several megabytes', () => {
+    // About 6 MB of base64: a reply list of many rows.
+    const plain = JSON.stringify({ code: 0, msg: '', data: Array.from({ length: 60_000 }, (_, i) => ({ id: i, name: `第${i}行`, note: 'x'.repeat(40) })) });
+    const b64 = nodeEncrypt('ecb', plain, KEY);
+    expect(b64.length).toBeGreaterThan(5_000_000);
+    expect(EnDecrypt.AESDecrypt(b64, KEY)).toBe(plain);
   });
 
   it.each([

@@ -10,7 +10,6 @@ import 'node-forge/lib/util';
 
 const BLOCK = 16;
 const ZERO_IV = '\0'.repeat(BLOCK);
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 const encoder = new TextEncoder();
 // Not fatal: byte sequences that are not UTF-8 become U+FFFD.
@@ -29,9 +28,27 @@ function keyBytes(key: string): string {
   return bytes;
 }
 
+/** A base64 alphabet character: A–Z, a–z, 0–9, "+" or "/". */
+function isBase64Char(c: number): boolean {
+  return (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || c === 43 || c === 47;
+}
+
+/**
+ * Strict standard base64: whole groups of four, "=" only as the padding of the last group (one or
+ * two). A loop, not a regular expression: a repeated group over a reply of several megabytes
+ * overflows the expression engine's stack.
+ */
+export function isBase64(text: string): boolean {
+  const n = text.length;
+  if (n % 4 !== 0) return false;
+  const pad = n > 0 && text.charCodeAt(n - 1) === 61 ? (text.charCodeAt(n - 2) === 61 ? 2 : 1) : 0;
+  for (let i = 0; i < n - pad; i++) if (!isBase64Char(text.charCodeAt(i))) return false;
+  return true;
+}
+
 /** Strict standard base64 to a byte string; null when the text is not base64. */
 export function decodeBase64(text: string): string | null {
-  if (!BASE64.test(text)) return null;
+  if (!isBase64(text)) return null;
   return forge.util.decode64(text);
 }
 

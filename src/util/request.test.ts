@@ -10,6 +10,8 @@ import {
   authRequestPlain,
   isLoginExpired,
   isSuccess,
+  hasCode,
+  codeText,
   operationsApiRequest,
   plainRequest,
   readEncryptedReply,
@@ -174,9 +176,18 @@ describe('failures', () => {
     { code: '01004', expired: false, success: false },
     { code: null, expired: false, success: false },
     { code: undefined, expired: false, success: false },
+    // Neither a number nor a text: no code at all, whatever `String` would make of it.
+    { code: [0], expired: false, success: false },
+    { code: ['0'], expired: false, success: false },
+    { code: [1004], expired: false, success: false },
+    { code: {}, expired: false, success: false },
+    { code: true, expired: false, success: false },
+    { code: false, expired: false, success: false },
   ])('code $code: expired $expired, success $success', ({ code, expired, success }) => {
     expect(isLoginExpired({ code })).toBe(expired);
     expect(isSuccess({ code })).toBe(success);
+    expect(hasCode({ code })).toBe(typeof code === 'number' || typeof code === 'string');
+    expect(codeText({ code })).toBe(typeof code === 'number' || typeof code === 'string' ? String(code) : '');
   });
 
   it('reports an HTTP error status as a transport failure whose text holds no address', async () => {
@@ -348,5 +359,55 @@ describe('an aborted signal', () => {
     const r = await plainRequest({ path: '/message/selSysNotice', signal: new AbortController().signal });
     expect(r).toMatchObject({ ok: false, kind: 'transport', message: '网络连接失败' });
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('broken replies never read as a success', () => {
+  // Each helper against one of the test endpoints; `encrypted` replies carry their text AES-encrypted.
+  const helpers = [
+    { helper: 'authRequest', path: '/velmoraApp/mine/selPersonalCenter', encrypted: true, send: () => authRequest({ path: 'mine/selPersonalCenter', params: { id: '10086' } }) },
+    { helper: 'authRequestPlain', path: '/velmoraApp/user/selUserInfo', encrypted: false, send: () => authRequestPlain({ path: 'user/selUserInfo', params: { id: '10086' } }) },
+    { helper: 'plainRequest', path: '/velmoraApp//message/selSysNotice', encrypted: false, send: () => plainRequest({ path: '/message/selSysNotice' }) },
+    { helper: 'serviceRequest', path: '/lsgov/appService/lsRTService.aspx', encrypted: false, send: () => serviceRequest({ params: [['task', 'getUcaCheckContentList']] }) },
+    {
+      helper: 'operationsApiRequest',
+      path: '/meraxm/api/merop/getUserXiaxianCount',
+      encrypted: false,
+      send: () => operationsApiRequest({ path: 'meraxm/api/merop/getUserXiaxianCount' }),
+    },
+  ];
+  // `kind`: the failure; 'reply': an envelope that is read, but carries no code.
+  const replies: { label: string; body?: string; status?: number; never?: true; kind: string; emptyKind?: string }[] = [
+    { label: 'truncated JSON', body: '{"code":0,"msg":"成', kind: 'parse' },
+    { label: 'a JSON list', body: '[0]', kind: 'parse' },
+    { label: 'a JSON text', body: '"0"', kind: 'parse' },
+    { label: 'JSON null', body: 'null', kind: 'parse' },
+    { label: 'an empty body', body: '', kind: 'parse', emptyKind: 'decrypt' },
+    { label: 'HTTP 500', status: 500, kind: 'transport' },
+    { label: 'no reply at all (the transport gives up)', never: true, kind: 'transport' },
+    { label: 'code, msg and data null', body: '{"code":null,"msg":null,"data":null}', kind: 'reply' },
+    { label: 'code [0]', body: '{"code":[0],"msg":"成功","data":{}}', kind: 'reply' },
+    { label: 'code ["0"]', body: '{"code":["0"],"msg":"成功","data":{}}', kind: 'reply' },
+    { label: 'code {}', body: '{"code":{},"msg":"成功"}', kind: 'reply' },
+    { label: 'code true', body: '{"code":true,"msg":"成功"}', kind: 'reply' },
+    { label: 'no code', body: '{"msg":"成功","data":{}}', kind: 'reply' },
+  ];
+  const cases = helpers.flatMap((h) => replies.map((r) => ({ ...h, ...r, kind: h.encrypted && r.emptyKind ? r.emptyKind : r.kind })));
+
+  it.each(cases)('$helper, $label: $kind', async ({ path, encrypted, send, body, status, never, kind }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    if (never) vi.spyOn(http, 'httpRequest').mockRejectedValue(new http.HttpError('timeout', '请求超时'));
+    else wireToSandbox();
+    const rawBody = body === undefined ? undefined : encrypted && body !== '' ? EnDecrypt.AESEncrypt2(body, K) : body;
+    server.sb.mergeScenario({ overrides: [{ match: { path }, ...(rawBody !== undefined ? { rawBody } : {}), ...(status ? { status } : {}) }] });
+    const r = await send();
+    if (kind === 'reply') {
+      const env = envelopeOf(r);
+      expect(isSuccess(env)).toBe(false);
+      expect(hasCode(env)).toBe(false);
+      expect(codeText(env)).toBe('');
+    } else {
+      expect(r).toMatchObject({ ok: false, kind });
+    }
   });
 });

@@ -302,10 +302,20 @@ function emptyReply(kind: 'parse' | 'decrypt'): ApiFailure {
   return { ok: false, kind, message: '返回数据为空', emptyBody: true };
 }
 
-/** The text form of the envelope's code ("" when it has none). */
+/**
+ * The text form of the envelope's code: a JSON number as its decimal text, a text as it stands;
+ * "" for anything else (absent, null, a boolean, a list, an object), which no success or failure
+ * code ever equals. (`String([0])` is "0": a list must not pass for the code 0.)
+ */
 export function codeText(envelope: ReplyEnvelope): string {
   const c = envelope.code;
-  return c === undefined || c === null ? '' : String(c);
+  if (typeof c === 'number') return String(c);
+  return typeof c === 'string' ? c : '';
+}
+
+/** Whether the envelope carries a code at all: a JSON number or a text (see `codeText`). */
+export function hasCode(envelope: ReplyEnvelope): boolean {
+  return typeof envelope.code === 'number' || typeof envelope.code === 'string';
 }
 
 /** Code 0, as the number or as the text "0". */

@@ -1,8 +1,9 @@
-// What the scrolling benchmarks share: a phone-sized Chromium page showing a harness page
+// What the list benchmarks share: a phone-sized Chromium page showing a harness page
 // (e2e/harness/<name>) with its requests answered by the benchmark, one run of scrolling through a
-// list as a worker would, and the longest main-thread task of the page's renderer during it, read
-// from a performance trace (so the figure is the real longest task, not a guess). Lives below
-// scripts/bench/ so the runner does not take it for a benchmark.
+// list as a worker would (or a stretch of time with the page left to itself), and the longest
+// main-thread task of the page's renderer during it, read from a performance trace (so the figure
+// is the real longest task, not a guess). Lives below scripts/bench/ so the runner does not take it
+// for a benchmark.
 import { join } from 'node:path';
 import { chromium, type Browser, type Locator, type Page, type Route } from 'playwright-core';
 import { chromiumPath } from '../../../e2e/chromium';
@@ -66,7 +67,19 @@ export async function longestTaskWhileScrolling(browser: Browser, page: Page, li
       await new Promise((r) => requestAnimationFrame(r));
     }
   }, crawlFrom);
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  return longestRendererTask(await browser.stopTracing());
+}
+
+/** Traces the page for `ms` while it runs on its own (its timers, its rendering); resolves with the longest renderer task in ms. */
+export async function longestTaskDuring(browser: Browser, page: Page, ms: number): Promise<number> {
+  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await page.waitForTimeout(ms);
+  return longestRendererTask(await browser.stopTracing());
+}
+
+/** The longest task of the page's renderer main thread in a trace, in ms. */
+function longestRendererTask(traceBytes: Buffer): number {
+  const trace = JSON.parse(traceBytes.toString('utf8')) as { traceEvents: TraceEvent[] };
   const events = trace.traceEvents;
   const mainThreads = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
   let longest = 0;

@@ -194,6 +194,12 @@ describe('password login', () => {
     ['a transport failure: the network message', [{ match: { path: '/velmoraApp//tokens' }, status: 502 }], 'toast', '请检查网络情况或联网权限'],
     ['an undecryptable reply', [{ match: { path: '/velmoraApp//tokens' }, rawBody: 'not*base64' }], 'toast', '登录失败，请稍后重试'],
     ['a reply that decrypts to no JSON', [{ match: { path: '/velmoraApp//tokens' }, rawBody: 'aGVsbG8=' }], 'toast', '登录失败，请稍后重试'],
+    ...([[0], ['0'], {}, true, null] as unknown[]).map((code) => [
+      `code ${JSON.stringify(code)} (neither a number nor a text)`,
+      [{ match: { method: 'POST', path: '/velmoraApp//tokens' }, reply: { code, msg: '登录成功', data: { userId: 10086, token: TOKEN } } }],
+      'toast',
+      '登录失败，请稍后重试',
+    ]),
   ] as [string, Override[], 'alert' | 'toast', string][])('%s; the dialog closes and no login is stored', async (_l, overrides, kind, message) => {
     scenario(overrides);
     const { s, nav } = await loginPage(2, DEMO_PHONE, kind === 'alert' ? 'wrong' : 'Demo1234');
@@ -278,12 +284,18 @@ describe('SMS login', () => {
   it.each([
     ['a transport failure', { status: 500 }, '请检查网络情况或联网权限'],
     ['a reply that is not JSON', { rawBody: 'not json' }, '登录失败，请稍后重试'],
-  ])('%s closes the dialog and says so', async (_l, shape, message) => {
+    ...([[0], [200], {}, true, null] as unknown[]).map((code) => [
+      `code ${JSON.stringify(code)} (neither a number nor a text)`,
+      { reply: { code, msg: '登录成功', data: { userId: '10086', token: TOKEN } } },
+      '登录失败，请稍后重试',
+    ]),
+  ] as [string, Partial<Override>, string][])('%s closes the dialog and says so', async (_l, shape, message) => {
     scenario([{ match: { path: '/velmoraApp/user/smsCodeLogin' }, ...shape }]);
     const { s, nav } = await smsPage();
     await attempt(s.yzmLogin());
     expect(progressShown(nav)).toBe(false);
     expect(toast.messages).toEqual([message]);
+    expect(storedLogin()).toEqual([]);
   });
 
   it.each([
@@ -410,6 +422,14 @@ describe('face-check gate', () => {
     await attempt(s._login());
     expect(topName(nav)).toBe('index');
     expect(storedLogin()).toEqual(LOGIN_KEYS);
+  });
+
+  it.each([[0], ['0'], {}, true])('a reply with the code %j (neither a number nor a text): nothing stored, no "index"', async (code) => {
+    scenario([{ match: FACE_QUERY, rawBody: JSON.stringify({ code, msg: '', data: { NF: '', isZS: '否', KSC: 1, banMerIds: '34' } }) }]);
+    const { s, nav } = await loginPage(2, DEMO_PHONE, 'Demo1234');
+    await attempt(s._login());
+    expect(topName(nav)).toBe('login');
+    expect(storedLogin()).toEqual([]);
   });
 
   it('a reply with another code: the toast with its msg, nothing stored', async () => {

@@ -12,7 +12,7 @@ import type { KeyValueStore } from '../../platform/store';
 import { settings } from '../../settings';
 import { ProgressDialog, ProgressDialogType } from '../../framework/ProgressDialog';
 import { makeLoginKey } from './loginKey';
-import { authRequest, authRequestPlain, codeText, msgText, plainRequest, type ApiFailure, type ReplyEnvelope } from '../../util/request';
+import { authRequest, authRequestPlain, codeText, hasCode, msgText, plainRequest, type ApiFailure, type ReplyEnvelope } from '../../util/request';
 import { SystemTools } from '../../util/SystemTools';
 import { textOf } from '../../data/json/loose';
 import { STORED_LOGIN_PARTS, loadStoredLogin } from '../../data/storedLogin';
@@ -451,6 +451,8 @@ export class _XieguanState extends State {
     await pd.hide();
     if (!res.ok) return this.reportFailure(res);
     if (!this.mounted) return;
+    // A code that is neither a number nor a text is no answer: not a refusal with its "msg" either.
+    if (!hasCode(res.envelope)) return this.reportFailure({ ok: false, kind: 'parse', message: '' });
     if (codeText(res.envelope) !== '0') {
       ToastHelper.showAlertDialog(this.navigator, msgText(res.envelope));
       return;
@@ -482,6 +484,7 @@ export class _XieguanState extends State {
     if (!res.ok) return this.reportFailure(res);
     if (!this.mounted) return;
     const code = res.envelope.code;
+    if (!hasCode(res.envelope)) return this.reportFailure({ ok: false, kind: 'parse', message: '' });
     // Only the numbers: a text "0" is a refusal like any other.
     if (code !== 0 && code !== 200) {
       ToastHelper.showAlertDialog(this.navigator, msgText(res.envelope));
@@ -509,7 +512,7 @@ export class _XieguanState extends State {
       return; // the request has shown its own toast
     }
     if (!this.mounted) return;
-    if (!isObject(reply) || textOf(reply.code) !== '0') {
+    if (!isObject(reply) || codeText(reply) !== '0') {
       const msg = isObject(reply) ? textOf(reply.msg) : '';
       if (msg) showCenterToast(msg);
       return;

@@ -136,7 +136,46 @@ describe('the order of the checks', () => {
   });
 
   it.each([
-    { label: 'no detail (its request failed): the tap ends silently at the count', reply: { status: 500 } as Partial<Override> },
+    { label: 'HTTP 500', reply: { status: 500 } as Partial<Override> },
+    { label: 'no reply', reply: { drop: true } as Partial<Override> },
+    { label: 'a reply that is no detail', reply: { rawBody: '<html>' } as Partial<Override> },
+  ])('a detail that fails to load ($label): the toast; a tap asks for it again, and with it the take goes on', async ({ reply }) => {
+    scenario({ match: { method: 'GET', path: DETAIL }, times: 2, ...reply });
+    const { s, nav } = await open(CASES.env);
+    await until(() => toast.messages.length > 0, 'the toast');
+    expect(toast.messages).toEqual(['加载失败，请检查网络']);
+    // The second load fails too: the toast again, nothing else sent.
+    await s.jiedan();
+    expect(count(DETAIL)).toBe(2);
+    expect(toast.messages).toEqual(['加载失败，请检查网络', '加载失败，请检查网络']);
+    expect(count('/kqvp/vlmaTyApi.aspx', FACE_QUERY)).toBe(0);
+    // The third tap's load succeeds: the flow runs on to the take.
+    const { done } = await tap(s, nav);
+    expect(count(DETAIL)).toBe(3);
+    expect(nav.top!.name).toBe('case-taken');
+    dialogOf(nav).actions[0]!.onPress();
+    await done;
+    expect(count(RECEIVE)).toBe(1);
+  });
+
+  it('a tap while the detail is still on its way waits for it, then takes', async () => {
+    scenario({ match: { method: 'GET', path: DETAIL }, delayMs: 80 });
+    const nav = new NavigatorState();
+    void nav.push(pageRoute(() => null, { name: 'under' }));
+    const route = pageRoute(() => null, { name: 'case' });
+    void nav.push(route);
+    const s = new _CaseDetailPageState(CASES.env);
+    s.attach(nav, route as Route<unknown>);
+    s.initState();
+    pages.push(s);
+    const { done } = await tap(s, nav);
+    expect(nav.top!.name).toBe('case-taken');
+    expect(count(DETAIL)).toBe(1);
+    dialogOf(nav).actions[0]!.onPress();
+    await done;
+  });
+
+  it.each([
     { label: 'a detail without its task: the tap ends at the first step', reply: { reply: { code: 0, msg: '', data: {} } } as Partial<Override> },
     { label: 'a detail without its shop: the tap ends at the count', reply: { reply: { code: 0, msg: '', data: { taskInfo: { task_type: 1 } } } } as Partial<Override> },
   ])('$label', async ({ reply }) => {
@@ -203,6 +242,25 @@ describe('the take-task reply', () => {
     dialogOf(nav).actions[0]!.onPress();
     await flow;
     expect(nav.top!.name).toBe('case');
+  });
+
+  it.each([
+    { label: 'no reply', o: { drop: true } },
+    { label: 'HTTP 500', o: { status: 500 } },
+    { label: 'a reply that is not JSON', o: { rawBody: '<html>' } },
+    ...[[0], ['0'], {}, true, null].map((code) => ({ label: `code ${JSON.stringify(code)}`, o: { reply: { code, msg: '领取成功' } } })),
+  ] as { label: string; o: Partial<Override> }[])('a take that fails ($label): the toast, no dialog, and the button works again', async ({ o }) => {
+    scenario({ match: { method: 'GET', path: RECEIVE }, times: 1, ...o });
+    const { s, nav } = await open(CASES.env);
+    await s.jiedan();
+    expect(toast.messages).toEqual(['加载失败，请检查网络']);
+    expect(nav.top!.name).toBe('case');
+    expect(s.controller.visible).toBe(true);
+    const { done } = await tap(s, nav);
+    expect(count(RECEIVE)).toBe(2);
+    expect(nav.top!.name).toBe('case-taken');
+    dialogOf(nav).actions[0]!.onPress();
+    await done;
   });
 
   it('a reply broken by line breaks is read whole', async () => {
@@ -310,6 +368,7 @@ describe('the face check before the take', () => {
 
   it.each([
     { label: 'another code: its message as a toast', o: { reply: { code: '1', msg: '请先完成认证', data: '' } }, toast: '请先完成认证' },
+    { label: 'the code [0], a list: no "0", its message as a toast', o: { reply: { code: [0], msg: '请先完成认证', data: '' } }, toast: '请先完成认证' },
     { label: 'the query fails: the general request\'s toast', o: { status: 500 }, toast: '加载失败，请检查网络' },
     {
       label: 'a Wi-Fi login page in place of the reply: the general request\'s toast',

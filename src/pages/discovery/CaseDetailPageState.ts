@@ -1,7 +1,9 @@
 // The case page's state: one task at one shop as the media host's web page, with the foot button
 // "领取任务" that takes the task (`jiedan`). The task status page opens it read-only
 // (`onlyRead` ≠ 0: no foot). After a successful take the worker leaves with "去首页" and the page
-// closes with "qushouye". Its dialogs, the face check and the foot come from routes.tsx.
+// closes with "qushouye". Its dialogs, the face check and the foot come from routes.tsx. A detail
+// or a take that brings no readable reply says so ("加载失败，请检查网络"), and the button works
+// again: a tap without the detail asks for it once more.
 import type { Route } from '../../framework/Navigator';
 import { State } from '../../framework/State';
 import { alert } from '../../framework/alert';
@@ -13,7 +15,7 @@ import { platform } from '../../platform';
 import { WebViewController } from '../../platform/webview';
 import { buildUrl, joinUrl, settings } from '../../settings';
 import { SystemTools } from '../../util/SystemTools';
-import { codeText, msgText, plainText, readPlainReply, type ReplyEnvelope } from '../../util/request';
+import { codeText, hasCode, msgText, plainText, readPlainReply, type ReplyEnvelope } from '../../util/request';
 import { localIsoString } from '../account/faceCheck';
 import { caseFoot, openFaceCheck, showCaseTakenDialog } from './routes';
 
@@ -34,6 +36,8 @@ export const TEXT_NOT_CERTIFIED = '您还未进行身份认证，未达到任务
 export const TEXT_TAKEN = '领取成功!\n请在任务限定时间内完成！';
 export const TEXT_SENIOR_OFFER = '您还不是资深秘客，是否前往资深秘客申请页面？';
 export const TEXT_LOAD_FAILED = '加载失败，请重试';
+/** A request of the page (the task detail, the take) that brought no readable reply. */
+export const TEXT_REQUEST_FAILED = '加载失败，请检查网络';
 /** The value the page closes with after a successful take, when the worker chose "去首页". */
 export const QUSHOUYE = 'qushouye';
 
@@ -78,6 +82,8 @@ export class _CaseDetailPageState extends State<CaseDetailPageProps> {
   detail: CaseDetailResponse | null = null;
   /** True while a take runs: further taps do nothing until it has ended. */
   taking = false;
+  /** The detail request while it is under way. */
+  private detailLoad: Promise<CaseDetailResponse | null> | null = null;
   private reloadsInARow = 0;
   private readonly unsubscribe: (() => void)[] = [];
 
@@ -112,9 +118,21 @@ export class _CaseDetailPageState extends State<CaseDetailPageProps> {
     console.log('case page channel:', message);
   }
 
-  /** The task detail request; its reply is kept (its code is not examined). */
-  async initValue(): Promise<void> {
+  /**
+   * The task detail request; its reply is kept (its code is not examined). A request that fails,
+   * or a reply that does not read as the detail, shows the failure toast; the next tap asks again.
+   */
+  initValue(): Promise<void> {
+    const load: Promise<CaseDetailResponse | null> = this.loadDetail().finally(() => {
+      if (this.detailLoad === load) this.detailLoad = null;
+    });
+    this.detailLoad = load;
+    return load.then(() => undefined);
+  }
+
+  private async loadDetail(): Promise<CaseDetailResponse | null> {
     const { taskid, shopid, caseid } = this.widget;
+    let detail: CaseDetailResponse | null = null;
     try {
       const text = await plainText({
         method: 'GET',
@@ -124,14 +142,34 @@ export class _CaseDetailPageState extends State<CaseDetailPageProps> {
           ['shopId', shopid],
           ['caseId', caseid],
         ],
+        signal: this.signal,
       });
-      if (typeof text !== 'string') return;
-      const detail = CaseDetailResponse.from(text);
-      if (!this.mounted) return;
-      this.setState(() => (this.detail = detail));
+      if (typeof text !== 'string') {
+        if (text.kind === 'aborted') return null;
+        throw new Error(text.message);
+      }
+      detail = CaseDetailResponse.from(text);
     } catch (e) {
       console.warn('task detail not loaded:', e instanceof Error ? e.message : e);
     }
+    if (!this.mounted) return null;
+    if (!detail) {
+      showCenterToast(TEXT_REQUEST_FAILED);
+      return null;
+    }
+    this.setState(() => (this.detail = detail));
+    return detail;
+  }
+
+  /**
+   * The detail for a tap: the one that has arrived, the one on its way, or after a failed load a
+   * new request's; null when that fails too (its toast has shown).
+   */
+  private async detailForTap(): Promise<CaseDetailResponse | null> {
+    if (this.detail) return this.detail;
+    if (this.detailLoad) return this.detailLoad;
+    await this.initValue();
+    return this.detail;
   }
 
   /** A load error of the web page: at 0 and below the plain page, above 0 the page again with a new "t". */
@@ -196,19 +234,19 @@ export class _CaseDetailPageState extends State<CaseDetailPageProps> {
 
   private async takeTask(): Promise<void> {
     const close = (route: Route<unknown>) => void closeRoute(route);
-    const detail = this.detail;
-    const info = detail?.data?.taskInfo;
+    // A tap never ends silently for want of the detail: it waits for it, or asks for it again.
+    const detail = await this.detailForTap();
+    if (!detail || !this.mounted) return;
+    const info = detail.data?.taskInfo;
     // 1. A red-packet task is taken in the research mini program. A stored detail without its
-    //    task ends every tap here; without a detail the step is passed over.
-    if (detail) {
-      if (!info) return;
-      if (info.task_type === 6) {
-        await this.ad('提示', TEXT_MINI_PROGRAM, (route) => {
-          void platform.wechat.launchMiniProgram({ username: settings.researchMiniProgramId, miniProgramType: 'release' });
-          close(route);
-        });
-        return;
-      }
+    //    task ends every tap here.
+    if (!info) return;
+    if (info.task_type === 6) {
+      await this.ad('提示', TEXT_MINI_PROGRAM, (route) => {
+        void platform.wechat.launchMiniProgram({ username: settings.researchMiniProgramId, miniProgramType: 'release' });
+        close(route);
+      });
+      return;
     }
     // 2. Logged in.
     if (GlobelPara.vlId === '' || GlobelPara.vlId === '0') {
@@ -218,8 +256,8 @@ export class _CaseDetailPageState extends State<CaseDetailPageProps> {
       });
       return;
     }
-    // 3. Something left. Without the detail, its shop or its count, the tap ends silently.
-    const remaining = detail?.data?.taskShopInfo?.remaining_num;
+    // 3. Something left. Without the detail's shop or its count, the tap ends silently.
+    const remaining = detail.data?.taskShopInfo?.remaining_num;
     if (remaining === null || remaining === undefined) return;
     if (remaining <= 0) {
       await this.ad('领取失败', TEXT_NONE_LEFT, close);
@@ -237,7 +275,7 @@ export class _CaseDetailPageState extends State<CaseDetailPageProps> {
     const { taskid, caseid } = this.widget;
     const need = (await SystemTools.isNeedFaceCheckForJD(caseid, taskid)) as { code?: unknown; msg?: unknown; data?: unknown } | null;
     if (!this.mounted) return;
-    if (String(need?.code) !== '0') {
+    if (!need || codeText(need) !== '0') {
       showCenterToast(need?.msg === undefined || need?.msg === null ? '' : String(need.msg));
       return;
     }
@@ -271,9 +309,13 @@ export class _CaseDetailPageState extends State<CaseDetailPageProps> {
       if (typeof text !== 'string') throw new Error(text.message);
       const read = readPlainReply(text.replaceAll('\n', ''));
       if (!read.ok) throw new Error(read.message);
+      // A code that is neither a number nor a text: no answer to read.
+      if (!hasCode(read.envelope)) throw new Error('the reply carries no code');
       reply = read.envelope;
     } catch (e) {
       console.warn('receiveTask failed:', e instanceof Error ? e.message : e);
+      // No reply, an error status or an unreadable one: said so; the button works again.
+      if (this.mounted) showCenterToast(TEXT_REQUEST_FAILED);
       return;
     }
     if (!this.mounted) return;

@@ -147,13 +147,30 @@ describe('paging', () => {
     expect(body.props.children).toBe('暂未搜索到相关数据');
   });
 
-  it('a first reply without a "data" list empties the list and shows "请检查网络状况" a second later', async () => {
+  it('a first reply without a "data" list empties the list and shows "请检查网络状况" a second later, and in the centre', async () => {
     const { s } = open();
     await until(() => s.shopList.length === 20, 'page 1');
     scenario({ match: { method: 'GET', path: LIST }, reply: { code: 1004, msg: '登录已过期' }, times: 1 });
     await s.initValue();
     expect(s.shopList).toEqual([]);
     expect(toast.messages).toEqual(['请检查网络状况']);
+    expect(s.centerText).toBe('请检查网络状况');
+  });
+
+  it.each([
+    { label: 'HTTP 500', o: { status: 500 } },
+    { label: 'no reply', o: { drop: true } },
+    { label: 'a reply that is not JSON', o: { rawBody: '<html>' } },
+  ])('a first search that fails ($label): the centre line leaves "搜索中。。。"; the next search that works shows the list', async ({ o }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    scenario({ match: { method: 'GET', path: LIST }, times: 1, ...o });
+    const { s } = open();
+    await until(() => toast.messages.length === 1, 'the failure toast');
+    const body = s.drawMain() as ReactElement<{ 'data-testid': string; children: string }>;
+    expect(body.props['data-testid']).toBe('fujin-center');
+    expect(body.props.children).toBe('请检查网络状况');
+    await s.initValue();
+    expect(s.shopList).toHaveLength(20);
     expect(s.centerText).toBe('搜索中。。。');
   });
 

@@ -189,7 +189,12 @@ export class _FujinMenuState extends State<void> {
     if (!this.mounted) return;
     await this.hideProgress();
     if (got.kind !== 'ok') {
-      if (got.kind === 'noData') this.setState(() => (this.shopList = []));
+      // The centre line no longer says a search is under way: it names the failure (shown while
+      // there are no shops; a list already shown stays).
+      this.setState(() => {
+        if (got.kind === 'noData') this.shopList = [];
+        this.centerText = TOAST_FIRST_PAGE_FAILED;
+      });
       await this.failureToast(TOAST_FIRST_PAGE_FAILED);
       return;
     }

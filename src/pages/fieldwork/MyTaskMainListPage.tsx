@@ -1,9 +1,10 @@
 // The tasks tab of the main tab page: the worker's taken tasks in four state tabs with a search
 // field, a live countdown on each card and the card's actions. The rules live in
 // `MyTaskMainListPageState`; this view draws its fields.
-import type { MouseEvent } from 'react';
+import { memo, useMemo, type MouseEvent } from 'react';
 import { argb } from '../../framework/color';
-import { useViewState } from '../../framework/useViewState';
+import { VirtualList, type ListEntry } from '../../framework/VirtualList';
+import { useStateSubscription, useViewState } from '../../framework/useViewState';
 import { GlobelPara } from '../../data/GlobelPara';
 import { platform } from '../../platform';
 import { MyTaskMainListPageState } from './MyTaskMainListPageState';
@@ -64,19 +65,29 @@ export function MyTaskMainListPage() {
   );
 }
 
-/** One tab's cards, with the loading and empty lines and the strip that clears the tab bar. */
+/** Estimated extent of a card not yet drawn (a card with the countdown row and one button). */
+const CARD_ESTIMATE = 150;
+
+/**
+ * One tab's cards, with the loading and empty lines and the strip that clears the tab bar. Only
+ * the cards on screen are drawn, so a long list costs a screenful per redraw.
+ */
 function TabPage({ s, tab }: { s: MyTaskMainListPageState; tab: number }) {
-  if (s.showList === null) return <div className="task-list-line">正在加载中。。。</div>;
-  const tasks = s.tasksOfTab(tab);
-  if (tasks.length === 0) return <div className="task-list-line">暂无数据</div>;
-  return (
-    <>
-      {tasks.map((t, i) => (
-        <TaskCard key={`${textOf(t.usercase_id)}-${i}`} s={s} task={t} />
-      ))}
-      <div style={{ height: platform.os === 'ios' ? 130 : 90, background: argb(0xfff7f8fa) }} />
-    </>
-  );
+  const shown = s.showList;
+  const entries = useMemo((): ListEntry[] => {
+    const tasks = shown === null ? [] : s.tasksOfTab(tab);
+    const cards: ListEntry[] = tasks.map((t, i) => ({
+      key: `${textOf(t.usercase_id)}-${i}`,
+      estimate: CARD_ESTIMATE,
+      build: () => <TaskCard s={s} task={t} />,
+    }));
+    if (cards.length === 0) return cards;
+    const strip = platform.os === 'ios' ? 130 : 90;
+    return [...cards, { key: 'bottom-strip', extent: strip, build: () => <div style={{ height: strip, background: argb(0xfff7f8fa) }} /> }];
+  }, [s, shown, tab]);
+  if (shown === null) return <div className="task-list-line">正在加载中。。。</div>;
+  if (entries.length === 0) return <div className="task-list-line">暂无数据</div>;
+  return <VirtualList key={tab} entries={entries} className="task-list-cards" testId="task-list-cards" />;
 }
 
 const stop = (fn: () => void) => (e: MouseEvent) => {
@@ -84,7 +95,11 @@ const stop = (fn: () => void) => (e: MouseEvent) => {
   fn();
 };
 
-function TaskCard({ s, task }: { s: MyTaskMainListPageState; task: TaskItem }) {
+/**
+ * One card. It is drawn again only when its task or the page's state object changes (a load); the
+ * tick moves its countdown alone.
+ */
+const TaskCard = memo(function TaskCard({ s, task }: { s: MyTaskMainListPageState; task: TaskItem }) {
   const state = stateOf(task);
   const { label, key } = cardAction(state, trainStateOf(task));
   const address = textOf(task.shop_address);
@@ -98,9 +113,7 @@ function TaskCard({ s, task }: { s: MyTaskMainListPageState; task: TaskItem }) {
       {hasCountdown(key, state) && (
         <div className="task-card-top">
           <span className="task-card-left-label">任务剩余时间：</span>
-          <span className="task-card-countdown" style={{ color: THEME }} data-testid="countdown">
-            {countdownText(task)}
-          </span>
+          <Countdown s={s} task={task} />
           <span style={{ flex: 1 }} />
           {CANCEL_STATES.includes(state) && (
             <button type="button" className="task-card-cancel" onClick={stop(() => void s.onCancel(task))}>
@@ -130,6 +143,16 @@ function TaskCard({ s, task }: { s: MyTaskMainListPageState; task: TaskItem }) {
         ))}
       </div>
     </article>
+  );
+});
+
+/** A card's remaining time, drawn again at every tick of the page. */
+function Countdown({ s, task }: { s: MyTaskMainListPageState; task: TaskItem }) {
+  useStateSubscription(s.countdowns);
+  return (
+    <span className="task-card-countdown" style={{ color: THEME }} data-testid="countdown">
+      {countdownText(task)}
+    </span>
   );
 }
 

@@ -4,7 +4,8 @@ import { world } from '../../../sandbox/world';
 import { userCaseById } from '../../../sandbox/seed/records';
 import { GlobelPara } from '../../data/GlobelPara';
 import { NavigatorState, pageRoute, type Route } from '../../framework/Navigator';
-import { resetPlatform } from '../../platform';
+import { overridePlatform, resetPlatform } from '../../platform';
+import { FakeSystemToast } from '../../platform/toast/fake';
 import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
 import { MyTaskMainListPageState, TICK_MS } from './MyTaskMainListPageState';
 import { countdownText, type TaskItem } from './mytask/taskStates';
@@ -82,19 +83,40 @@ describe('loading', () => {
     s.unmount();
   });
 
-  it.each([
+  const FAILURES = [
     { label: 'a reply without a list', override: { reply: { code: 1, msg: '失败' } } },
     { label: 'a reply that is not JSON', override: { rawBody: 'not json' } },
     { label: 'a server error', override: { status: 500 } },
-  ])('$label leaves the lists empty and starts no tick', async ({ override }) => {
+    { label: 'no reply', override: { drop: true } },
+  ];
+
+  it.each(FAILURES)('$label at the first load: the failure toast, empty tabs (not "loading" for good), no tick', async ({ override }) => {
+    const toast = new FakeSystemToast();
+    overridePlatform({ toast });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     sandbox.sb.mergeScenario({ overrides: [{ match: { method: 'POST', path: '/velmoraApp/mytask/selUserNoFinTask' }, ...override }] });
     const nav = new NavigatorState();
     const s = new MyTaskMainListPageState();
     s.attach(nav, null);
     await s.getTaskList();
-    expect(s.allList).toBeNull();
-    expect(s.createTitle(1)).toBe('待执行(0)');
+    expect(toast.messages).toEqual(['加载失败，请检查网络']);
+    expect([s.allList, s.showList]).toEqual([[], []]);
+    expect([1, 2, 3, 4].map((n) => s.createTitle(n))).toEqual(['待执行(0)', '执行中(0)', '待审核(0)', '待领俸(0)']);
     expect(s.tickRunning).toBe(false);
+    s.unmount();
+  });
+
+  it.each(FAILURES)('$label at a reload: the toast, and the list shown stays', async ({ override }) => {
+    const toast = new FakeSystemToast();
+    overridePlatform({ toast });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { s } = await openList();
+    const before = s.showList;
+    sandbox.sb.mergeScenario({ overrides: [{ match: { method: 'POST', path: '/velmoraApp/mytask/selUserNoFinTask' }, ...override }] });
+    await s.getTaskList();
+    expect(toast.messages).toEqual(['加载失败，请检查网络']);
+    expect(s.showList).toBe(before);
+    expect(s.createTitle(2)).toBe('执行中(4)');
     s.unmount();
   });
 
@@ -132,6 +154,35 @@ describe('the countdown tick', () => {
     vi.advanceTimersByTime(10 * TICK_MS);
     expect(countdownText(a)).toBe('49:04:52');
     expect(requests('mytask/selUserNoFinTask')).toHaveLength(loads);
+    s.unmount();
+  });
+
+  it('a tick that moves only the clocks tells the countdowns and redraws no card; one that changes the shown tasks redraws', async () => {
+    const { s } = await openList();
+    s.dispose();
+    let redraws = 0;
+    let countdowns = 0;
+    s.bindRebuild(() => redraws++);
+    redraws = 0; // the binding draws what was pending
+    s.countdowns.subscribe(() => countdowns++);
+    s.tick();
+    // The first tick after a load sets the count shown: a redraw.
+    expect([redraws, countdowns]).toEqual([1, 1]);
+    const shown = s.showList;
+    s.tick();
+    s.tick();
+    expect([redraws, countdowns]).toEqual([1, 3]);
+    expect(s.showList).toBe(shown);
+    // With a search text the result is rebuilt every tick, but it holds the same tasks.
+    s.onSearchChanged('东单');
+    redraws = 0;
+    s.tick();
+    expect(redraws).toBe(0);
+    s.allList!.find((t) => t.usercase_id === 9003)!.short_name = '别处';
+    s.allList!.find((t) => t.usercase_id === 9003)!.shop_address = '别处';
+    s.tick();
+    expect(redraws).toBe(1);
+    expect(s.showList).toEqual([]);
     s.unmount();
   });
 
@@ -249,6 +300,28 @@ describe('card actions', () => {
     }
     await taps;
     expect(requests(path)).toHaveLength(1);
+    s.unmount();
+  });
+
+  it.each([
+    { label: 'no reply', o: { drop: true } },
+    { label: 'HTTP 500', o: { status: 500 } },
+    { label: 'a reply that is not JSON', o: { rawBody: 'oops' } },
+  ])('a collect whose reply is lost ($label): the failure toast, no dialog, no reload, and the button works again', async ({ o }) => {
+    const toast = new FakeSystemToast();
+    overridePlatform({ toast });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { s, nav } = await openList();
+    const loads = requests('mytask/selUserNoFinTask').length;
+    sandbox.sb.mergeScenario({ overrides: [{ match: { method: 'POST', path: '/velmoraApp/mytask/addUserAalary' }, times: 1, ...o }] });
+    await s.onAction('lingfen', task(s, 9008));
+    expect(toast.messages).toEqual(['加载失败，请检查网络']);
+    expect(nav.top?.name).toBe('main');
+    expect(requests('mytask/selUserNoFinTask')).toHaveLength(loads);
+    const again = s.onAction('lingfen', task(s, 9008));
+    await answerDialog(nav, 'task-list-dialog');
+    await again;
+    expect(requests('mytask/addUserAalary')).toHaveLength(2);
     s.unmount();
   });
 

@@ -5,8 +5,13 @@
 // Timers: one tick timer at most. A load stops it when it starts; a reply that is applied starts
 // it again (after stopping any other), and a reply that arrives after the page has closed, or after
 // the reply of a newer load, is dropped. So overlapping loads never leave two timers running.
+//
+// A tick that changes nothing but the clocks redraws only the countdown texts (`countdowns`), not
+// every card: with thousands of tasks a full redraw every second would hold the page up.
 import { State } from '../../framework/State';
 import { alert } from '../../framework/alert';
+import { Listeners } from '../../framework/listeners';
+import { showCenterToast } from '../../framework/ToastHelper';
 import { GlobelPara } from '../../data/GlobelPara';
 import { joinUrl, settings } from '../../settings';
 import { authRequestPlain, msgText, plainRequest } from '../../util/request';
@@ -60,6 +65,16 @@ export function cardValues(task: TaskItem): CardValues {
 
 const lastModOf = (t: TaskItem) => intOf(t.last_mod) ?? Number.NEGATIVE_INFINITY;
 
+/** A failed load of the list, and a collect-pay request that got no answer. */
+export const TEXT_LOAD_FAILED = '加载失败，请检查网络';
+
+/** The same tasks in the same order (the lists themselves may differ). */
+function sameItems(a: readonly TaskItem[] | null, b: readonly TaskItem[] | null): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  return a.every((t, i) => t === b[i]);
+}
+
 export class MyTaskMainListPageState extends State<void> {
   /** The sorted "data" of the last applied reply; none before the first. */
   allList: TaskItem[] | null = null;
@@ -80,6 +95,8 @@ export class MyTaskMainListPageState extends State<void> {
   private loadApplied = 0;
   /** Cards whose request is in flight, by action and user case ("lingfen:9008"). */
   private readonly inFlight = new InFlight();
+  /** Told at every tick: the countdown texts follow it. */
+  readonly countdowns = new Listeners();
 
   override initState(): void {
     void this.getTaskList();
@@ -89,6 +106,7 @@ export class MyTaskMainListPageState extends State<void> {
 
   override dispose(): void {
     this.stopTimer();
+    this.countdowns.clear();
   }
 
   get tickRunning(): boolean {
@@ -100,12 +118,20 @@ export class MyTaskMainListPageState extends State<void> {
     this.timer = null;
   }
 
-  /** Loads the list; a failed request or a reply without a list changes nothing and starts no tick. */
+  /**
+   * Loads the list. A failed request or a reply without a list starts no tick and keeps the list
+   * shown (the first load: the tabs empty, not "loading" for good), with the failure toast.
+   */
   async getTaskList(): Promise<void> {
     this.stopTimer();
     const seq = ++this.loadsStarted;
     const r = await plainRequest({ path: 'mytask/selUserNoFinTask', params: [['id', GlobelPara.vlId]] });
-    if (!r.ok || !Array.isArray(r.envelope.data)) return;
+    if (!r.ok || !Array.isArray(r.envelope.data)) {
+      if (!this.mounted || seq < this.loadApplied || (!r.ok && r.kind === 'aborted')) return;
+      showCenterToast(TEXT_LOAD_FAILED);
+      if (this.showList === null) this.setState(() => ((this.allList = []), (this.showList = [])));
+      return;
+    }
     if (!this.mounted || seq < this.loadApplied) return;
     this.loadApplied = seq;
     const data = r.envelope.data as unknown[];
@@ -120,14 +146,22 @@ export class MyTaskMainListPageState extends State<void> {
     this.setState();
   }
 
-  /** One second passes on every task's clock; the search result follows the full list. */
+  /**
+   * One second passes on every task's clock; the search result follows the full list. When the
+   * shown tasks and the count stay as they were, only the countdowns are told.
+   */
   tick(): void {
     for (const t of this.allList ?? []) {
       if (typeof t.currentDate === 'number') t.currentDate += TICK_MS;
     }
-    this.showList = this.searchText === '' ? this.allList : (this.filterList = this.filtered());
+    const shown = this.searchText === '' ? this.allList : (this.filterList = this.filtered());
+    const changed = !sameItems(shown, this.showList) || this.taskCount !== this.replyLength;
     this.taskCount = this.replyLength;
-    this.setState();
+    if (changed) {
+      this.showList = shown;
+      this.setState();
+    }
+    this.countdowns.notify();
   }
 
   private filtered(): TaskItem[] {
@@ -211,8 +245,12 @@ export class MyTaskMainListPageState extends State<void> {
 
   private async collectPay(v: CardValues): Promise<void> {
     const r = await authRequestPlain({ path: 'mytask/addUserAalary', params: [['userCaseId', v.userCaseId], ['taskId', v.taskId]] });
-    // A failed request shows nothing and does not reload.
-    if (!r.ok || !this.mounted) return;
+    // A failed request says so and does not reload.
+    if (!this.mounted) return;
+    if (!r.ok) {
+      if (r.kind !== 'aborted') showCenterToast(TEXT_LOAD_FAILED);
+      return;
+    }
     const done = r.envelope.code === 0;
     await alert(this.navigator, {
       title: done ? '操作成功' : '提示',

@@ -327,7 +327,12 @@ describe('the big button: sign-in', () => {
 
   it.each([
     { label: 'a server error', override: { status: 500 }, toast: ['定位获取失败，请再试一次'] },
-    { label: 'a reply that is not JSON', override: { rawBody: 'oops' }, toast: [] },
+    { label: 'a reply that is not JSON', override: { rawBody: 'oops' }, toast: ['定位获取失败，请再试一次'] },
+    ...[[0], ['0'], {}, true, null].map((code) => ({
+      label: `the code ${JSON.stringify(code)}, no number or text: no "提醒" with its "签到成功"`,
+      override: { reply: { code, msg: '签到成功' } },
+      toast: ['定位获取失败，请再试一次'],
+    })),
   ])('$label: the button works again', async ({ override, toast: shown }) => {
     sandbox.sb.mergeScenario({ overrides: [{ match: { method: 'POST', path: SIGN_IN }, ...override }] });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -336,6 +341,25 @@ describe('the big button: sign-in', () => {
     expect(toast.messages).toEqual(shown);
     expect(nav.top?.name).toBe('task-page');
     expect([s.buttonText, s.tapEnabled]).toEqual(['签到', true]);
+    s.unmount();
+  });
+
+  it('a sign-in the server recorded whose reply was lost: the toast, then the sign times and the state read again show it signed in', async () => {
+    sandbox.sb.mergeScenario({ overrides: [{ match: { method: 'POST', path: SIGN_IN }, dropAfterHandling: true }] });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { s, nav } = openPage();
+    await vi.waitFor(() => expect(requests('/velmoraApp/mytask/selUserSignInAndSignOut')).toHaveLength(1));
+    await tap(s);
+    expect(seedCase(9001).uca_state_type).toBe(2);
+    expect(toast.messages).toEqual(['定位获取失败，请再试一次']);
+    expect(nav.top?.name).toBe('task-page');
+    expect(requests('/velmoraApp/mytask/selUserSignInAndSignOut')).toHaveLength(2);
+    expect(requests('/velmoraApp/mine/record/selTaskStateInfo')).toHaveLength(2);
+    expect(PaperMainPage.signInStr).toMatch(/^签到时间:\d{4}-/);
+    expect([s.buttonText, s.tapEnabled]).toEqual(['执行', true]);
+    // No second sign-in: the next tap opens the questionnaire.
+    expect(requests(SIGN_IN)).toHaveLength(1);
+    await signedOutReminders();
     s.unmount();
   });
 

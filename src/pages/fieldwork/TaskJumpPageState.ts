@@ -18,7 +18,7 @@ import { closeRoute } from '../../framework/dialogSupport';
 import { platform } from '../../platform';
 import { buildUrl, settings } from '../../settings';
 import { ProgressDialog } from '../../framework/ProgressDialog';
-import { plainRequest, msgText, serviceRequest } from '../../util/request';
+import { codeText, hasCode, plainRequest, msgText, serviceRequest } from '../../util/request';
 import { SystemTools } from '../../util/SystemTools';
 import { currentFix } from '../../startup/location';
 import { LOCATION_POLICIES, askLocation, type LocationAnswer } from '../../startup/locationPolicies';
@@ -106,6 +106,8 @@ export class TaskJumpPageState extends State<TaskJumpPageProps> {
   shopAddress = '';
   /** "task_name" of the task-state reply: names the reminders when the opener gave no name. */
   detailTaskName = '';
+  /** "uca_state_type" of the last task-state reply; null before one was read. */
+  taskState: number | null = null;
   signInDate: string | null = null;
   shopMinutes: string | null = null;
   /** The announcements reply. */
@@ -179,6 +181,7 @@ export class TaskJumpPageState extends State<TaskJumpPageProps> {
       this.shopName = detail?.shop_name ?? '';
       this.shopAddress = detail?.shop_address ?? '';
       this.detailTaskName = detail?.task_name ?? '';
+      this.taskState = detail?.uca_state_type ?? null;
     } catch (e) {
       console.warn('task state reply not read:', e instanceof Error ? e.message : 'error');
     }
@@ -326,7 +329,7 @@ export class TaskJumpPageState extends State<TaskJumpPageProps> {
       this.tapEnabled = true;
       return;
     }
-    if (textOf(reply.code) !== '0') {
+    if (codeText(reply) !== '0') {
       showCenterToast(textOf(reply.msg));
       this.tapEnabled = true;
       return;
@@ -364,11 +367,22 @@ export class TaskJumpPageState extends State<TaskJumpPageProps> {
       timeoutMs: 2000,
     });
     await dialog.hide();
-    this.tapEnabled = true;
-    if (!r.ok) {
-      if (r.kind === 'transport') showCenterToast('定位获取失败，请再试一次');
+    // No answer, or one that cannot be read (a code of no number or text kind included): the
+    // server may have recorded the sign-in all the same, so its sign times and the task's state are
+    // read again before the button takes the next tap.
+    if (!r.ok || !hasCode(r.envelope)) {
+      if (!r.ok && r.kind === 'aborted') return void (this.tapEnabled = true);
+      showCenterToast('定位获取失败，请再试一次');
+      try {
+        await this.rereadAfterLostSignIn();
+      } catch (e) {
+        console.warn('sign state not read again:', e instanceof Error ? e.message : 'error');
+      } finally {
+        this.tapEnabled = true;
+      }
       return;
     }
+    this.tapEnabled = true;
     const code = r.envelope.code;
     if (code === 0) {
       this.showAlertDialog();
@@ -379,6 +393,12 @@ export class TaskJumpPageState extends State<TaskJumpPageProps> {
     } else {
       const route = showSignInConfirm(this.navigator, msgText(r.envelope), () => closeRoute(route), { showCancel: false });
     }
+  }
+
+  /** The sign times and the task's state as the server holds them now; the label follows the state. */
+  private async rereadAfterLostSignIn(): Promise<void> {
+    await Promise.all([this.getSignInfo(), this.loadShop()]);
+    if (this.taskState !== null) this.checkState(this.taskState, this.widget.trainState);
   }
 
   /** Out of range: two confirms, then the exception sign-in form. */

@@ -286,7 +286,11 @@ describe('"取消上传"', () => {
     await s.rangeSlideChange(0, 60);
     tools.hold = true;
     const selected = s.select();
-    fireEvent.click(await screen.findByRole('button', { name: '取消上传' }));
+    await waitFor(() => expect(tools.requests).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: '取消上传' }));
+    // A tap on "选取" before the cancelled run has ended starts no second one.
+    await s.select();
+    expect(tools.requests).toHaveLength(1);
     tools.release();
     await selected;
   }

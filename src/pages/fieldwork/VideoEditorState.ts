@@ -72,6 +72,8 @@ export class VideoEditorState extends State<VideoEditorProps> {
   goOn = true;
   /** The progress dialog's message. */
   message = COMPRESSING_TEXT;
+  /** A "选取" is under way (also after its cancel, until its compression or piece in flight has ended). */
+  private busy = false;
   /** This editor's progress dialog, with its opening (true once it shows). */
   private dialog: { dialog: ProgressDialog; opening: Promise<boolean> } | null = null;
 
@@ -146,6 +148,18 @@ export class VideoEditorState extends State<VideoEditorProps> {
       showCenterToast(clipTooLongText());
       return;
     }
+    // Once the dialog has been cancelled the page takes taps again; a second run beside the first
+    // would send the video twice, so a tap before the first has ended does nothing.
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await this.trimAndUpload(n);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async trimAndUpload(n: number): Promise<void> {
     this.goOn = true;
     this.setState(() => (this.message = COMPRESSING_TEXT));
     const dialog = videoUploadDialog(this.navigator, this);

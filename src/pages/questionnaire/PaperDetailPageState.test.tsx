@@ -115,6 +115,31 @@ describe('loading and resuming', () => {
     expect(s.currentQuestion).toBeNull();
   });
 
+  it.each([
+    { label: 'HTTP 500', o: { status: 500 } },
+    { label: 'no reply', o: { drop: true } },
+    { label: 'a reply the reader refuses', o: { rawBody: '{"code":0,"paper":' } },
+    { label: 'a reply without its questionnaire', o: { reply: { code: 500, msg: '系统繁忙' } } },
+  ])('a load that fails ($label): "问卷下载失败，请检查网络链接。", the page stays, and the exit dialog leads out', async ({ o }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp/paper/selPaperNew' }, ...o }] });
+    const { s, nav } = await openPage();
+    expect(toast.messages).toEqual(['问卷下载失败，请检查网络链接。']);
+    expect(s.currentQuestion).toBeNull();
+    expect(nav.routes.map((r) => r.name)).toEqual(['task-page', 'paper']);
+    await s.leave(true);
+    expect(nav.routes).toHaveLength(1);
+    expect(nav.routes[0].name).toBeUndefined();
+  });
+
+  it('the HK route failing: the same toast', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/merapp/api/merop/selpapernew' }, status: 500 }] });
+    const { s } = await openPage('9001', undefined, { isHK: true });
+    expect(toast.messages).toEqual(['问卷下载失败，请检查网络链接。']);
+    expect(s.currentQuestion).toBeNull();
+  });
+
   it('"0" loads nothing', async () => {
     const { s } = await openPage('0');
     expect(requests('/velmoraApp/paper/selPaperNew')).toHaveLength(0);
@@ -329,6 +354,15 @@ describe('leaving', () => {
     sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp/paper/saveUserSurveyAnswer' }, status: 500 }] });
     await s.leave(true);
     expect(toast.messages).toContain('连接超时，请重新提交');
+    expect(PaperMainPage.po).not.toBeNull();
+    expect(nav.routes.map((r) => r.name)).toEqual(['task-page', 'paper']);
+  });
+
+  it.each([[0], ['0'], {}, true, null])('a save answered with the code %j (no number or text) is no save: the worker stays with the answers', async (code) => {
+    const { s, nav } = await openPage();
+    sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp/paper/saveUserSurveyAnswer' }, reply: { code, msg: '保存成功' } }] });
+    await s.leave(true);
+    expect(toast.messages).toEqual(['连接超时，请重新提交']);
     expect(PaperMainPage.po).not.toBeNull();
     expect(nav.routes.map((r) => r.name)).toEqual(['task-page', 'paper']);
   });

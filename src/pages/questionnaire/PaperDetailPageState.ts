@@ -317,10 +317,11 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
       // Taken over from the overview or an earlier visit: no request, rules as they were left.
       this.takeQuestionnaire(PaperMainPage.po);
     } else {
-      // A failed request leaves the loading notice; the exit dialog still leads out.
+      // A failed request leaves the loading notice with the load-failure toast; the exit dialog
+      // still leads out.
       const text = await this.loadQuestionnaireText(ucaid);
-      if (text === null) return false;
       if (!this.mounted) return false;
+      if (text === null) return this.loadFailed();
       if (text.trim() === '') {
         PaperMainPage.po = null;
         SystemTools.showUiAlert('问卷下载失败，请检查网络链接。');
@@ -333,10 +334,10 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
         po = paperObj.from(text);
       } catch (e) {
         console.warn('questionnaire reply not read:', e instanceof Error ? e.message : e);
-        return false;
+        return this.loadFailed();
       }
       PaperMainPage.po = po;
-      if (!po?.paper) return false;
+      if (!po?.paper) return this.loadFailed();
       this.takeQuestionnaire(po);
       // The answers as they came are the ones the server holds (before the rules mark what they hide).
       this.saver.markSaved(this.answerBody());
@@ -346,6 +347,12 @@ export class PaperDetailPageState extends State<PaperDetailPageArgs> {
     this.chooseFirstQuestion();
     void this.askSignature();
     return true;
+  }
+
+  /** A load that brought no questionnaire to show: the worker is told, and stays (the exit dialog leads out). */
+  private loadFailed(): false {
+    SystemTools.showUiAlert('问卷下载失败，请检查网络链接。');
+    return false;
   }
 
   private takeQuestionnaire(po: paperObj): void {

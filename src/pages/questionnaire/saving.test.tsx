@@ -210,6 +210,27 @@ describe('the page\'s saves', () => {
     expect(screen.getByText('OK')).toBeTruthy();
   });
 
+  it.each([
+    { label: 'an empty body', o: { rawBody: '' } },
+    { label: 'a body that is not JSON', o: { rawBody: '<html>' } },
+    { label: 'a JSON list', o: { rawBody: '[0]' } },
+    ...[[0], ['0'], {}, true, null].map((code) => ({ label: `the code ${JSON.stringify(code)}, no number or text`, o: { reply: { code, msg: '保存成功' } } })),
+    { label: 'no code at all', o: { reply: { msg: '保存成功' } } },
+  ])('$label: no success, and no empty "提示" either; the save\'s failure toast, in both modes', async ({ o }) => {
+    resetProgressDialogForTests();
+    const toast = new FakeSystemToast();
+    overridePlatform({ toast });
+    const { s, nav } = mountPaperState();
+    await s._getpaperInfo();
+    sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp/paper/saveUserSurveyAnswer' }, ...o }] });
+    let results: boolean[] = [];
+    await act(async () => void (results = [await s.savePaperAnswer(true), await s.savePaperAnswer(false)]));
+    expect(results).toEqual([false, false]);
+    expect(toast.messages).toEqual(['连接超时，请重新提交', '连接超时，请重新提交']);
+    expect(nav.routes.map((r) => r.name)).toEqual(['paper']);
+    expect(screen.queryByText('保存成功')).toBeNull();
+  });
+
   it('sends nothing without answers', async () => {
     const { s } = mountPaperState();
     expect(await s.savePaperAnswer(true)).toBe(false);
@@ -222,7 +243,11 @@ describe('how a save ended, by its reply', () => {
     { label: 'code 0', text: '{"code":0,"msg":"保存成功"}', outcome: { kind: 'saved', msg: '保存成功' } },
     { label: 'code "0"', text: '{"code":"0","msg":""}', outcome: { kind: 'saved', msg: '' } },
     { label: 'another code', text: '{"code":1,"msg":"任务已过期"}', outcome: { kind: 'refused', msg: '任务已过期' } },
-    { label: 'no code', text: '{"msg":"保存成功"}', outcome: { kind: 'refused', msg: '保存成功' } },
+    // Without a code (or with one that is neither a number nor a text) the reply says nothing of the save.
+    { label: 'no code', text: '{"msg":"保存成功"}', outcome: { kind: 'failed' } },
+    { label: 'code null', text: '{"code":null,"msg":"保存成功"}', outcome: { kind: 'failed' } },
+    { label: 'code [0]', text: '{"code":[0],"msg":"保存成功"}', outcome: { kind: 'failed' } },
+    { label: 'code true', text: '{"code":true,"msg":"保存成功"}', outcome: { kind: 'failed' } },
     { label: 'an empty body', text: '', outcome: { kind: 'failed' } },
     { label: 'a body that is no JSON', text: '<html>502</html>', outcome: { kind: 'failed' } },
     { label: 'JSON that is no object', text: '"ok"', outcome: { kind: 'failed' } },

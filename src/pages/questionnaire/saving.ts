@@ -1,7 +1,7 @@
 // Saving the answers of the answering page: the silent save (moves, the pre-submit check, leaving,
 // the app going to the background) and the visible one of the save button, sent one request at a
 // time in the order they were asked.
-import { isSuccess, msgText, plainText, readPlainReply } from '../../util/request';
+import { hasCode, isSuccess, msgText, plainText, readPlainReply } from '../../util/request';
 import { SystemTools } from '../../util/SystemTools';
 import { answerBody } from './engine/answerBody';
 import type { PageDialogs } from './pageDialogs';
@@ -19,7 +19,8 @@ export async function sendSave(body: unknown): Promise<string | null> {
 /**
  * How a save ended. `saved`: the server took the answers ("code" 0). `refused`: it answered with
  * another code (its "msg" says why). `failed`: no reply that reads (no connection, a time-out, an
- * error status, an empty or unreadable body). `nothing`: there was nothing to send.
+ * error status, an empty or unreadable body, a "code" that is neither a number nor a text).
+ * `nothing`: there was nothing to send.
  */
 export type SaveOutcome = { kind: 'saved'; msg: string } | { kind: 'refused'; msg: string } | { kind: 'failed' } | { kind: 'nothing' };
 
@@ -27,7 +28,7 @@ export type SaveOutcome = { kind: 'saved'; msg: string } | { kind: 'refused'; ms
 export function saveOutcome(text: string | null): SaveOutcome {
   if (text === null) return { kind: 'failed' };
   const r = readPlainReply(text);
-  if (!r.ok) return { kind: 'failed' };
+  if (!r.ok || !hasCode(r.envelope)) return { kind: 'failed' };
   return { kind: isSuccess(r.envelope) ? 'saved' : 'refused', msg: msgText(r.envelope) };
 }
 

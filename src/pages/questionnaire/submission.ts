@@ -4,7 +4,7 @@
 import { delay } from '../../util/delay';
 import { textOf } from '../../data/json/loose';
 import type { NavigatorState } from '../../framework/Navigator';
-import { plainText } from '../../util/request';
+import { codeText, hasCode, plainText } from '../../util/request';
 import { SystemTools } from '../../util/SystemTools';
 import { answerBody } from './engine/answerBody';
 import { checkPaper } from './engine/validation';
@@ -117,8 +117,14 @@ export class Submission {
     } catch {
       obj = null;
     }
-    if (!obj || typeof obj !== 'object') return false;
-    const code = textOf(obj.code);
+    if (reply === null) return false; // the request's own toast has shown
+    // A verdict that cannot be read (no JSON object, or a code of no number or text kind) is no
+    // verdict: said as the general request says it, and nothing is submitted.
+    if (!obj || typeof obj !== 'object' || !hasCode(obj)) {
+      SystemTools.showUiAlert('加载失败，请检查网络');
+      return false;
+    }
+    const code = codeText(obj);
     const msg = textOf(obj.msg);
     if (code === '0') {
       if (msg !== '') await this.notice(msg);
@@ -163,7 +169,9 @@ export class Submission {
     try {
       const v = JSON.parse(text) as { code?: unknown; msg?: unknown };
       code = v.code;
-      msg = textOf(v.msg);
+      // A reply whose code is neither a number nor a text is not read: its "msg" (a success text,
+      // maybe) is not shown as a refusal.
+      if (v && typeof v === 'object' && hasCode(v)) msg = textOf(v.msg);
     } catch {
       code = undefined;
     }

@@ -82,6 +82,20 @@ describe('the pre-submit check', () => {
     expect(submissions().length > 0).toBe(submits);
   });
 
+  it.each([
+    ...[[0], ['0'], {}, true, null].map((code) => ({ label: `the code ${JSON.stringify(code)}, no number or text`, body: JSON.stringify({ code, msg: '可以提交' }) })),
+    { label: 'a reply that is not JSON', body: '<html>' },
+  ])('$label: no verdict, the general request\'s toast, nothing submitted', async ({ body }) => {
+    sandbox.sb.mergeScenario({ overrides: [{ match: { method: 'GET', path: '/kqvp/vlmaTyApi.aspx', task: 'beforeSubmitPaperAnswer' }, rawBody: body }] });
+    const toast = new FakeSystemToast();
+    overridePlatform({ toast });
+    const { s } = mount();
+    await act(() => s.submitPaperAnswer());
+    expect(toast.messages).toEqual(['加载失败，请检查网络']);
+    expect(screen.queryByText('可以提交')).toBeNull();
+    expect(submissions()).toHaveLength(0);
+  });
+
   it('a tips-only shown question blocks without a message; a hidden unanswered one does not', async () => {
     const { s } = mount([
       [{ id: 1, type: 'radio', options: [['11', '1']], response: '1' }],
@@ -152,6 +166,16 @@ describe('the submission', () => {
     const { s, nav } = mount();
     await act(() => s.submitPaperAnswer());
     expect(await screen.findByText('任务已过期', {}, { timeout: 4000 })).toBeTruthy();
+    expect(nav.routes.filter((r) => r.kind === 'page').map((r) => r.name)).toEqual(['task', 'paper']);
+    expect(PaperMainPage.po).not.toBeNull();
+  });
+
+  it.each([[0], ['0'], {}, true, null])('a reply with the code %j (no number or text) is no success, and its "msg" is not shown as a refusal', async (code) => {
+    sandbox.sb.mergeScenario({ overrides: [{ match: { path: '/velmoraApp/paper/submitUserSurveyAnswer' }, reply: { code, msg: '提交成功，请等待审核' } }] });
+    const { s, nav } = mount();
+    await act(() => s.submitPaperAnswer());
+    expect(await screen.findByText('提交失败，请重新提交', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.queryByText('提交成功，请等待审核')).toBeNull();
     expect(nav.routes.filter((r) => r.kind === 'page').map((r) => r.name)).toEqual(['task', 'paper']);
     expect(PaperMainPage.po).not.toBeNull();
   });

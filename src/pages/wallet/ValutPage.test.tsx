@@ -5,6 +5,8 @@ import { DEMO_SESSION } from '../../../sandbox/demo';
 import { GlobelPara } from '../../data/GlobelPara';
 import { NavigatorState, pageRoute } from '../../framework/Navigator';
 import { NavigatorView } from '../../framework/NavigatorView';
+import { overridePlatform, resetPlatform } from '../../platform';
+import { FakeSystemToast } from '../../platform/toast/fake';
 import { useSandboxHttp, type SandboxHttp } from '../../testing/sandboxHttp';
 import { ValutPage } from './ValutPage';
 import { _ValutPageState, rowDate } from './ValutPageState';
@@ -29,6 +31,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   cleanup();
+  resetPlatform();
   await server.close();
   Object.assign(GlobelPara, { userId: '', vlId: '', uuid: '', zijiKey: '' });
 });
@@ -68,12 +71,32 @@ describe('opening', () => {
     expect(server.sb.log.find((e) => e.rawPath === EARNINGS)!.query).toEqual([['id', '10086'], ['page', '1'], ['rows', '20']]);
   });
 
-  it('reads 0.0 until the figures arrive, and keeps them when a text is no number', async () => {
-    server.sb.mergeScenario({ overrides: [{ match: { path: BALANCE }, data: { accountBalance: '12', allIncome: 'abc', drawMoney: '1' } }] });
+  it('reads 0.0 until the figures arrive', async () => {
+    server.sb.mergeScenario({ overrides: [{ match: { path: BALANCE }, delayMs: 200 }] });
     await openVault();
     expect(screen.getByTestId('vault-balance').textContent).toBe('0.0');
     expect(tab(/总收益/).textContent).toBe('总收益（元）：0.0');
     expect(tab(/已提现/).textContent).toBe('已提现（元）：0.0');
+    await waitFor(() => expect(screen.getByTestId('vault-balance').textContent).toBe('128.5'));
+  });
+
+  it.each([
+    { label: 'HTTP 500', o: { status: 500 } },
+    { label: 'no reply', o: { drop: true } },
+    { label: 'a reply that does not decrypt', o: { rawBody: 'garbage' } },
+    { label: 'a reply whose code is no number 0', o: { code: '0', data: { accountBalance: '128.5', allIncome: '1280', drawMoney: '1151.5' } } },
+    { label: 'a reply without data', o: { code: 0, msg: '', data: null } },
+    { label: 'a figure that is no number', o: { data: { accountBalance: '12', allIncome: 'abc', drawMoney: '1' } } },
+  ])('a balance load that fails ($label): "---" for the three figures, never 0.0, and the failure toast', async ({ o }) => {
+    const toast = new FakeSystemToast();
+    overridePlatform({ toast });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    server.sb.mergeScenario({ overrides: [{ match: { path: BALANCE }, ...o }] });
+    await openVault();
+    await waitFor(() => expect(screen.getByTestId('vault-balance').textContent).toBe('---'));
+    expect(tab(/总收益/).textContent).toBe('总收益（元）：---');
+    expect(tab(/已提现/).textContent).toBe('已提现（元）：---');
+    expect(toast.messages).toEqual(['加载失败，请检查网络']);
   });
 
   it('shows a whole balance text with one decimal', async () => {

@@ -74,14 +74,16 @@ function VaultList({ s, index }: { s: _ValutPageState; index: number }) {
 export function ValutPage() {
   const s = useViewState(() => new _ValutPageState(undefined));
   const size = useScreenSize();
-  const tabs = [`总收益（元）：${printFloat(s.allIncome)}`, `已提现（元）：${printFloat(s.drawMoney)}`];
+  // After a failed load the figures are not known: "---", not the 0.0 they started from.
+  const figure = (v: number) => (s.figuresFailed ? '---' : printFloat(v));
+  const tabs = [`总收益（元）：${figure(s.allIncome)}`, `已提现（元）：${figure(s.drawMoney)}`];
   return (
     <Scaffold appBar={<AppBar title="金库" />} background={0xfff5f5f5} bodyStyle={{ overflow: 'hidden' }}>
       <section className="vault-balance">
         <div>
           <div className="vault-balance-label">余额（元）</div>
           <div className="vault-balance-value" data-testid="vault-balance">
-            {printFloat(s.accountBalance)}
+            {figure(s.accountBalance)}
           </div>
         </div>
         <button type="button" className="vault-withdraw" onClick={() => void s.checkCanWithdrawal()}>

@@ -7,6 +7,7 @@ import { openAlert } from '../../framework/alert';
 import type { DialogContext } from '../../framework/dialogSupport';
 import type { Route } from '../../framework/Navigator';
 import { State } from '../../framework/State';
+import { showCenterToast } from '../../framework/ToastHelper';
 import { decimalOf, jsonText, textOrNull } from '../../data/json/loose';
 import { authRequest, authRequestPlain, msgText, type ApiResult } from '../../util/request';
 import { openWithdrawalPage, openWithdrawalProgress } from './routes';
@@ -21,7 +22,7 @@ export type Row = Record<string, unknown>;
 /** Tab 0: earnings; tab 1: withdrawals. */
 const LIST_PATH = ['mine/coffer/selUserEarningsList', 'mine/coffer/selUserExtCashList'] as const;
 
-/** The text shown when the gate's reply carries a failure code but no message. */
+/** The text shown when the gate's reply carries a failure code but no message, and when the figures fail to load. */
 export const GATE_FAILED = '加载失败，请检查网络';
 
 /** The alerts of the withdrawal gate by certification status; 2 opens the withdrawal page. */
@@ -45,6 +46,17 @@ export function rowDate(createDate: unknown): string {
   return isInt(createDate) ? dayjs(createDate).format('YYYY-MM-DD') : '';
 }
 
+/** The three figures of a balance reply's "data"; null when it is no object or a figure is no number. */
+function figuresOf(data: unknown): { balance: number; income: number; drawn: number } | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const d = data as Record<string, unknown>;
+  const balance = decimalOf(d.accountBalance);
+  const income = decimalOf(d.allIncome);
+  const drawn = decimalOf(d.drawMoney);
+  if (balance === null || income === null || drawn === null) return null;
+  return { balance, income, drawn };
+}
+
 export class _ValutPageState extends State<void> {
   /** The tab controller's index: 0 earnings, 1 withdrawals. */
   tabIndex = 0;
@@ -55,6 +67,8 @@ export class _ValutPageState extends State<void> {
   allIncome = 0.0;
   drawMoney = 0.0;
   accountBalance = 0.0;
+  /** The last load of the figures failed: they read "---", never a 0.0 the worker does not hold. */
+  figuresFailed = false;
   zsyList: Row[] | null = null;
   ytxList: Row[] | null = null;
   /**
@@ -81,21 +95,26 @@ export class _ValutPageState extends State<void> {
     });
   }
 
-  /** The three figures; a reply other than code 0 with data, or a figure that is no number, changes nothing. */
+  /**
+   * The three figures. A load that fails (no reply, one that does not read, a code other than 0,
+   * no data, a figure that is no number) leaves the fields as they were but shows them as "---",
+   * with the failure toast.
+   */
   async initValue(): Promise<void> {
-    const r = await authRequest({ path: 'mine/coffer/selUserAccBal', params: { id: GlobelPara.userId } });
-    if (!r.ok || r.envelope.code !== 0) return;
-    const data = r.envelope.data;
-    if (typeof data !== 'object' || data === null) return;
-    const d = data as Record<string, unknown>;
-    const balance = decimalOf(d.accountBalance);
-    const income = decimalOf(d.allIncome);
-    const drawn = decimalOf(d.drawMoney);
-    if (balance === null || income === null || drawn === null) return;
+    const r = await authRequest({ path: 'mine/coffer/selUserAccBal', params: { id: GlobelPara.userId }, signal: this.signal });
+    if (!r.ok && r.kind === 'aborted') return;
+    const figures = r.ok && r.envelope.code === 0 ? figuresOf(r.envelope.data) : null;
+    if (!this.mounted) return;
+    if (!figures) {
+      this.setState(() => (this.figuresFailed = true));
+      showCenterToast(GATE_FAILED);
+      return;
+    }
     this.setState(() => {
-      this.accountBalance = balance;
-      this.allIncome = income;
-      this.drawMoney = drawn;
+      this.accountBalance = figures.balance;
+      this.allIncome = figures.income;
+      this.drawMoney = figures.drawn;
+      this.figuresFailed = false;
     });
   }
 

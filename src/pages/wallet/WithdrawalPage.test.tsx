@@ -3,18 +3,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { GlobelPara } from '../../data/GlobelPara';
 import { NavigatorState, pageRoute } from '../../framework/Navigator';
-import { envelope, type Endpoint } from '../../../sandbox/core';
+import { envelope, type Endpoint, type Sandbox } from '../../../sandbox/core';
+import vault from '../../../sandbox/endpoints/vault';
+import * as http from '../../util/http';
 import { aes } from '../../../sandbox/testClient';
 import { world } from '../../../sandbox/world';
 import { WithdrawalPage } from './WithdrawalPage';
-import { amountCheck, dialogCheck, filterAmount, UNKNOWN_RESULT, WithdrawalPageState } from './WithdrawalPageState';
+import { amountCheck, dialogCheck, filterAmount, recordsIntent, UNKNOWN_RESULT, WithdrawalPageState } from './WithdrawalPageState';
 import { showPage, useWalletTestBed, type WalletTestBed } from '../../testing/walletTesting';
 
 let bed: WalletTestBed;
 /** What "mine/validateUserIfNoCashPwd" answers (the vault's endpoint file serves it in the app). */
 let cashPasswordCode: number;
-const cashPasswordQuery = (): Endpoint[] => [
+const cashPasswordQuery = (sb: Sandbox): Endpoint[] => [
   { role: 'interface', method: 'POST', path: '/velmoraApp/mine/validateUserIfNoCashPwd', reply: 'plain', handle: () => envelope(cashPasswordCode, '') },
+  // The withdrawal list, which the page reads again after a refusal or an unknown outcome.
+  ...vault(sb).filter((ep) => ep.path === '/velmoraApp/mine/coffer/selUserExtCashList'),
 ];
 
 const testBed = useWalletTestBed(cashPasswordQuery);
@@ -29,6 +33,7 @@ afterEach(() => {
 const CASH = 'mine/coffer/userExtCash';
 const ESTIMATE = 'mine/coffer/extractCashNew';
 const LIST = 'mine/coffer/selUserPaymentList';
+const WITHDRAWALS = 'mine/coffer/selUserExtCashList';
 const wallet = () => world(bed.sandbox.sb).wallets.find((w) => w.userId === '10086')!;
 const override = (path: string, o: Record<string, unknown>) => bed.sandbox.sb.mergeScenario({ overrides: [{ match: { path: `/velmoraApp/${path}` }, ...o }] });
 
@@ -66,6 +71,25 @@ describe('the dialog\'s checks', () => {
     { label: 'the code a reply carried', args: ['123456', '123456', '1234', '1234'], msg: null },
   ])('$label', ({ args, msg }) => {
     expect(dialogCheck(args[0], args[1], args[2], args[3])).toBe(msg);
+  });
+});
+
+describe('a withdrawal row that records the tap\'s withdrawal', () => {
+  const intent = { amount: '10.5', bank: '招商银行', cardNumber: '6214********1234', tappedAt: 1_750_000_000_000 };
+  const row = { bank: '招商银行', create_date: 1_750_000_001_000, amount: 10.5, deal_status: 0, payment_code: '6214********1234' };
+  it.each([
+    { label: 'the amount to the card since the tap', row, records: true },
+    { label: 'the amount as a text', row: { ...row, amount: '10.50' }, records: true },
+    { label: 'a full account number with the card\'s last four digits', row: { ...row, payment_code: '6214830112341234' }, records: true },
+    { label: 'a minute before the tap (a phone clock ahead of the server)', row: { ...row, create_date: intent.tappedAt - 60_000 }, records: true },
+    { label: 'three minutes before the tap', row: { ...row, create_date: intent.tappedAt - 180_000 }, records: false },
+    { label: 'another amount', row: { ...row, amount: 10 }, records: false },
+    { label: 'another card', row: { ...row, payment_code: '6222********5678' }, records: false },
+    { label: 'no date', row: { ...row, create_date: null }, records: false },
+    { label: 'no account number: the bank decides', row: { ...row, payment_code: null }, records: true },
+    { label: 'no account number and another bank', row: { ...row, payment_code: null, bank: '工商银行' }, records: false },
+  ])('$label: $records', ({ row: r, records }) => {
+    expect(recordsIntent(r, intent)).toBe(records);
   });
 });
 
@@ -126,6 +150,18 @@ describe('cards', () => {
     fireEvent.click(screen.getByRole('button', { name: '提现测算' }));
     expect(await alertText()).toContain('您还没有添加提现银行卡，请先添加银行卡！');
     expect(bed.sentTo(ESTIMATE)).toEqual([]);
+  });
+
+  it.each([
+    ['HTTP 500', { status: 500 }],
+    ['no reply', { drop: true }],
+    ['a reply that does not decrypt', { rawBody: 'garbage' }],
+  ])('a card list that fails to load (%s): "---" and the failure toast', async (_label, o) => {
+    override(LIST, o);
+    showPage(() => <WithdrawalPage ye={50} />);
+    await waitFor(() => expect(bed.toast.messages).toEqual(['加载失败，请检查网络']));
+    expect(bankRow().textContent).toBe('---');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
   it('a pick in the card list changes the card; the estimate figures stay', async () => {
@@ -299,21 +335,21 @@ describe('the withdrawal', () => {
     expect(bed.sentTo(CASH).length).toBe(3);
   });
 
-  it('a refusal shows the server\'s "msg" and moves no money', async () => {
+  it('a refusal shows the server\'s "msg" and moves no money; the withdrawal list is read first', async () => {
     const { route } = await openPage();
     await openDialog('10', '654321');
     confirm();
     await waitFor(() => expect(bed.toast.messages).toEqual(['提现密码错误']));
     expect(route.isActive).toBe(true);
     expect(wallet().balance).toBe(128.5);
+    expect(bed.sentTo(WITHDRAWALS)).toMatchObject([{ query: { id: '10086', page: '1', rows: '20' } }]);
   });
 
   it.each([
-    // The server handled it, but its reply does not decrypt.
-    ['a handled withdrawal with an unreadable reply', { encrypt: false }, 118.5],
-    ['an unreadable reply', { rawBody: 'garbage' }, 128.5],
-    ['an HTTP error', { status: 502 }, 128.5],
-  ])('%s: the result is unknown, said so, and the page closes', async (_label, o, balance) => {
+    ['an unreadable reply', { rawBody: 'garbage' }],
+    ['an HTTP error', { status: 502 }],
+    ['a reply whose code is no number or text', { reply: { code: [0], msg: '提现申请已提交' } }],
+  ])('%s, and no withdrawal recorded: the result is unknown, said so, and the page closes', async (_label, o) => {
     override(CASH, o);
     const { route } = await openPage();
     await openDialog();
@@ -322,7 +358,61 @@ describe('the withdrawal', () => {
     expect(await alertText()).toContain(UNKNOWN_RESULT);
     expect(bed.toast.messages).toEqual([]);
     expect(bed.sentTo(CASH).length).toBe(1);
-    expect(wallet().balance).toBe(balance);
+    expect(bed.sentTo(WITHDRAWALS).length).toBe(1);
+    expect(wallet().balance).toBe(128.5);
+  });
+
+  it.each([
+    // The server handled it, but its reply does not decrypt.
+    ['a handled withdrawal with an unreadable reply', { encrypt: false }],
+    ['a handled withdrawal whose connection dropped before the reply', { dropAfterHandling: true }],
+  ])('%s: the withdrawal list shows it, so it is reported done ("操作成功") and the page closes', async (_label, o) => {
+    override(CASH, o);
+    const { route } = await openPage();
+    await openDialog('10');
+    confirm();
+    await route.result;
+    expect(bed.toast.messages).toEqual(['操作成功']);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(bed.sentTo(CASH).length).toBe(1);
+    expect(wallet().balance).toBe(118.5);
+  });
+
+  it('the browser resends a withdrawal whose connection dropped, to a server that does not replay: one withdrawal, "操作成功", nothing more sent', async () => {
+    bed.sandbox.sb.mergeScenario({ switches: { withdrawalReplay: false } });
+    override(CASH, { dropAfterHandling: true, times: 1 });
+    // The network stack sends the POST once more when its connection dropped (as Chromium does).
+    const send = vi.mocked(http.httpRequest);
+    const through = send.getMockImplementation()!;
+    send.mockImplementation(async (req) => {
+      if (!req.url.includes('/mine/coffer/userExtCash?')) return through(req);
+      try {
+        return await through(req);
+      } catch {
+        return through(req);
+      }
+    });
+    const { route } = await openPage();
+    await openDialog('10');
+    confirm();
+    await route.result;
+    // The resend was refused for the spent code; the list showed the first one's withdrawal.
+    expect(bed.sandbox.sb.log.filter((e) => e.rawPath === `/velmoraApp/${CASH}`).map((e) => e.dropped)).toEqual([true, false]);
+    expect(bed.toast.messages).toEqual(['操作成功']);
+    expect(wallet().withdrawals.filter((w) => w.amount === 10)).toHaveLength(1);
+    expect(wallet().balance).toBe(118.5);
+    await settle(50);
+    expect(bed.sentTo(CASH).length).toBe(2);
+  });
+
+  it('a refusal that the withdrawal list cannot check: the result is unknown, the dialog is not armed again', async () => {
+    override(WITHDRAWALS, { status: 500 });
+    const { route } = await openPage();
+    await openDialog('10', '654321');
+    confirm();
+    await route.result;
+    expect(await alertText()).toContain(UNKNOWN_RESULT);
+    expect(bed.sentTo(CASH).length).toBe(1);
   });
 
   it('the back key does not close the dialog while the withdrawal is on its way', async () => {

@@ -8,6 +8,10 @@
 // blocked while a withdrawal is on its way (one tap, one withdrawal); success closes the dialog and
 // the page; a refusal shows the server's message and lets the worker try again; a reply that cannot
 // be read says that the result is unknown and closes the page so the vault shows the balance anew.
+// A refusal need not mean that nothing moved: a browser resends a POST whose connection dropped,
+// and the server, having spent the SMS code on the first, refuses the copy. So after a refusal or an
+// unknown outcome the withdrawal list is read again first; a withdrawal of that amount to that
+// card recorded since the tap is the tap's own, reported as done, and nothing more is sent.
 // Nothing of these requests or replies (passwords, codes, card numbers, names) is logged.
 import dayjs from 'dayjs';
 import type { Route } from '../../framework/Navigator';
@@ -18,7 +22,7 @@ import { GlobelPara } from '../../data/GlobelPara';
 import { showCenterToast } from '../../framework/ToastHelper';
 import { joinUrl, settings } from '../../settings';
 import { EnDecrypt } from '../../util/EnDecrypt';
-import { authRequest, codeText, msgText, plainRequest, type ApiResult } from '../../util/request';
+import { authRequest, codeText, hasCode, msgText, plainRequest, type ApiResult } from '../../util/request';
 import { decimalOf, jsonText } from '../../data/json/loose';
 import { loadPaymentCards, okAlert, type CardRecord } from './walletCommon';
 import { openBankListPicker, showWithdrawalPasswordDialog } from './routes';
@@ -34,6 +38,13 @@ export const UNKNOWN_RESULT = '提现结果未知，请稍后在提现记录中�
 const MINIMUM = 6;
 /** How long a withdrawal request may take before its result counts as unknown. */
 export const WITHDRAWAL_TIMEOUT_MS = 30_000;
+/**
+ * How far before the tap (by the phone's clock) a recorded withdrawal still counts as the tap's:
+ * the rows carry the server's time, and a phone's clock may run ahead of it.
+ */
+export const CLOCK_ALLOWANCE_MS = 120_000;
+/** A failed load of the cards. */
+export const CARDS_FAILED = '加载失败，请检查网络';
 
 const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
 const WHOLE = /^\d+$/;
@@ -73,6 +84,29 @@ function cardIdOf(text: string): number | null {
 }
 
 type Outcome = { kind: 'done' } | { kind: 'refused'; msg: string } | { kind: 'unknown' } | { kind: 'not-sent' };
+
+/** What one withdrawal tap asked for: the amount to the card, at a time. */
+interface Intent {
+  amount: string;
+  bank: string;
+  cardNumber: string;
+  tappedAt: number;
+}
+
+/** The last four characters of a card or account number (both lists mask the rest). */
+const lastFour = (t: string) => (t.length >= 4 ? t.slice(-4) : null);
+
+/** Whether a row of the withdrawal list records `intent`: its amount, its card, since the tap. */
+export function recordsIntent(row: Record<string, unknown>, intent: Intent): boolean {
+  const amount = decimalOf(row.amount);
+  if (amount === null || amount !== Number(intent.amount)) return false;
+  const at = row.create_date;
+  if (typeof at !== 'number' || at < intent.tappedAt - CLOCK_ALLOWANCE_MS) return false;
+  const paid = lastFour(jsonText(row.payment_code));
+  const card = lastFour(intent.cardNumber);
+  if (paid !== null && card !== null) return paid === card;
+  return jsonText(row.bank) === intent.bank;
+}
 
 export class WithdrawalPageState extends State<WithdrawalPageProps> {
   amountController = '';
@@ -127,7 +161,11 @@ export class WithdrawalPageState extends State<WithdrawalPageProps> {
   /** Loads the cards once at opening and preselects the first. */
   initValue(): void {
     void loadPaymentCards().then((r) => {
-      if (r.kind === 'failed') return;
+      if (r.kind === 'failed') {
+        // The card row stays "---", and the worker is told why.
+        if (this.mounted) showCenterToast(CARDS_FAILED);
+        return;
+      }
       if (r.kind === 'none') {
         if (this.mounted) this.showAlertDialog(NO_CARD);
         return;
@@ -169,7 +207,8 @@ export class WithdrawalPageState extends State<WithdrawalPageProps> {
    */
   reloadCards(): void {
     void loadPaymentCards().then((r) => {
-      if (r.kind === 'failed' || !this.mounted) return;
+      if (!this.mounted) return;
+      if (r.kind === 'failed') return showCenterToast(CARDS_FAILED);
       const cards = r.kind === 'cards' ? r.cards : [];
       this.cardList = cards;
       if (this.cardId !== 0 && !cards.some((c) => cardIdOf(c.id) === this.cardId)) {
@@ -372,7 +411,8 @@ export class WithdrawalPageState extends State<WithdrawalPageProps> {
     let r = await this.attempt('cbc', password, smsCode);
     for (let retry = true; ; retry = false) {
       if (r === null || (!r.ok && r.kind === 'encrypt')) return { kind: 'not-sent' };
-      if (!r.ok) return { kind: 'unknown' };
+      // No reply, or one without a code of a number or a text: the server may have moved the money.
+      if (!r.ok || !hasCode(r.envelope)) return { kind: 'unknown' };
       const code = codeText(r.envelope);
       if (code === '0') return { kind: 'done' };
       if (code !== '5000' || !retry) return { kind: 'refused', msg: msgText(r.envelope) };
@@ -380,11 +420,33 @@ export class WithdrawalPageState extends State<WithdrawalPageProps> {
     }
   }
 
+  /**
+   * After a refusal or an unknown outcome: whether the withdrawal list holds the tap's withdrawal;
+   * null when the list cannot be read (then nobody can tell).
+   */
+  private async recordedSince(intent: Intent): Promise<boolean | null> {
+    const r = await authRequest({ path: 'mine/coffer/selUserExtCashList', params: { id: GlobelPara.userId, page: '1', rows: '20' } });
+    if (!r.ok || r.envelope.code !== 0 || !Array.isArray(r.envelope.data)) return null;
+    return r.envelope.data.some((row) => typeof row === 'object' && row !== null && recordsIntent(row as Record<string, unknown>, intent));
+  }
+
   async userExtCash(): Promise<void> {
     const password = this.pwdController;
     const smsCode = this.codeController;
+    const intent: Intent = {
+      amount: this.amountController,
+      bank: this.bank,
+      cardNumber: this.cardList.find((c) => cardIdOf(c.id) === this.cardId)?.cardNumber ?? '',
+      tappedAt: Date.now(),
+    };
     this.setState(() => (this.withdrawing = true));
-    const outcome = await this.send(password, smsCode);
+    let outcome = await this.send(password, smsCode);
+    // The dialog stays blocked until the list has told whether money moved all the same.
+    if (outcome.kind === 'refused' || outcome.kind === 'unknown') {
+      const recorded = await this.recordedSince(intent);
+      if (recorded === true) outcome = { kind: 'done' };
+      else if (recorded === null) outcome = { kind: 'unknown' };
+    }
     this.setState(() => (this.withdrawing = false));
     switch (outcome.kind) {
       case 'done':

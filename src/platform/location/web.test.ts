@@ -140,7 +140,7 @@ describe('Android options: one fix at start, then one per scan span', () => {
     expect(results).toHaveLength(4);
   });
 
-  it('a fix that arrives after stop (or a restart) is dropped', async () => {
+  it('a fix that arrives after stop is dropped', async () => {
     let release!: (p: Position) => void;
     geo.answers = [() => new Promise<Position>((r) => (release = r))];
     const c = client();
@@ -150,6 +150,64 @@ describe('Android options: one fix at start, then one per scan span', () => {
     release(position(WGS84.latitude, WGS84.longitude));
     await flush();
     expect(results).toHaveLength(0);
+  });
+
+  it.each([
+    { label: 'a restart', between: async (c: CapacitorLocationClient) => c.start() },
+    { label: 'a stop and a start', between: async (c: CapacitorLocationClient) => (await c.stop(), await c.start()) },
+  ])('$label while a fix is asked for sends no second request, and the answer is delivered', async ({ between }) => {
+    vi.useFakeTimers();
+    let release!: (p: Position) => void;
+    geo.answers = [() => new Promise<Position>((r) => (release = r)), async () => position(WGS84.latitude, WGS84.longitude)];
+    const c = client();
+    await c.prepare(ANDROID, IOS);
+    await c.start();
+    await between(c);
+    expect(geo.currentCalls).toHaveLength(1);
+    release(position(WGS84.latitude, WGS84.longitude));
+    await flush();
+    expect(results).toHaveLength(1);
+    // The scan goes on from the restart, one request at a time.
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(geo.currentCalls).toHaveLength(2);
+    expect(results).toHaveLength(2);
+    await c.stop();
+  });
+
+  it('a request the plugin never answers is given up after its time-out and 5 s, and the next scan asks again', async () => {
+    vi.useFakeTimers();
+    geo.answers = [() => new Promise<Position>(() => {}), async () => position(WGS84.latitude, WGS84.longitude)];
+    const c = client();
+    await c.prepare({ ...ANDROID, scanspan: 10_000 }, IOS);
+    await c.start();
+    // At 10 s the first is still within its 10 s time-out and 5 s grace: no second request.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(geo.currentCalls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(geo.currentCalls).toHaveLength(2);
+    expect(results).toHaveLength(1);
+    await c.stop();
+  });
+
+  it('two clients and a permission request on one plugin ask one after another', async () => {
+    const releases: ((p: Position) => void)[] = [];
+    geo.answers = [() => new Promise<Position>((r) => releases.push(r))];
+    const first = client();
+    const second = client();
+    await first.prepare({ ...ANDROID, scanspan: 0 }, IOS);
+    await second.prepare({ ...ANDROID, scanspan: 0 }, IOS);
+    await first.start();
+    await second.start();
+    const permission = new CapacitorLocationService(geo).requestPermission();
+    await flush();
+    expect(geo.currentCalls).toHaveLength(1);
+    for (let n = 1; n <= 3; n++) {
+      releases[n - 1]!(position(WGS84.latitude, WGS84.longitude));
+      await flush();
+      expect(geo.currentCalls).toHaveLength(Math.min(n + 1, 3));
+    }
+    expect(await permission).toBe('granted');
+    expect(results).toHaveLength(2);
   });
 
   it('a failed fix delivers nothing and does not stop the next one', async () => {

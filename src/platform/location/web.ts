@@ -25,6 +25,64 @@ export type GeolocationApi = Pick<
 
 /** How long one fix may take when the options name no time-out. */
 const DEFAULT_FIX_TIMEOUT_MS = 10_000;
+/**
+ * How long past its own time-out a position request may stay unanswered before it counts as
+ * failed: the plugin should answer by the time-out, but a browser that never does must not hold
+ * every later request back.
+ */
+const UNANSWERED_GRACE_MS = 5_000;
+
+/**
+ * The position requests of one plugin, sent one at a time: a request waits until the one before it
+ * has been answered (or given up). Chromium leaves position requests that overlap unanswered, so
+ * two pages asking at once (or a permission request during a fix) would both wait for nothing.
+ */
+class PositionRequests {
+  private tail: Promise<void> | null = null;
+
+  constructor(private readonly geo: GeolocationApi) {}
+
+  ask(options: PositionOptions): Promise<Position> {
+    const send = () => answeredWithin(this.geo.getCurrentPosition(options), (options.timeout ?? DEFAULT_FIX_TIMEOUT_MS) + UNANSWERED_GRACE_MS);
+    // Nothing in flight: sent at once (not a turn of the event loop later).
+    const answer = this.tail ? this.tail.then(send) : send();
+    const settled = answer.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.tail = settled;
+    void settled.then(() => {
+      if (this.tail === settled) this.tail = null;
+    });
+    return answer;
+  }
+}
+
+const positionRequests = new WeakMap<GeolocationApi, PositionRequests>();
+
+/** The one request queue of `geo`, shared by its clients and its permission requests. */
+function requestsOf(geo: GeolocationApi): PositionRequests {
+  let r = positionRequests.get(geo);
+  if (!r) positionRequests.set(geo, (r = new PositionRequests(geo)));
+  return r;
+}
+
+/** `answer`, or a time-out failure (code 3, as the browser's) once `ms` have passed without one. */
+function answeredWithin<T>(answer: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject({ code: 3, message: 'position request not answered' }), ms);
+    answer.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
 
 /** Used by a page that starts positioning before the app has prepared the client: one BD-09 fix. */
 const UNPREPARED: { android: AndroidLocationOptions; ios: IosLocationOptions } = {
@@ -94,14 +152,22 @@ function message(e: unknown): string {
 /**
  * Android options: one fix at start, then one every scan span. iOS options: continuous updates,
  * a fix delivered when the worker has moved by the distance filter.
+ *
+ * The client has at most one fix request in flight. A start while one is in flight (a restart, or
+ * a stop and a start) sends no second one: the answer of the one in flight is the fresh fix the
+ * start promises (it was asked with no cached position, moments ago), delivered while the client
+ * runs; only a fix that arrives while the client is stopped is dropped.
  */
 export class CapacitorLocationClient implements LocationClient {
   private options = UNPREPARED;
   private readonly listeners = new Set<LocationListener>();
-  /** Bumped by every start and stop, so a fix of an earlier run is dropped. */
+  /** Bumped by every start and stop, so an update of an earlier watch is dropped. */
   private run = 0;
+  /** Between a start and a stop. */
+  private running = false;
   private timer: ReturnType<typeof setInterval> | null = null;
   private watchId: string | null = null;
+  /** A fix request is in flight (it may have been sent before the latest start). */
   private fixPending = false;
   private lastDelivered: Position['coords'] | null = null;
 
@@ -120,6 +186,7 @@ export class CapacitorLocationClient implements LocationClient {
 
   async start(): Promise<void> {
     await this.stop();
+    this.running = true;
     const run = this.run;
     if (this.os() === 'ios') {
       const o = this.options.ios;
@@ -141,15 +208,17 @@ export class CapacitorLocationClient implements LocationClient {
     const o = this.options.android;
     const opts: PositionOptions = { enableHighAccuracy: o.locationMode !== 'batterySaving', timeout: DEFAULT_FIX_TIMEOUT_MS, maximumAge: 0 };
     const fix = () => {
+      // The answer of the request in flight serves this run too.
       if (this.fixPending) return;
       this.fixPending = true;
-      this.geo
-        .getCurrentPosition(opts)
+      requestsOf(this.geo)
+        .ask(opts)
         .then((pos) => {
-          if (run === this.run) this.deliver(pos, o.coordType, o.isNeedAltitude);
+          const now = this.options.android;
+          if (this.running) this.deliver(pos, now.coordType, now.isNeedAltitude);
         })
         .catch((e) => {
-          if (run === this.run) console.warn('location fix failed:', message(e));
+          if (this.running) console.warn('location fix failed:', message(e));
         })
         .finally(() => {
           this.fixPending = false;
@@ -161,7 +230,7 @@ export class CapacitorLocationClient implements LocationClient {
 
   async stop(): Promise<void> {
     this.run += 1;
-    this.fixPending = false;
+    this.running = false;
     this.lastDelivered = null;
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
@@ -231,7 +300,7 @@ export class CapacitorLocationService implements LocationService {
     }
     // A browser has no permission request of its own: asking for a position is what makes it ask.
     try {
-      await this.geo.getCurrentPosition({ enableHighAccuracy: false, timeout: DEFAULT_FIX_TIMEOUT_MS, maximumAge: Infinity });
+      await requestsOf(this.geo).ask({ enableHighAccuracy: false, timeout: DEFAULT_FIX_TIMEOUT_MS, maximumAge: Infinity });
       return 'granted';
     } catch (e) {
       if (errorCode(e) === PERMISSION_DENIED) return 'denied';
