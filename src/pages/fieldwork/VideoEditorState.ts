@@ -228,8 +228,8 @@ export class VideoEditorState extends State<VideoEditorProps> {
     const url = joinUrl(settings.mediaUploadBase, UPLOAD_VIDEO_PATH);
     let sysFileName = '';
     let sysFilePath = '';
-    // The MD5 of the whole file is worked out beside the pieces, each one added as it goes out, so
-    // the check after the last reply waits only for what is left.
+    // The MD5 of the whole file is worked out beside the pieces, each one added once it is through,
+    // so the check after the last reply waits only for what is left.
     const hasher = platform.md5.hasher();
     let hashing: Promise<void> = Promise.resolve();
     for (let i = 0; i < count; i++) {
@@ -247,14 +247,15 @@ export class VideoEditorState extends State<VideoEditorProps> {
       form.append('isEnd', String(last));
       form.append('suffix', suffix);
       form.append('userId', '1');
-      hashing = hashing.then(() => hasher.append(piece));
-      hashing.catch(() => undefined);
       let data: Record<string, unknown> | null;
       try {
         data = replyData((await this.transport({ method: 'POST', url, data: form, timeoutMs: 0 })).text);
       } catch {
         return this.failed();
       }
+      // Hashed while the next piece is out.
+      hashing = hashing.then(() => hasher.append(piece));
+      hashing.catch(() => undefined);
       const nextPath = textField(data, 'sysFilePath');
       const nextName = textField(data, 'sysFileName');
       if (nextPath === null || nextName === null) return this.failed();
