@@ -51,7 +51,8 @@ export function webPlatform(): Platform {
     imageCompressor: new CanvasImageCompressor(),
     wechat: new WebWeChat(),
     // Services used only by some pages load their code at their first call.
-    gallery: lazyService(() => import('./gallery/web').then((m) => new m.DownloadGallery())),
+    // A saved file is read from the local files in use.
+    gallery: lazyService(() => import('./gallery/web').then((m) => new m.DownloadGallery(undefined, () => platform.files))),
     // Picked images are read with the image tools in use; the limit text is the chooser's own
     // short toast, dark like the system's.
     filePicker: lazyService(() =>

@@ -80,6 +80,7 @@ export async function useSandboxHttp(modules?: EndpointModule[]): Promise<Sandbo
     if (res.statusCode < 200 || res.statusCode >= 300) throw new HttpError('status', `服务器错误(${res.statusCode})`, res.statusCode, res.body);
     const outHeaders: Record<string, string> = {};
     for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') outHeaders[k] = v;
+    if (req.binary) return { status: res.statusCode, text: '', headers: outHeaders, bytes: new Uint8Array(res.rawPayload) };
     return { status: res.statusCode, text: res.body, headers: outHeaders };
   });
   return { ...server, sent, close: () => server.app.close() };

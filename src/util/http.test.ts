@@ -126,3 +126,27 @@ it('a time-out of its own wins: it ends the request at its own time', async () =
   expect(r.outcome).toBe('timeout');
   expect(Date.now() - started).toBeLessThan(DEFAULT_TIMEOUT_MS);
 });
+
+describe('a body read as bytes', () => {
+  const BYTES = Buffer.from([0xff, 0xd8, 0x00, 0x80, 0xfe, 0x0a]);
+  const answer = async (status: number) => {
+    for (let i = 0; i < 200 && held.length === 0; i++) await realWait(5);
+    const { res } = held.shift()!;
+    res.writeHead(status, { 'Content-Type': 'image/jpeg' });
+    res.end(BYTES);
+  };
+
+  it('arrives byte for byte, every byte kept (no text decoding)', async () => {
+    const reply = httpRequest({ method: 'GET', url: base + '/p.jpg', binary: true });
+    await answer(200);
+    const r = await reply;
+    expect(Array.from(r.bytes ?? [])).toEqual(Array.from(BYTES));
+    expect(r.text).toBe('');
+  });
+
+  it('an error status still fails', async () => {
+    const reply = httpRequest({ method: 'GET', url: base + '/p.jpg', binary: true });
+    await answer(404);
+    await expect(reply).rejects.toMatchObject({ kind: 'status', status: 404 });
+  });
+});

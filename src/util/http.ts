@@ -39,12 +39,16 @@ export interface HttpRequest {
   timeoutMs?: number;
   onUploadProgress?: (sent: number, total: number) => void;
   signal?: AbortSignal;
+  /** The body is read as bytes into `bytes` (a picture, a video), `text` left empty. */
+  binary?: boolean;
 }
 
 export interface HttpResponse {
   status: number;
   text: string;
   headers: Record<string, string>;
+  /** The body's bytes, for a request that asked for them (`binary`). */
+  bytes?: Uint8Array;
 }
 
 /**
@@ -99,6 +103,13 @@ function idleTimeout(ms: number, caller: AbortSignal | undefined) {
   };
 }
 
+/** A binary body as axios hands it over: an ArrayBuffer in the browser, a Buffer in Node. */
+function binaryBody(data: unknown): Uint8Array {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return new Uint8Array(0);
+}
+
 export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
   const idle = req.timeoutMs === undefined ? idleTimeout(DEFAULT_TIMEOUT_MS, req.signal) : null;
   const progress = req.onUploadProgress;
@@ -117,7 +128,7 @@ export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
     // An empty string keeps the content type on body-less requests (axios drops it for undefined).
     data: req.data === undefined ? '' : req.data,
     timeout: req.timeoutMs ?? 0,
-    responseType: 'text',
+    responseType: req.binary ? 'arraybuffer' : 'text',
     transformResponse: [(d: unknown) => d],
     validateStatus: () => true,
     signal: idle?.signal ?? req.signal,
@@ -126,7 +137,7 @@ export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
   };
   let res;
   try {
-    res = await axios.request<string>(config);
+    res = await axios.request<unknown>(config);
   } catch (err) {
     if (idle?.expired) throw new HttpError('timeout', '请求超时');
     if (axios.isCancel(err)) throw new HttpError('cancelled', '请求已取消');
@@ -136,11 +147,12 @@ export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
   } finally {
     idle?.end();
   }
-  const text = typeof res.data === 'string' ? res.data : res.data == null ? '' : String(res.data);
+  const bytes = req.binary ? binaryBody(res.data) : undefined;
+  const text = bytes ? '' : typeof res.data === 'string' ? res.data : res.data == null ? '' : String(res.data);
   const headers: Record<string, string> = {};
   for (const [k, v] of Object.entries(res.headers ?? {})) if (typeof v === 'string') headers[k.toLowerCase()] = v;
   if (res.status < 200 || res.status >= 300) {
     throw new HttpError('status', `服务器错误(${res.status})`, res.status, text);
   }
-  return { status: res.status, text, headers };
+  return bytes ? { status: res.status, text, headers, bytes } : { status: res.status, text, headers };
 }

@@ -14,6 +14,11 @@ export interface LocalFiles {
   write(path: string, data: Blob | Uint8Array): Promise<void>;
   /** Deletes the file; no file is no error. */
   remove(path: string): Promise<void>;
+  /**
+   * The folder for files that are written, used once and may be thrown away by the system (a
+   * download on its way into the gallery), without a trailing "/".
+   */
+  temporaryDirectory(): Promise<string>;
 }
 
 /** The file at `path` as a `ByteSource` of its present size; rejects when there is none. */

@@ -33,6 +33,10 @@ export class MemoryFiles implements LocalFiles {
     this.files.delete(path);
   }
 
+  async temporaryDirectory(): Promise<string> {
+    return '/tmp';
+  }
+
   private file(path: string): Uint8Array {
     const bytes = this.files.get(path);
     if (!bytes) throw new Error('no such file');

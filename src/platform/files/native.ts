@@ -1,6 +1,6 @@
 // Local files on a device through @capacitor/filesystem: paths are the system's absolute file
 // paths (or file: URLs), as other apps and the recorder leave them; ranges are read natively.
-import { Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { LocalFiles } from './definitions';
 
 function fromBase64(text: string): Uint8Array {
@@ -43,5 +43,11 @@ export class CapacitorFiles implements LocalFiles {
 
   async remove(path: string): Promise<void> {
     if (await this.exists(path)) await Filesystem.deleteFile({ path });
+  }
+
+  /** The app's cache folder, as a file: URL that the other calls take as a path. */
+  async temporaryDirectory(): Promise<string> {
+    const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
+    return uri.replace(/\/+$/, '');
   }
 }

@@ -5,6 +5,7 @@ import type { LocalFiles } from './definitions';
 
 export const FILES_DATABASE = 'qinghe-files';
 export const FILES_STORE = 'files';
+export const TEMPORARY_DIRECTORY = '/tmp';
 
 function request<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -65,5 +66,10 @@ export class IndexedDbFiles implements LocalFiles {
   async remove(path: string): Promise<void> {
     const db = await this.open();
     await request(db.transaction(FILES_STORE, 'readwrite').objectStore(FILES_STORE).delete(path));
+  }
+
+  /** A name space of the same store: the browser keeps no folder apart for such files. */
+  async temporaryDirectory(): Promise<string> {
+    return TEMPORARY_DIRECTORY;
   }
 }

@@ -1,4 +1,5 @@
-// The phone's photo gallery as the app writes to it: a picture handed over as bytes is added to it.
+// The phone's photo gallery as the app writes to it: a picture handed over as bytes, or a video
+// file of `platform.files`, is added to it.
 
 /** What a save reports. */
 export interface GallerySaveResult {
@@ -17,6 +18,11 @@ export interface Gallery {
    * system's choosing. Rejects or answers `isSuccess` false when it could not be written.
    */
   saveImage(bytes: Uint8Array): Promise<GallerySaveResult>;
+  /**
+   * Adds the file at `path` (a path of `platform.files`; a video) to the gallery; the file itself
+   * stays. Rejects or answers `isSuccess` false when it could not be read or written.
+   */
+  saveFile(path: string): Promise<GallerySaveResult>;
 }
 
 /** The usual file extension of a picture by its first bytes; "jpg" for anything unrecognised. */

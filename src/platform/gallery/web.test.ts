@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { imageExtension } from './definitions';
 import { DownloadGallery, type DownloadEnv } from './web';
+import { MemoryFiles } from '../files/fake';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0]);
@@ -59,6 +60,30 @@ describe('the browser gallery', () => {
     const p = page(true);
     expect(await new DownloadGallery(() => p.env).saveImage(JPEG)).toEqual({ isSuccess: false });
     expect(p.revoked).toEqual(['blob:1']);
+  });
+});
+
+describe('the browser gallery, saving a file', () => {
+  const MP4 = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]);
+
+  it.each([
+    { label: 'a video keeps its extension and type', path: '/tmp/temp.mp4', name: '1714527015123.mp4', type: 'video/mp4' },
+    { label: 'a file without an extension', path: '/tmp/clip', name: '1714527015123.bin', type: 'application/octet-stream' },
+  ])('$label', async ({ path, name, type }) => {
+    const p = page();
+    const files = new MemoryFiles({ [path]: MP4 });
+    const result = await new DownloadGallery(() => p.env, () => files).saveFile(path);
+    expect(result).toEqual({ isSuccess: true, filePath: name });
+    expect(p.clicked).toEqual([{ href: 'blob:1', download: name, attached: true }]);
+    expect(p.blobs[0].type).toBe(type);
+    expect(new Uint8Array(await p.blobs[0].arrayBuffer())).toEqual(MP4);
+    expect(files.files.has(path)).toBe(true);
+  });
+
+  it('rejects a file that is not there, and downloads nothing', async () => {
+    const p = page();
+    await expect(new DownloadGallery(() => p.env, () => new MemoryFiles()).saveFile('/tmp/temp.mp4')).rejects.toThrow();
+    expect(p.clicked).toEqual([]);
   });
 });
 
