@@ -1,4 +1,4 @@
-import { test, expect, seedStore, DEMO_STORED_LOGIN } from './fixtures';
+import { test, expect, seedStore, settledCentre, DEMO_STORED_LOGIN } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const LIST = '/velmoraApp/home/selTaskShopListByDistance';
@@ -53,9 +53,8 @@ test.describe('city picker', () => {
     expect(letters).toEqual(['热门', ...'ABCDEFGHJKLMNPQRSTWXYZ']);
 
     // A finger held on "S" (CDP touch, so it stays down for the screenshot).
-    const box = (await index.locator('[data-index-tag="S"]').boundingBox())!;
+    const at = await settledCentre(index.locator('[data-index-tag="S"]'));
     const cdp = await page.context().newCDPSession(page);
-    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
     await expect(page.getByTestId('city-index-hint')).toHaveText('S');
     await expect(page.getByTestId('city-pinned-header')).toHaveText('S');

@@ -1,6 +1,6 @@
 // Shared end-to-end fixtures: a sandbox per worker (own port, own state), reset before every
 // test, and helpers to shape it and to seed the app's key-value store.
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { startSandbox } from './sandboxProcess';
 
 export interface SandboxControl {
@@ -127,6 +127,25 @@ export async function putHomeStartDialogsAside(context: BrowserContext): Promise
     for (const id of workers) values[`CapacitorStorage.todayNews_${id}`] = today;
     for (const [k, v] of Object.entries(values)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
   }, SEEDED_WORKERS);
+}
+
+/**
+ * The element's centre once it has stopped moving (a pushed page slides in over its route
+ * transition, longer on a loaded machine), so a touch or a drag lands where it is aimed. The
+ * centre, not the box: an element may pulse around a fixed centre.
+ */
+export async function settledCentre(target: Locator): Promise<{ x: number; y: number }> {
+  const centre = async () => {
+    const b = (await target.boundingBox())!;
+    return { x: Math.round(b.x + b.width / 2), y: Math.round(b.y + b.height / 2) };
+  };
+  let last = await centre();
+  for (;;) {
+    await target.page().waitForTimeout(100);
+    const now = await centre();
+    if (now.x === last.x && now.y === last.y) return now;
+    last = now;
+  }
 }
 
 export const test = base.extend<{ sandbox: SandboxControl; homeStartDialogs: boolean }, { sandboxWorker: { url: string } }>({

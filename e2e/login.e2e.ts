@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import { paintedFaceJpeg } from './faceFixture';
-import { test, expect, seedStore, type SandboxControl } from './fixtures';
+import { test, expect, seedStore, settledCentre, type SandboxControl } from './fixtures';
 
 const DEMO_PHONE = '13800138000';
 
@@ -122,28 +122,10 @@ test('password login opens the main tab page; after a reload the app goes straig
   expect(await sandbox.log({ path: '/velmoraApp//tokens' })).toHaveLength(1);
 });
 
-/**
- * The element's centre once it has stopped moving (the page slides in over its route transition).
- * The centre, not the box: the ring pulses around a fixed centre.
- */
-async function settledCentre(page: Page, testId: string) {
-  const centre = async () => {
-    const b = (await page.getByTestId(testId).boundingBox())!;
-    return { x: Math.round(b.x + b.width / 2), y: Math.round(b.y + b.height / 2) };
-  };
-  let last = await centre();
-  for (;;) {
-    await page.waitForTimeout(100);
-    const now = await centre();
-    if (now.x === last.x && now.y === last.y) return now;
-    last = now;
-  }
-}
-
 /** Drags the drag check's disc into its ring with the mouse, with a last small move inside the ring. */
 async function passDragCheck(page: Page) {
-  const from = await settledCentre(page, 'verity-logo');
-  const to = await settledCentre(page, 'verity-ring');
+  const from = await settledCentre(page.getByTestId('verity-logo'));
+  const to = await settledCentre(page.getByTestId('verity-ring'));
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.mouse.move(to.x, to.y, { steps: 20 });

@@ -61,6 +61,8 @@ test.describe('nearby tab', () => {
   test('pulled down at the top, the list asks for page 1 again after the indicator has spun', async ({ page, sandbox }) => {
     await openNearby(page);
     await expect(header(page, 5001)).toBeVisible();
+    // The pull frame arrives after the list (it is loaded with the first draw that needs it).
+    await expect(page.locator('.adm-pull-to-refresh')).toHaveCount(1);
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
