@@ -46,6 +46,8 @@ const scenario = (...overrides: Override[]) => server.sb.mergeScenario({ overrid
 const settle = (ms = 30) => act(() => new Promise((r) => setTimeout(r, ms)));
 /** The deletion requests that left the app. */
 const offRequests = () => server.sent.filter((r) => r.url.includes(GENERAL) && r.url.includes('task=CheckCanZhuXiao'));
+/** The deletion requests the sandbox has answered (or dropped). */
+const offReplies = () => server.sb.log.filter((e) => e.rawPath === GENERAL && (e.reply || e.dropped)).length;
 const userInfoLoads = () => server.sb.log.filter((e) => e.rawPath === USER_INFO && (e.reply || e.dropped)).length;
 const offReply = (o: Omit<Override, 'match'>): Override => ({ match: { method: 'GET', path: GENERAL, task: 'CheckCanZhuXiao' }, ...o });
 
@@ -72,7 +74,7 @@ async function tickAndConfirm() {
 async function sendDeletion() {
   const dialog = await tickAndConfirm();
   fireEvent.click(within(dialog).getByRole('button', { name: '继续操作' }));
-  await waitFor(() => expect(server.sb.log.filter((e) => e.rawPath === GENERAL && (e.reply || e.dropped))).toHaveLength(1));
+  await waitFor(() => expect(offReplies()).toBe(1));
   await settle();
 }
 
@@ -187,15 +189,15 @@ describe('"确认注销" and its dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: '确认注销' }));
     await settle();
     expect(confirmDialog()).toBeNull();
-    await settle(120);
+    await waitFor(() => expect(offReplies()).toBe(1));
+    await settle();
     expect(offRequests()).toHaveLength(1);
     const q = new URL(offRequests()[0].url).searchParams;
     expect([offRequests()[0].method, [...q.entries()]]).toEqual(['GET', [['task', 'CheckCanZhuXiao'], ['userid', '10086']]]);
     // The answer came ("1": nothing further), so a second deletion may be asked for.
     fireEvent.click(screen.getByRole('button', { name: '确认注销' }));
     fireEvent.click(within(await screen.findByRole('alertdialog', { name: '账号注销提醒' })).getByRole('button', { name: '继续操作' }));
-    await settle(150);
-    expect(offRequests()).toHaveLength(2);
+    await waitFor(() => expect(offRequests()).toHaveLength(2));
   });
 });
 
@@ -290,7 +292,8 @@ describe('a reply after the worker has left the page', () => {
     fireEvent.click(within(confirm).getByRole('button', { name: '继续操作' }));
     await act(() => nav.handleBack());
     expect(nav.routes.map((r) => r.name)).toEqual(['index', 'account-security']);
-    await settle(200);
+    await waitFor(() => expect(offReplies()).toBe(1));
+    await settle();
     expect(screen.queryByRole('alertdialog')?.getAttribute('aria-label') ?? null).toBe(dialog);
     expect(screen.queryByRole('heading', { name: '注销失败' })).toBeNull();
   });
