@@ -110,6 +110,9 @@ describe('a player page', () => {
     await ready(p);
     const page = shownPages()[0]!;
     expect(within(page).queryByTestId('play-icon')).toBeNull();
+    // The view may attach to the player before or after it is ready: only the playing calls count.
+    const before = p.log.length;
+    const playing = () => p.log.slice(before).filter((e) => e === 'play' || e === 'pause');
     fireEvent.click(page);
     expect(p.value.isPlaying).toBe(false);
     expect(within(page).getByTestId('play-icon')).toBeTruthy();
@@ -117,7 +120,7 @@ describe('a player page', () => {
     expect(p.value.isPlaying).toBe(true);
     fireEvent.click(within(page).getByRole('button', { name: '@青禾巡店' }));
     fireEvent.click(within(page).getByRole('button', { name: '分享' }));
-    expect(p.log.slice(3)).toEqual(['pause', 'play']);
+    expect(playing()).toEqual(['pause', 'play']);
     expect(wechat.videoShares).toEqual([
       {
         videoUrl: 'https://cdn.example/video-2.mp4',
