@@ -26,10 +26,16 @@ class WatchedGallery extends FakeGallery {
   hold: Promise<void> | null = null;
   failing: { at: number; how: 'refuse' | 'throw' } | null = null;
   private calls = 0;
+  private lastSeen: string | null = null;
 
   private async watch(): Promise<'refuse' | 'throw' | null> {
-    await new Promise((r) => setTimeout(r, 0));
-    this.labels.push(label());
+    // Every save comes with a new label; the page draws it in a task of its own, later on a loaded
+    // machine, so the label is read once it has changed (or after 2 s, when it did not change).
+    const deadline = Date.now() + 2000;
+    do await new Promise((r) => setTimeout(r, 5));
+    while (label() === this.lastSeen && Date.now() < deadline);
+    this.lastSeen = label();
+    this.labels.push(this.lastSeen);
     await this.hold;
     const n = this.calls++;
     return this.failing?.at === n ? this.failing.how : null;
