@@ -338,8 +338,9 @@ test.describe('training', () => {
     await shot(page, 'training-downloaded');
   });
 
-  test('a long set of materials: two fingers zoom a picture, and one finger that starts on a picture scrolls the grid', async ({ page, sandbox }) => {
-    const data = Array.from({ length: 30 }, (_, i) => ({ picStr: `${sandbox.url}/media/files/train-301-${(i % 3) + 1}.jpg` }));
+  test('a long set of materials: pictures fetched as they near the screen, two fingers zoom one, and a finger that starts on one scrolls the grid', async ({ page, sandbox }) => {
+    // Every address its own, so that each fetch shows.
+    const data = Array.from({ length: 90 }, (_, i) => ({ picStr: `${sandbox.url}/media/files/train-301-${(i % 3) + 1}.jpg?n=${i}` }));
     await sandbox.scenario({ overrides: [{ match: { path: '/lsgov/appService/lsRTService.aspx', task: 'getVLMATrainPicsByUcaid' }, reply: { code: 0, msg: '', data } }] });
     await openTaskTab(page);
     await card(page, 9002).locator('.task-card-name').tap();
@@ -364,6 +365,13 @@ test.describe('training', () => {
     for (let i = 1; i <= 10; i++) await touch('touchMove', [{ x: picture.x, y: picture.y - i * 30 }]);
     await touch('touchEnd', []);
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+
+    const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('.jpg?n=')).length);
+    expect(await fetched()).toBeLessThan(90);
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    const last = grid.getByRole('button', { name: '图片90', exact: true }).locator('img');
+    await expect.poll(() => last.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
+    expect(await fetched()).toBe(90);
   });
 
   test('from the status page: a passed quiz closes the status page too', async ({ page, sandbox }) => {

@@ -11,7 +11,8 @@ export const ZOOM_BOUNCE_MAX = 3.5;
 
 const within = (s: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, s));
 
-export function ZoomablePicture({ src, alt, className }: { src: string; alt: string; className?: string }) {
+/** `loading` "lazy": the picture is fetched only as it nears the screen (a long grid of them). */
+export function ZoomablePicture({ src, alt, className, loading }: { src: string; alt: string; className?: string; loading?: 'lazy' | 'eager' }) {
   const [scale, setScale] = useState(1);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const startDist = useRef(0);
@@ -49,7 +50,7 @@ export function ZoomablePicture({ src, alt, className }: { src: string; alt: str
       onPointerCancel={lift}
       onWheel={(e: WheelEvent) => setScale((s) => within(s * (e.deltaY < 0 ? 1.1 : 0.9), ZOOM_MIN, ZOOM_MAX))}
     >
-      <img src={src} alt={alt} style={{ transform: `scale(${scale})` }} draggable={false} />
+      <img src={src} alt={alt} loading={loading} style={{ transform: `scale(${scale})` }} draggable={false} />
     </div>
   );
 }
