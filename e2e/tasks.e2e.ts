@@ -1,7 +1,7 @@
 import gcoord from 'gcoord';
 import { readFileSync } from 'node:fs';
 import type { Download, Page } from '@playwright/test';
-import { test, expect, seedStore, DEMO_STORED_LOGIN } from './fixtures';
+import { test, expect, seedStore, settledCentre, DEMO_STORED_LOGIN } from './fixtures';
 
 /** Shop 5001 (青禾咖啡(王府井店)), where the demo case 9001 is to be signed in, as the device reports it. */
 const [SHOP_LNG, SHOP_LAT] = gcoord.transform([116.405068, 39.915864], gcoord.BD09, gcoord.WGS84);
@@ -336,6 +336,42 @@ test.describe('training', () => {
     const served = Buffer.from(await (await fetch(`${sandbox.url}/media/files/train-301-4.mp4`)).arrayBuffer());
     expect(readFileSync((await downloads[3].path())!)).toEqual(served);
     await shot(page, 'training-downloaded');
+  });
+
+  test('a long set of materials: pictures fetched as they near the screen, two fingers zoom one, and a finger that starts on one scrolls the grid', async ({ page, sandbox }) => {
+    // Every address its own, so that each fetch shows.
+    const data = Array.from({ length: 90 }, (_, i) => ({ picStr: `${sandbox.url}/media/files/train-301-${(i % 3) + 1}.jpg?n=${i}` }));
+    await sandbox.scenario({ overrides: [{ match: { path: '/lsgov/appService/lsRTService.aspx', task: 'getVLMATrainPicsByUcaid' }, reply: { code: 0, msg: '', data } }] });
+    await openTaskTab(page);
+    await card(page, 9002).locator('.task-card-name').tap();
+    await page.getByRole('button', { name: '点击查看培训资料' }).tap();
+    await expect(page.getByRole('heading', { name: '培训资料' })).toBeVisible();
+    const grid = page.getByTestId('train-grid');
+    const scroller = grid.locator('xpath=..');
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+
+    // Two fingers drawn apart on a picture zoom it (it settles at 3 when they lift).
+    const tile = grid.getByRole('button', { name: '图片2', exact: true });
+    const at = await settledCentre(tile);
+    await touch('touchStart', [{ x: at.x - 10, y: at.y }, { x: at.x + 10, y: at.y }]);
+    for (let i = 1; i <= 8; i++) await touch('touchMove', [{ x: at.x - 10 - i * 5, y: at.y }, { x: at.x + 10 + i * 5, y: at.y }]);
+    await touch('touchEnd', []);
+    await expect(tile.locator('img')).toHaveAttribute('style', /scale\(3\)/);
+
+    // One finger that starts on a picture scrolls the grid.
+    const picture = await settledCentre(grid.getByRole('button', { name: '图片8', exact: true }));
+    await touch('touchStart', [picture]);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', [{ x: picture.x, y: picture.y - i * 30 }]);
+    await touch('touchEnd', []);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+
+    const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('.jpg?n=')).length);
+    expect(await fetched()).toBeLessThan(90);
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    const last = grid.getByRole('button', { name: '图片90', exact: true }).locator('img');
+    await expect.poll(() => last.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
+    expect(await fetched()).toBe(90);
   });
 
   test('from the status page: a passed quiz closes the status page too', async ({ page, sandbox }) => {

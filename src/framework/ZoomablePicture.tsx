@@ -11,12 +11,19 @@ export const ZOOM_BOUNCE_MAX = 3.5;
 
 const within = (s: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, s));
 
-export function ZoomablePicture({ src, alt, className }: { src: string; alt: string; className?: string }) {
+/** `loading` "lazy": the picture is fetched only as it nears the screen (a long grid of them). */
+export function ZoomablePicture({ src, alt, className, loading }: { src: string; alt: string; className?: string; loading?: 'lazy' | 'eager' }) {
   const [scale, setScale] = useState(1);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const startDist = useRef(0);
   const startScale = useRef(1);
   const settle = () => setScale((s) => within(s, ZOOM_MIN, ZOOM_MAX));
+  // A finger the browser takes over (a scroll that began on the picture) is cancelled, not lifted:
+  // kept, it would pair with the next finger down and turn a one-finger drag into a pinch.
+  const lift = (e: PointerEvent) => {
+    pointers.current.delete(e.pointerId);
+    if (pointers.current.size < 2) settle();
+  };
   const dist = () => {
     const [a, b] = [...pointers.current.values()];
     return Math.hypot(a.x - b.x, a.y - b.y);
@@ -39,13 +46,11 @@ export function ZoomablePicture({ src, alt, className }: { src: string; alt: str
           setScale(within((startScale.current * dist()) / startDist.current, ZOOM_BOUNCE_MIN, ZOOM_BOUNCE_MAX));
         }
       }}
-      onPointerUp={(e: PointerEvent) => {
-        pointers.current.delete(e.pointerId);
-        if (pointers.current.size < 2) settle();
-      }}
+      onPointerUp={lift}
+      onPointerCancel={lift}
       onWheel={(e: WheelEvent) => setScale((s) => within(s * (e.deltaY < 0 ? 1.1 : 0.9), ZOOM_MIN, ZOOM_MAX))}
     >
-      <img src={src} alt={alt} style={{ transform: `scale(${scale})` }} draggable={false} />
+      <img src={src} alt={alt} loading={loading} style={{ transform: `scale(${scale})` }} draggable={false} />
     </div>
   );
 }

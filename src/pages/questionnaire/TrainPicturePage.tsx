@@ -28,7 +28,7 @@ function Tile({ s, item, index }: { s: TrainPicturePageState; item: trainPicMode
         if (e.key === 'Enter' || e.key === ' ') s.openPicture(item);
       }}
     >
-      <ZoomablePicture src={item.picStr} alt="" className="train-zoom" />
+      <ZoomablePicture src={item.picStr} alt="" className="train-zoom" loading="lazy" />
     </div>
   );
 }
