@@ -117,7 +117,8 @@ describe('a player page', () => {
     expect(p.value.isPlaying).toBe(true);
     fireEvent.click(within(page).getByRole('button', { name: '@青禾巡店' }));
     fireEvent.click(within(page).getByRole('button', { name: '分享' }));
-    expect(p.log.slice(3)).toEqual(['pause', 'play']);
+    // The picture's attachment comes whenever React runs the view's effects, so it is left out of the order.
+    expect(p.log.filter((op) => op !== 'attach')).toEqual(['play', 'loop true', 'pause', 'play']);
     expect(wechat.videoShares).toEqual([
       {
         videoUrl: 'https://cdn.example/video-2.mp4',
