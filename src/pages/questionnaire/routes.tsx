@@ -174,6 +174,17 @@ export function openVideoEditor(nav: NavigatorState, path: string) {
   return nav.push(pageRoute<string>(() => <VideoEditor path={path} />, { name: 'video-editor' }));
 }
 
+/** "是否删除该视频？" under a red "提示"; resolves with 'delete' for "确认", none for "取消". */
+export function confirmVideoDelete(nav: NavigatorState) {
+  return alert<'delete'>(nav, {
+    title: <span style={{ color: '#ff5252' }}>提示</span>,
+    text: '是否删除该视频？',
+    actions: [{ label: '确认', value: 'delete' }, { label: '取消' }],
+    barrierDismissible: false,
+    name: 'video-delete',
+  });
+}
+
 /** "视频": a stored video played from its address. */
 export function openVideoAppPlayer(nav: NavigatorState, url: string) {
   return nav.push(pageRoute(() => <VideoAppPlayer url={url} />, { name: 'video-player' }));

@@ -3,7 +3,7 @@
 // and the editor, the editor's result landing in the item whose tile was tapped, the deletion, and
 // the player page.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { NavigatorState, Route } from '../../framework/Navigator';
 import { NavigatorView } from '../../framework/NavigatorView';
 import { NavigatorState as Nav, pageRoute } from '../../framework/Navigator';
@@ -99,6 +99,8 @@ describe('the tiles', () => {
     const dialog = await screen.findByRole('alertdialog');
     expect(dialog.textContent).toContain('提示');
     expect(dialog.textContent).toContain('是否删除该视频？');
+    // The title stands in the red accent.
+    expect(getComputedStyle(within(dialog).getByText('提示')).color).toBe('rgb(255, 82, 82)');
     fireEvent.click(screen.getByRole('button', { name: button }));
     await waitFor(() => expect(named(nav, 'video-delete')).toBeUndefined());
     expect(answers(s)).toEqual(['x', after]);

@@ -6,14 +6,10 @@
 // meanwhile). The sheet stays open under the picker and the editor, so the worker can add several
 // videos in a row.
 import type { NavigatorState } from '../../framework/Navigator';
-import { alert } from '../../framework/alert';
 import { platform } from '../../platform';
 import type { VideoSource } from '../../platform/filePicker';
 import type { PhotoAnswerPage } from './photoAnswers';
-import { openVideoAppPlayer, openVideoEditor, showVideoSources } from './routes';
-
-export const DELETE_TITLE = '提示';
-export const DELETE_TEXT = '是否删除该视频？';
+import { confirmVideoDelete, openVideoAppPlayer, openVideoEditor, showVideoSources } from './routes';
 
 /** What the video answers read of the answering page and ask of it. */
 export type VideoAnswerPage = Pick<PhotoAnswerPage, 'navigator' | 'valueIndex' | 'record' | 'addMediaUrls' | 'delImg'>;
@@ -62,13 +58,7 @@ export class VideoAnswers {
   /** A long press on the tile at `position` of answer `index`: "是否删除该视频？", "确认" deletes it. */
   async confirmDelete(index: number, position: number): Promise<void> {
     this.page.valueIndex = index;
-    const choice = await alert<'delete'>(this.nav, {
-      title: DELETE_TITLE,
-      text: DELETE_TEXT,
-      actions: [{ label: '确认', value: 'delete' }, { label: '取消' }],
-      barrierDismissible: false,
-      name: 'video-delete',
-    });
+    const choice = await confirmVideoDelete(this.nav);
     if (choice === 'delete') this.page.delImg(position);
   }
 }

@@ -69,13 +69,15 @@ const playerOf = (url: string) => players.players.filter((p) => p.source.kind ==
 const live = () => players.players.filter((p) => !p.disposed);
 const shownPages = () => screen.queryAllByTestId('video-page');
 const ready = (p: FakeVideoPlayer) => waitFor(() => expect(p.log).toContain('loop true'));
+/** The calls on a player but its picture's attachments, which come whenever React runs the view effects. */
+const calls = (p: FakeVideoPlayer) => p.log.filter((op) => op !== 'attach');
 
 describe('a player page', () => {
   it('when ready plays its video in a loop from 0; a change redraws the position in whole seconds', async () => {
     await openPager(1);
     const p = playerOf('https://cdn.example/video-2.mp4')[0]!;
     await ready(p);
-    expect(p.log.filter((op) => op !== 'attach')).toEqual(['play', 'loop true']);
+    expect(calls(p)).toEqual(['play', 'loop true']);
     expect(p.attached).toEqual({ controls: false });
     const page = shownPages()[0]!;
     const slider = within(page).getByRole('slider', { name: '播放进度' }) as HTMLInputElement;
@@ -100,7 +102,7 @@ describe('a player page', () => {
     await ready(p);
     const slider = within(shownPages()[0]!).getByRole('slider', { name: '播放进度' }) as HTMLInputElement;
     fireEvent.change(slider, { target: { value: '12.7' } });
-    expect(p.log.at(-1)).toBe('seek 12000');
+    expect(calls(p).at(-1)).toBe('seek 12000');
     expect(p.log).not.toContain('pause');
   });
 
@@ -110,9 +112,6 @@ describe('a player page', () => {
     await ready(p);
     const page = shownPages()[0]!;
     expect(within(page).queryByTestId('play-icon')).toBeNull();
-    // The view may attach to the player before or after it is ready: only the playing calls count.
-    const before = p.log.length;
-    const playing = () => p.log.slice(before).filter((e) => e === 'play' || e === 'pause');
     fireEvent.click(page);
     expect(p.value.isPlaying).toBe(false);
     expect(within(page).getByTestId('play-icon')).toBeTruthy();
@@ -120,7 +119,7 @@ describe('a player page', () => {
     expect(p.value.isPlaying).toBe(true);
     fireEvent.click(within(page).getByRole('button', { name: '@青禾巡店' }));
     fireEvent.click(within(page).getByRole('button', { name: '分享' }));
-    expect(playing()).toEqual(['pause', 'play']);
+    expect(calls(p)).toEqual(['play', 'loop true', 'pause', 'play']);
     expect(wechat.videoShares).toEqual([
       {
         videoUrl: 'https://cdn.example/video-2.mp4',
@@ -240,7 +239,7 @@ describe('the full-screen page', () => {
     expect(p.value.isPlaying).toBe(false);
     expect(within(page).getByTestId('play-icon')).toBeTruthy();
     fireEvent.change(within(page).getByRole('slider', { name: '播放进度' }), { target: { value: '30.4' } });
-    expect(p.log.slice(-2)).toEqual(['pause', 'seek 30000']);
+    expect(calls(p).slice(-2)).toEqual(['pause', 'seek 30000']);
   });
 
   it.each([
