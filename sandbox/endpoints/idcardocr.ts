@@ -5,9 +5,7 @@
 // as the service does; a missing part or a file that is no picture answers 400.
 import { rawJson, type Endpoint, type Sandbox, type SbRequest } from '../core';
 import { sniffContentType } from '../files';
-
-/** The sandbox's throwaway credentials (the app's default settings). */
-export const SANDBOX_IDOCR = { apiKey: 'sandbox-idocr-key', apiSecret: 'sandbox-idocr-secret' };
+import { SANDBOX_IDOCR } from '../settings';
 
 /** The card the sandbox "reads" off every picture. */
 export const SAMPLE_CARD = {
@@ -45,7 +43,7 @@ export default function register(_sb: Sandbox): Endpoint[] {
         const secret = textField(req, 'api_secret');
         if (key === undefined) return error(400, 'MISSING_ARGUMENTS: api_key');
         if (secret === undefined) return error(400, 'MISSING_ARGUMENTS: api_secret');
-        if (key !== SANDBOX_IDOCR.apiKey || secret !== SANDBOX_IDOCR.apiSecret) return error(401, 'AUTHENTICATION_ERROR');
+        if (SANDBOX_IDOCR.apiKey === null || key !== SANDBOX_IDOCR.apiKey || secret !== SANDBOX_IDOCR.apiSecret) return error(401, 'AUTHENTICATION_ERROR');
         const image = req.body.kind === 'multipart' ? req.body.parts.find((p) => p.name === 'image_file' && p.data !== undefined) : undefined;
         if (!image?.data) return error(400, 'MISSING_ARGUMENTS: image_file');
         const type = sniffContentType(image.data, '');

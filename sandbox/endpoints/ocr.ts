@@ -8,9 +8,7 @@
 import { randomBytes } from 'node:crypto';
 import { rawJson, type Endpoint, type Sandbox, type SbRequest } from '../core';
 import { sniffContentType } from '../files';
-
-/** The sandbox's throwaway client (the app's default settings). */
-export const SANDBOX_OCR_CLIENT = { clientId: 'sandbox-ocr-client', clientSecret: 'sandbox-ocr-secret' };
+import { SANDBOX_OCR_CLIENT } from '../settings';
 
 /** The lines the sandbox reads off every picture, in order. */
 export const SAMPLE_LINES = ['青禾巡店', '测试文字'];
@@ -57,8 +55,9 @@ export default function register(sb: Sandbox): Endpoint[] {
       reply: 'raw',
       handle: (req, sb) => {
         if (req.q('grant_type') !== 'client_credentials') return oauthError(400, 'unsupported_grant_type', 'The authorization grant type is not supported');
-        if (req.q('client_id') !== SANDBOX_OCR_CLIENT.clientId) return oauthError(401, 'invalid_client', 'unknown client id');
-        if (req.q('client_secret') !== SANDBOX_OCR_CLIENT.clientSecret) return oauthError(401, 'invalid_client', 'Client authentication failed');
+        const { clientId, clientSecret } = SANDBOX_OCR_CLIENT;
+        if (clientId === null || req.q('client_id') !== clientId) return oauthError(401, 'invalid_client', 'unknown client id');
+        if (clientSecret === null || req.q('client_secret') !== clientSecret) return oauthError(401, 'invalid_client', 'Client authentication failed');
         const now = sb.now();
         const token = `24.${randomBytes(16).toString('hex')}.${TOKEN_LIFETIME_S}.${Math.floor(now / 1000) + TOKEN_LIFETIME_S}.${randomBytes(4).readUInt32BE()}`;
         tokens(sb).set(token, now + TOKEN_LIFETIME_S * 1000);

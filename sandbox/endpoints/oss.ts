@@ -7,14 +7,8 @@ import { createHmac } from 'node:crypto';
 import { rawStatus, type Endpoint, type Sandbox, type SbRequest } from '../core';
 import { ossObjects as objects } from '../domain';
 import { storeUpload, uploadedFile } from '../files';
+import { SANDBOX_OSS } from '../settings';
 
-/** The sandbox's bucket and key pair (throwaway values; the app's default settings). */
-export const SANDBOX_OSS = {
-  bucket: 'qinghe-sbx',
-  accessKeyId: 'SANDBOXACCESSKEYID000001',
-  accessKeySecret: 'sandboxsecret00000000000000000',
-  securityToken: '',
-} as const;
 
 /** The object name of a request path ("/vlma_app/10086/AbCdEf.mp3" → "vlma_app/10086/AbCdEf.mp3"), or null. */
 function objectName(rawPath: string): string | null {
@@ -31,7 +25,7 @@ export function signatureMatches(req: SbRequest, name: string): boolean {
   const date = req.headers['date'] ?? req.headers['x-oss-date'];
   const token = req.headers['x-oss-security-token'];
   // The token header is one of the signed "x-oss-" headers: left out, its line is missing too.
-  if (date === undefined || token !== SANDBOX_OSS.securityToken) return false;
+  if (date === undefined || token !== SANDBOX_OSS.securityToken || SANDBOX_OSS.accessKeySecret === null) return false;
   const toSign = ['PUT', req.headers['content-md5'] ?? '', req.headers['content-type'] ?? '', date, `x-oss-security-token:${token}`, `/${SANDBOX_OSS.bucket}/${name}`].join('\n');
   const signature = createHmac('sha1', SANDBOX_OSS.accessKeySecret).update(toSign, 'utf8').digest('base64');
   return req.headers['authorization'] === `OSS ${SANDBOX_OSS.accessKeyId}:${signature}`;
