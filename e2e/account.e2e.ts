@@ -1,22 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStore, DEMO_STORED_LOGIN, type SandboxControl } from './fixtures';
-
-/** A stored login of the new worker 10088 (certification status 0), with a live session in the sandbox. */
-const NEW_STORED_LOGIN = {
-  USERID: '10088',
-  UUID: 'aaaabbbbccccddddeeeeffff00001111',
-  ZIJIKEY: '8888888877777777',
-  isZS: '0',
-  CELLPHONE: '13800138002',
-  disableMerchant: '',
-};
+import { test, expect, seedStore, DEMO_STORED_LOGIN, NEW_WORKER_STORED_LOGIN, type SandboxControl } from './fixtures';
 
 const CHECK = '/velmoraApp/user/checkIdentityInfo';
 const OCR = '/cardpp/v1/ocridcard';
 const UPLOAD = '/MediaManager/media/otherfile';
 const ADVANCED = '/velmoraApp/user/checkAdvancedIdentityInfo';
 
-async function openAccountSecurity(page: Page, sandbox: SandboxControl, login: Record<string, string> = NEW_STORED_LOGIN) {
+async function openAccountSecurity(page: Page, sandbox: SandboxControl, login: Record<string, string> = NEW_WORKER_STORED_LOGIN) {
   await sandbox.fixtures({ sessions: [{ userId: login.USERID, token: login.UUID, key: login.ZIJIKEY }] });
   await seedStore(page, login);
   await page.goto('/');

@@ -59,6 +59,11 @@ export async function seedStore(page: Page, values: Record<string, string | numb
   }, values);
 }
 
+/** A value of the app's key-value store as stored (its JSON text), or null. */
+export function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
+
 /**
  * Writes a file into the web build's local files, where the app reads the recordings of pending
  * uploads (src/platform/files/web.ts: IndexedDB "qinghe-files", object store "files", a Blob under
@@ -98,18 +103,31 @@ export const DEMO_STORED_LOGIN = {
   disableMerchant: '34',
 };
 
+/** A stored login of the new worker 10088 (certification status 0, no tasks taken), with a live session in the sandbox. */
+export const NEW_WORKER_STORED_LOGIN = {
+  USERID: '10088',
+  UUID: 'aaaabbbbccccddddeeeeffff00001111',
+  ZIJIKEY: '8888888877777777',
+  isZS: '0',
+  CELLPHONE: '13800138002',
+  disableMerchant: '',
+};
+
 /**
- * From the main tab page just loaded to the answering page of the demo worker's case 9003 (under
- * "执行中"): its task page, then "执行".
+ * From the main tab page just loaded to the demo worker's `usercase` under "执行中": its card's
+ * first button opens the task page, whose big button `button` is tapped.
  */
-export async function openCase9003Paper(page: Page): Promise<void> {
+export async function openCaseFromTabs(page: Page, usercase: number, button: string): Promise<void> {
   const bar = page.getByRole('tablist', { name: '主菜单' });
   await expect(bar).toBeVisible({ timeout: 8000 });
   await bar.getByRole('tab', { name: '任务' }).tap();
   await page.getByTestId('main-tabs').getByRole('tab', { name: /^执行中/ }).tap();
-  await page.locator('article.task-card[data-usercase="9003"]').locator('.task-card-buttons button').first().tap();
-  await page.getByRole('button', { name: '执行' }).tap();
+  await page.locator(`article.task-card[data-usercase="${usercase}"]`).locator('.task-card-buttons button').first().tap();
+  await page.getByRole('button', { name: button, exact: true }).tap();
 }
+
+/** From the main tab page just loaded to the answering page of the demo worker's case 9003: its task page, then "执行". */
+export const openCase9003Paper = (page: Page): Promise<void> => openCaseFromTabs(page, 9003, '执行');
 
 /** The seed's workers: the demo worker, the senior worker and the new one. */
 const SEEDED_WORKERS = ['10086', '10087', '10088'];

@@ -7,11 +7,10 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import { paintedFaceJpeg } from './faceFixture';
-import { test, expect, seedStore, settledCentre, type SandboxControl } from './fixtures';
+import { test, expect, seedStore, storedValue, settledCentre, type SandboxControl } from './fixtures';
 
 const DEMO_PHONE = '13800138000';
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 test.describe('first start', () => {
   // No notification permission: the prompt shows after consent.
@@ -64,7 +63,7 @@ test.describe('first start', () => {
     await expect(prompt).toBeVisible();
     await prompt.getByRole('button', { name: '不同意' }).click();
     await expect(page.getByTestId('password-form')).toBeVisible();
-    expect(await stored(page, 'ISREADYSXY')).toBe('"1"');
+    expect(await storedValue(page, 'ISREADYSXY')).toBe('"1"');
     await page.screenshot({ path: testInfo.outputPath('form.png') });
 
     // The next start: no consent dialog, the form at once, the notification prompt again.
@@ -84,7 +83,7 @@ test.describe('first start', () => {
     // The app under the closed screen takes no input any more.
     await expect(page.locator('#root')).toHaveAttribute('inert', '');
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    expect(await stored(page, 'ISREADYSXY')).toBeNull();
+    expect(await storedValue(page, 'ISREADYSXY')).toBeNull();
   });
 });
 
@@ -107,10 +106,10 @@ test('password login opens the main tab page; after a reload the app goes straig
   const key = (sent.decrypted as { authHead: string }).authHead;
   const session = ((await sandbox.state('sessions')).sessions as { userId: string; token: string; key: string }[]).find((s) => s.key === key)!;
   expect(session.userId).toBe('10086');
-  expect(await stored(page, 'USERID')).toBe('"10086"');
-  expect(await stored(page, 'ZIJIKEY')).toBe(JSON.stringify(key));
-  expect(await stored(page, 'UUID')).toBe(JSON.stringify(session.token));
-  expect(await stored(page, 'CELLPHONE')).toBe(`"${DEMO_PHONE}"`);
+  expect(await storedValue(page, 'USERID')).toBe('"10086"');
+  expect(await storedValue(page, 'ZIJIKEY')).toBe(JSON.stringify(key));
+  expect(await storedValue(page, 'UUID')).toBe(JSON.stringify(session.token));
+  expect(await storedValue(page, 'CELLPHONE')).toBe(`"${DEMO_PHONE}"`);
   // The back key does not lead back to the login page.
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('login-page')).toHaveCount(0);
@@ -222,7 +221,7 @@ test.describe('SMS login', () => {
     await expect(page.getByTestId('sms-form')).toBeVisible();
     await expect(page.getByRole('button', { name: '获取' })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('login-after-failed-check.png') });
-    expect(await stored(page, 'USERID')).toBeNull();
+    expect(await storedValue(page, 'USERID')).toBeNull();
 
     await sandbox.scenario({ switches: { faceScore: 92.5 } });
     const second = await requestCode(page, sandbox);
@@ -233,7 +232,7 @@ test.describe('SMS login', () => {
     await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 90_000 });
     await page.screenshot({ path: testInfo.outputPath('home-after-second-try.png') });
 
-    expect(await stored(page, 'USERID')).toBe('"10086"');
+    expect(await storedValue(page, 'USERID')).toBe('"10086"');
     expect(await sandbox.log({ path: '/velmoraApp/user/addNewValidateCodeV202401' })).toHaveLength(2);
     const logins = await sandbox.log({ path: '/velmoraApp/user/smsCodeLogin' });
     expect(logins.map((l) => l.query)).toEqual([
@@ -296,7 +295,7 @@ test.describe('SMS login', () => {
     expect(request.reply!.body).not.toMatch(/\d{4}/);
     // The code is readable only through the control API.
     const codes = (await sandbox.state('smsCodes')).smsCodes as Record<string, { code: string }>;
-    expect(Number(JSON.parse((await stored(page, 'SMSLASTTIME'))!))).toBeGreaterThan(0);
+    expect(Number(JSON.parse((await storedValue(page, 'SMSLASTTIME'))!))).toBeGreaterThan(0);
 
     await page.getByLabel('验证码', { exact: true }).fill(codes[DEMO_PHONE].code);
     await page.screenshot({ path: testInfo.outputPath('sms-form.png') });
@@ -304,14 +303,14 @@ test.describe('SMS login', () => {
 
     // The face check is due: nothing is stored until it has passed.
     await expect(page.getByRole('heading', { name: '人脸识别' })).toBeVisible({ timeout: 10_000 });
-    expect(await stored(page, 'USERID')).toBeNull();
+    expect(await storedValue(page, 'USERID')).toBeNull();
     await page.getByRole('checkbox', { name: '同意协议' }).check();
     await page.getByRole('button', { name: '同意并认证' }).click();
     await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 90_000 });
     await page.screenshot({ path: testInfo.outputPath('main-tab.png') });
 
-    expect(await stored(page, 'USERID')).toBe('"10086"');
-    expect(await stored(page, 'username')).toBe(`"${DEMO_PHONE}"`);
+    expect(await storedValue(page, 'USERID')).toBe('"10086"');
+    expect(await storedValue(page, 'username')).toBe(`"${DEMO_PHONE}"`);
     const [login] = await sandbox.log({ path: '/velmoraApp/user/smsCodeLogin' });
     expect(login.query).toEqual([['phone', DEMO_PHONE], ['smsCode', codes[DEMO_PHONE].code]]);
     expect(await sandbox.log({ path: '/kqvp/vlmaTyApi.aspx', task: 'getBDFace' })).toHaveLength(1);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStore, DEMO_STORED_LOGIN, type SandboxControl } from './fixtures';
+import { test, expect, seedStore, storedValue, DEMO_STORED_LOGIN, type SandboxControl } from './fixtures';
 
 const CENTER = '/velmoraApp/mine/selPersonalCenter';
 
@@ -25,7 +25,6 @@ async function openMine(page: Page, sandbox: SandboxControl, beforeMine?: () => 
 /** The personal-centre requests of the "我的" tab. */
 const centerAsked = (sandbox: SandboxControl) => sandbox.log({ path: CENTER, since: String(mineSince) });
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 test.describe('the "我的" tab', () => {
   test('shows the demo worker\'s figures from the personal centre', async ({ page, sandbox }) => {
@@ -215,8 +214,8 @@ test.describe('the "我的" tab', () => {
     const before = (await sandbox.log()).length;
     await mine.getByRole('button', { name: '退出登录' }).tap();
     await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
-    for (const key of ['UUID', 'ZIJIKEY', 'USERID', 'isZS']) expect(await stored(page, key)).toBe('""');
-    expect(await stored(page, 'CELLPHONE')).toBe('"13800138000"');
+    for (const key of ['UUID', 'ZIJIKEY', 'USERID', 'isZS']) expect(await storedValue(page, key)).toBe('""');
+    expect(await storedValue(page, 'CELLPHONE')).toBe('"13800138000"');
     expect((await sandbox.log()).length).toBe(before);
     await page.goBack();
     await page.keyboard.press('Escape');
@@ -240,6 +239,6 @@ test.describe('the "我的" tab', () => {
     await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
     await expect(page.getByTestId('main-tabs')).toHaveCount(0);
     await expect(dialog).toHaveCount(0);
-    expect(await stored(page, 'USERID')).toBe('""');
+    expect(await storedValue(page, 'USERID')).toBe('""');
   });
 });

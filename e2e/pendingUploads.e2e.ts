@@ -4,14 +4,14 @@
 // answer of the audio item (1010, question 9), while the entry leaves the store.
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { test, expect, seedStore, writeWebFile, openCase9003Paper, DEMO_STORED_LOGIN } from './fixtures';
+import { test, expect, seedStore, storedValue, writeWebFile, openCase9003Paper, DEMO_STORED_LOGIN } from './fixtures';
 
 const MiB = 1_048_576;
 const KEY = '9003_upload_fileinfo_list';
 const LOCAL = '/recordings/r1.m4a';
 const whole = Buffer.from(Array.from({ length: 2.5 * MiB }, (_, i) => (i * 29 + 3) % 256));
 
-const stored = (page: Page) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), KEY);
+const stored = (page: Page) => storedValue(page, KEY);
 
 test('a pending recording is resumed when the answering page opens, and its address reaches the saved answer', async ({ page, sandbox }) => {
   await sandbox.fixtures({

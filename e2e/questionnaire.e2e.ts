@@ -1,24 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStore, putHomeStartDialogsAside, DEMO_STORED_LOGIN } from './fixtures';
+import { test, expect, seedStore, openCaseFromTabs, putHomeStartDialogsAside, DEMO_STORED_LOGIN } from './fixtures';
 
 /** From a stored login to the answering page of case 9003 (signed in, answers saved for questions 1–4). */
 async function openPaper(page: Page) {
   await seedStore(page, DEMO_STORED_LOGIN);
   await page.goto('/');
-  const bar = page.getByRole('tablist', { name: '主菜单' });
-  await expect(bar).toBeVisible({ timeout: 8000 });
-  await bar.getByRole('tab', { name: '任务' }).tap();
-  const tabs = page.getByTestId('main-tabs');
-  await tabs.getByRole('tab', { name: /^执行中/ }).tap();
-  const card = page.locator('article.task-card[data-usercase="9003"]');
-  await card.locator('.task-card-buttons button').first().tap();
-  await page.getByRole('button', { name: '执行' }).tap();
-  await expect(page.getByRole('heading', { name: /^1\./ })).toBeVisible({ timeout: 10_000 });
-  // The task's tips show once per visit of the task page.
-  const tips = page.getByRole('alertdialog', { name: '重要提示' });
-  await expect(tips).toBeVisible();
-  await tips.getByRole('button', { name: '我已知晓' }).tap();
-  await expect(tips).toHaveCount(0);
+  await openPaperFromTabs(page, 9003, '执行');
 }
 
 const counter = (page: Page) => page.getByTestId('paper-counter');
@@ -120,14 +107,10 @@ test('the counter opens the overview; a keyword group leads back to the answerin
 });
 
 /** From the main tab page to the answering page of `usercase`, through its task page's big button `button`. */
-async function openCaseFromTabs(page: Page, usercase: number, button: string) {
-  const bar = page.getByRole('tablist', { name: '主菜单' });
-  await expect(bar).toBeVisible({ timeout: 8000 });
-  await bar.getByRole('tab', { name: '任务' }).tap();
-  await page.getByTestId('main-tabs').getByRole('tab', { name: /^执行中/ }).tap();
-  await page.locator(`article.task-card[data-usercase="${usercase}"]`).locator('.task-card-buttons button').first().tap();
-  await page.getByRole('button', { name: button, exact: true }).tap();
+async function openPaperFromTabs(page: Page, usercase: number, button: string) {
+  await openCaseFromTabs(page, usercase, button);
   await expect(page.getByRole('heading', { name: /^1\./ })).toBeVisible({ timeout: 10_000 });
+  // The task's tips show once per visit of the task page.
   const tips = page.getByRole('alertdialog', { name: '重要提示' });
   await expect(tips).toBeVisible();
   await tips.getByRole('button', { name: '我已知晓' }).tap();
@@ -155,7 +138,7 @@ test('answers given since the last "下题" go out when the app is hidden, and a
   // Case 9005: signed in, nothing answered yet.
   await seedStore(page, DEMO_STORED_LOGIN);
   await page.goto('/');
-  await openCaseFromTabs(page, 9005, '完善');
+  await openPaperFromTabs(page, 9005, '完善');
   await page.getByLabel('是').check();
   await page.getByRole('button', { name: '下题 ›' }).tap();
   await page.getByLabel('海报').check();
@@ -189,7 +172,7 @@ test('answers given since the last "下题" go out when the app is hidden, and a
   await again.getByRole('checkbox', { name: '同意用户协议及隐私协议' }).click();
   await again.getByRole('button', { name: '登录', exact: true }).click();
   await expect(again.getByTestId('home-page')).toBeVisible({ timeout: 8000 });
-  await openCaseFromTabs(again, 9005, '完善');
+  await openPaperFromTabs(again, 9005, '完善');
   await expect(again.getByLabel('是')).toBeChecked();
   await again.getByRole('button', { name: '下题 ›' }).tap();
   await expect(again.getByLabel('海报')).toBeChecked();

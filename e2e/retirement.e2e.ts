@@ -2,22 +2,11 @@
 // (the reasons are listed, and closing them returns to the account security page), and carried out
 // for worker 10088, who has none (the login then ends, and the account no longer logs in).
 import type { Page } from '@playwright/test';
-import { test, expect, seedStore, DEMO_STORED_LOGIN, type SandboxControl } from './fixtures';
+import { test, expect, seedStore, storedValue, DEMO_STORED_LOGIN, NEW_WORKER_STORED_LOGIN, type SandboxControl } from './fixtures';
 
 const GENERAL = '/kqvp/vlmaTyApi.aspx';
 const USER_INFO = '/velmoraApp/user/selUserInfo';
 
-/** A stored login of worker 10088 (no tasks taken), with a live session in the sandbox. */
-const NEW_STORED_LOGIN = {
-  USERID: '10088',
-  UUID: 'aaaabbbbccccddddeeeeffff00001111',
-  ZIJIKEY: '8888888877777777',
-  isZS: '0',
-  CELLPHONE: '13800138002',
-  disableMerchant: '',
-};
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 /** "我的" → "查看个人资料" → "注销账号". */
 async function openDeletion(page: Page, sandbox: SandboxControl, login: Record<string, string>) {
@@ -85,11 +74,11 @@ test.describe('account deletion', () => {
     await expect(page.getByRole('heading', { name: '账户安全' })).toBeVisible();
     await expect(page.getByRole('heading', { name: '注销账号', exact: true })).toHaveCount(0);
     await expect.poll(async () => (await sandbox.log({ path: USER_INFO })).length).toBe(loadsBefore + 1);
-    expect(await stored(page, 'USERID')).toBe('"10086"');
+    expect(await storedValue(page, 'USERID')).toBe('"10086"');
   });
 
   test('worker 10088 is deleted: "确定" leaves only the login page, and the account no longer logs in', async ({ page, sandbox }) => {
-    await openDeletion(page, sandbox, NEW_STORED_LOGIN);
+    await openDeletion(page, sandbox, NEW_WORKER_STORED_LOGIN);
     await confirmDeletion(page);
     const done = page.getByRole('alertdialog', { name: '提醒' });
     await expect(done).toContainText('帐号已注销成功。');
@@ -98,11 +87,11 @@ test.describe('account deletion', () => {
     // Only its button closes it.
     await page.keyboard.press('Escape');
     await expect(done).toBeVisible();
-    expect(await stored(page, 'USERID')).toBe('"10088"');
+    expect(await storedValue(page, 'USERID')).toBe('"10088"');
 
     await done.getByRole('button', { name: '确定' }).tap();
     await expect(page.getByTestId('password-form')).toBeVisible({ timeout: 8000 });
-    for (const key of ['UUID', 'ZIJIKEY', 'USERID', 'isZS']) expect(await stored(page, key)).toBe('""');
+    for (const key of ['UUID', 'ZIJIKEY', 'USERID', 'isZS']) expect(await storedValue(page, key)).toBe('""');
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('main-tabs')).toHaveCount(0);
 
